@@ -1,0 +1,42 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { hostHeaders } from "./scripts/hostHeaders.mjs";
+
+// Unit tests compare dates as UTC; TZ must be set before any Date is made.
+process.env.TZ = "UTC";
+
+/** Writes the static host's header rules, with the backend's origin in the CSP. */
+function staticHostHeaders(): Plugin {
+  let settings: Record<string, string | undefined> = {};
+  return {
+    name: "velomira-static-host-headers",
+    apply: "build",
+    configResolved(config) {
+      settings = config.env as Record<string, string | undefined>;
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "_headers", source: hostHeaders(settings) });
+    },
+  };
+}
+
+export default defineConfig({
+  envPrefix: "VELOMIRA_",
+  plugins: [react(), tailwindcss(), staticHostHeaders()],
+  build: {
+    manifest: true,
+    sourcemap: false,
+    target: "es2022",
+  },
+  test: {
+    environment: "jsdom",
+    globals: true,
+    setupFiles: ["./src/test/setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.{ts,mjs}", "desktop/**/*.test.ts"],
+    env: { TZ: "UTC" },
+    restoreMocks: true,
+    unstubGlobals: true,
+  },
+});
