@@ -83,7 +83,7 @@ export interface RequestOptions {
 }
 
 function browserOffline(): boolean {
-  return typeof navigator !== "undefined" && navigator.onLine === false;
+  return typeof navigator !== "undefined" && !navigator.onLine;
 }
 
 function storedToken(): string | null {
@@ -110,22 +110,18 @@ function refusalMessage(answer: unknown): string {
 
 /** Sends one request to the backend; only `api` calls it. */
 export async function apiRequest<T = unknown>(path: string, request: RequestOptions): Promise<T> {
-  const isForm = typeof FormData !== "undefined" && request.body instanceof FormData;
+  const isForm = request.body instanceof FormData;
   const headers: Record<string, string> = isForm ? {} : { "Content-Type": "application/json" };
   Object.assign(headers, request.headers);
   const token = storedToken();
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const controller = new AbortController();
-  let timedOut = false;
   // Only the wait for the status and headers is timed; a slow body of a large list is fine.
-  const timer = setTimeout(
-    () => {
-      timedOut = true;
-      controller.abort();
-    },
-    isForm ? uploadTimeoutMs : requestTimeoutMs,
-  );
+  // The timer is the only thing that aborts, so an aborted signal means a time-out.
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort();
+  }, isForm ? uploadTimeoutMs : requestTimeoutMs);
 
   let response: Response;
   try {
@@ -137,7 +133,7 @@ export async function apiRequest<T = unknown>(path: string, request: RequestOpti
     });
   } catch {
     setServerUnreachable(true);
-    const message = browserOffline() ? offlineMessage : timedOut ? timeoutMessage : unreachableMessage;
+    const message = browserOffline() ? offlineMessage : controller.signal.aborted ? timeoutMessage : unreachableMessage;
     throw new ApiError(message, 0, undefined, { code: "network" });
   } finally {
     clearTimeout(timer);
@@ -262,7 +258,7 @@ export function isUnpaged(params: ListParams | undefined): boolean {
 
 interface LooseList {
   data?: unknown;
-  meta?: Partial<PageMeta> & Record<string, unknown>;
+  meta?: Record<string, unknown>;
   [member: string]: unknown;
 }
 
@@ -275,7 +271,8 @@ function rowsOf<Row>(answer: LooseList | null | undefined): Row[] {
 }
 
 function lastPageOf(answer: LooseList | null | undefined): number {
-  const last = Number(answer?.meta?.last_page ?? 1);
+  const raw: unknown = answer?.meta?.last_page ?? 1;
+  const last = Number(raw);
   return Number.isFinite(last) ? last : 1;
 }
 

@@ -89,8 +89,9 @@ function isRememberedPortal(value: unknown): value is RememberedPortal {
 type Fields = Record<string, unknown>;
 
 function text(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === "string" ? value : String(value);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return fallback;
 }
 
 function optionalText(value: unknown): string | null {
@@ -138,7 +139,7 @@ function permissionMap(value: unknown): Record<string, boolean> | null {
 
 function siteTab(value: unknown): AcademySiteTab | null {
   if (!isPlainObject(value)) return null;
-  return { ...value, label: text(value.label, "") } as AcademySiteTab;
+  return { ...value, label: text(value.label, "") };
 }
 
 function academyId(value: unknown): string {
@@ -229,7 +230,7 @@ export function getDeviceId(): string {
 
 // --- portals and routes ----------------------------------------------------
 
-export function rememberPortal(role: UserRole | string): void {
+export function rememberPortal(role: string): void {
   if (isRememberedPortal(role)) writeStorage(lastPortalStorageKey, role);
   else removeStorage(lastPortalStorageKey);
 }
@@ -258,7 +259,7 @@ export function isLoginPath(route: string): boolean {
   return loginPaths.has(route);
 }
 
-export function homePathForRole(role: UserRole | string | null | undefined): string {
+export function homePathForRole(role: string | null | undefined): string {
   switch (role) {
     case "owner":
     case "admin":
@@ -279,8 +280,9 @@ export function homePathForRole(role: UserRole | string | null | undefined): str
 }
 
 /** Allowed unless the user's own map refuses the key; a user without a map may do everything. */
-export function hasPermission(user: Pick<SessionUser, "permissions"> | null | undefined, key: string): boolean {
+export function hasPermission(user: { permissions?: Record<string, boolean> | null } | null | undefined, key: string): boolean {
   if (!user) return false;
+  // A cached record is taken as stored, so the map may be missing altogether.
   if (user.permissions === null || user.permissions === undefined) return true;
   return user.permissions[key] !== false;
 }

@@ -13,6 +13,8 @@ interface MeAnswer {
   user?: { name?: unknown; role?: unknown };
 }
 
+const shown = (value: unknown): string => (typeof value === "string" ? value : "");
+
 function firstProbe(): Probe {
   return readStorage(tokenStorageKey) ? { state: "checking" } : { state: "signed-out" };
 }
@@ -32,7 +34,7 @@ export function StartPage() {
     api
       .get<MeAnswer>("/auth/me")
       .then((answer) => {
-        if (current) setProbe({ state: "signed-in", name: String(answer.user?.name ?? ""), role: String(answer.user?.role ?? "") });
+        if (current) setProbe({ state: "signed-in", name: shown(answer.user?.name), role: shown(answer.user?.role) });
       })
       .catch((error: unknown) => {
         if (current) setProbe({ state: "failed", message: error instanceof ApiError ? error.message : String(error) });

@@ -19,7 +19,7 @@ export function stubFetch(handler: (request: SentRequest) => Reply) {
       headers[name] = value;
     });
     const request: SentRequest = {
-      url: String(input),
+      url: typeof input === "string" ? input : input instanceof URL ? input.href : input.url,
       method: init.method ?? "GET",
       headers,
       body: init.body ?? undefined,

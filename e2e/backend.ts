@@ -1,0 +1,65 @@
+import { request, type APIRequestContext } from "@playwright/test";
+import { loopback, testPorts } from "../scripts/ports.mjs";
+
+export const backendUrl = loopback(testPorts.backend);
+
+/** The demo accounts' password of this run (set by the Playwright config). */
+export const demoPassword = process.env.VELOMIRA_DEMO_PASSWORD ?? "";
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+  headers: { authorization?: string; "content-type"?: string };
+  body: unknown;
+}
+
+export interface SignedInUser {
+  access_token: string;
+  user: { id: number; name: string; role: string; [field: string]: unknown };
+}
+
+/** The stand-in backend's test hooks. */
+export class Backend {
+  private constructor(private readonly http: APIRequestContext) {}
+
+  static async connect(): Promise<Backend> {
+    return new Backend(await request.newContext({ baseURL: backendUrl }));
+  }
+
+  private async ok(response: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<unknown> {
+    if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
+    return response.json();
+  }
+
+  async reset(): Promise<void> {
+    await this.ok(await this.http.post("/__test/reset"));
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.ok(await this.http.post("/__test/faults", { data: fault }));
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
+  }
+
+  async signedIn(email: string): Promise<SignedInUser> {
+    return (await this.ok(await this.http.post("/__test/session-token", { data: { email } }))) as SignedInUser;
+  }
+
+  async dispose(): Promise<void> {
+    await this.http.dispose();
+  }
+}

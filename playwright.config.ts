@@ -1,0 +1,62 @@
+import { randomBytes } from "node:crypto";
+import { defineConfig } from "@playwright/test";
+import { loopback, testPorts } from "./scripts/ports.mjs";
+
+// One password for every demo account of this run; set here so the test
+// workers, which load this file again, inherit the same value.
+process.env.VELOMIRA_DEMO_PASSWORD ??= randomBytes(12).toString("base64url");
+
+export const backendUrl = loopback(testPorts.backend);
+export const clientUrl = loopback(testPorts.client);
+
+const node = process.execPath;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  // The tests share one stand-in backend whose store and faults they reset.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [["list"], ["json"]],
+  outputDir: "test-results",
+  use: {
+    baseURL: clientUrl,
+    trace: "retain-on-failure",
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || "chromium",
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `"${node}" node_modules/tsx/dist/cli.mjs devserver/main.ts`,
+      url: `${backendUrl}/__test/requests`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "ignore",
+      env: {
+        VELOMIRA_DEVSERVER_PORT: String(testPorts.backend),
+        VELOMIRA_DEVSERVER_TEST: "1",
+        VELOMIRA_CLIENT_ORIGINS: clientUrl,
+        VELOMIRA_DEMO_PASSWORD: process.env.VELOMIRA_DEMO_PASSWORD,
+      },
+    },
+    {
+      command: `"${node}" scripts/serveClient.mjs`,
+      url: clientUrl,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      env: { VELOMIRA_CLIENT_PORT: String(testPorts.client), VELOMIRA_CLIENT_ROOT: "dist" },
+    },
+  ],
+});
