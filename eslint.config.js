@@ -18,12 +18,8 @@ export default defineConfig(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
-  {
-    files: ["src/**/*.{ts,tsx}"],
-    languageOptions: { globals: globals.browser },
-    plugins: { "react-hooks": reactHooks },
-    rules: reactHooks.configs.recommended.rules,
-  },
+  { ...reactHooks.configs.flat.recommended, files: ["src/**/*.{ts,tsx}"] },
+  { files: ["src/**/*.{ts,tsx}"], languageOptions: { globals: globals.browser } },
   {
     files: ["devserver/**", "scripts/**", "e2e/**", "desktop/**", "*.config.{ts,js}"],
     languageOptions: { globals: globals.node },
