@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { AuthContext } from "./context.ts";
+import { describeDevice, deviceSessionAnswer, locateIp } from "./devices.ts";
+import { isRecord, nonEmptyText } from "./narrow.ts";
+import { hashPassword, verifyPassword } from "./passwords.ts";
+import type { Store } from "./store.ts";
+import type { AccountRow, AcademyRow, DeviceSessionRow, Role } from "./tables.ts";
+import { userAnswer } from "./userAnswer.ts";
+
+export const unauthorized = { message: "Unauthorized" } as const;
+export const forbidden = { message: "You don't have access to this." } as const;
+const invalidCredentials = { message: "Invalid email or password." } as const;
+const missingCredentials = { message: "Email and password are required." } as const;
+
+/** Device ids come from browser storage; anything longer than the client makes is not one of ours. */
+const maxDeviceIdLength = 64;
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+function academyOf(store: Store, account: AccountRow): AcademyRow {
+  const academy = store.find("academies", account.academy_id);
+  if (!academy) throw new Error(`Account ${account.id} belongs to no academy.`);
+  return academy;
+}
+
+/** The signed-in caller, or null; a hit counts as activity on that device. */
+export function resolveSession(request: FastifyRequest): AuthContext | null {
+  const token = bearerToken(request);
+  if (token === undefined) return null;
+  const store = request.server.store;
+  const session = store.sessionByToken(token);
+  if (!session) return null;
+  const account = store.find("accounts", session.account_id);
+  if (!account) return null;
+  store.touchSession(session);
+  return { account, academy: academyOf(store, account), session };
+}
+
+/** preHandler: lets only a live session through and leaves it on `request.auth`. */
+export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const auth = request.auth ?? resolveSession(request);
+  if (!auth) return reply.code(401).send(unauthorized);
+  request.auth = auth;
+  return undefined;
+}
+
+/** preHandler: a live session of one of these roles, else 401 or 403. */
+export function requireRole(...allowed: Role[]) {
+  return async function roleCheck(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    await requireSession(request, reply);
+    if (!request.auth) return reply;
+    if (!allowed.includes(request.auth.account.role)) return reply.code(403).send(forbidden);
+    return undefined;
+  };
+}
+
+/** For handlers behind `requireSession`: the caller, never null there. */
+export function authOf(request: FastifyRequest): AuthContext {
+  if (!request.auth) throw new Error("The route is missing requireSession.");
+  return request.auth;
+}
+
+/** Opens a device session for the caller's device and returns its bearer token. */
+export function startSession(request: FastifyRequest, account: AccountRow, deviceId: string | null): string {
+  const store = request.server.store;
+  const device = describeDevice(request.headers["user-agent"]);
+  const ip = request.ip || null;
+  const { token } = store.createSession({
+    account_id: account.id,
+    device_id: deviceId,
+    ...device,
+    ...locateIp(ip),
+    ip,
+  });
+  return token;
+}
+
+function deviceLimitAnswer(limit: number, sessions: DeviceSessionRow[]) {
+  return {
+    code: "DEVICE_LIMIT",
+    message: `You're signed in on ${limit} ${limit === 1 ? "device" : "devices"}, the most your academy allows. Sign out one of them to continue.`,
+    sessions: sessions.map(deviceSessionAnswer),
+  };
+}
+
+// Verifying against a throwaway hash when the e-mail is unknown keeps the answer
+// time about the same, so timing does not tell which e-mails have accounts.
+let decoyHash: Promise<string> | undefined;
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword("decoy password that opens nothing");
+  return decoyHash;
+}
+
+async function matchingAccounts(store: Store, email: string, password: string): Promise<AccountRow[]> {
+  const candidates = store.accountsByEmail(email);
+  if (candidates.length === 0) {
+    await verifyPassword(password, await decoy());
+    return [];
+  }
+  const verdicts = await Promise.all(candidates.map((account) => verifyPassword(password, account.password_hash)));
+  return candidates.filter((_account, index) => verdicts[index]);
+}
+
+export function registerAuthRoutes(app: FastifyInstance): void {
+  app.decorateRequest("auth", null);
+
+  app.post("/auth/login", async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const email = nonEmptyText(body.email);
+    const password = typeof body.password === "string" && body.password !== "" ? body.password : undefined;
+    if (email === undefined || password === undefined) return reply.code(400).send(missingCredentials);
+
+    const store = request.server.store;
+    const [account, ...others] = await matchingAccounts(store, email, password);
+    if (!account) return reply.code(401).send(invalidCredentials);
+
+    const rawDeviceId = nonEmptyText(body.deviceId);
+    const deviceId = rawDeviceId?.slice(0, maxDeviceIdLength) ?? null;
+    const replace = nonEmptyText(body.replaceSessionId);
+    const academy = academyOf(store, account);
+
+    // Work out everything first and end sessions only once the sign-in will
+    // succeed, so a refused attempt leaves the user's devices as they were.
+    const live = store.sessionsOf(account.id, true);
+    const ending = new Set(deviceId === null ? [] : live.filter((session) => session.device_id === deviceId));
+    if (replace === "all") live.forEach((session) => ending.add(session));
+    else if (replace !== undefined) {
+      const chosen = live.find((session) => session.id === replace);
+      if (chosen) ending.add(chosen);
+    }
+    const remaining = live.filter((session) => !ending.has(session));
+    if (academy.device_limit > 0 && remaining.length >= academy.device_limit) {
+      return reply.code(409).send(deviceLimitAnswer(academy.device_limit, remaining));
+    }
+    ending.forEach((session) => {
+      store.endSession(session);
+    });
+
+    return {
+      access_token: startSession(request, account, deviceId),
+      user: userAnswer(account, academy),
+      also_matches: [...new Set(others.map((other) => other.role))].filter((role) => role !== account.role),
+    };
+  });
+
+  app.get("/auth/me", { preHandler: requireSession }, (request) => {
+    const { account, academy } = authOf(request);
+    return { user: userAnswer(account, academy) };
+  });
+
+  app.post("/auth/logout", { preHandler: requireSession }, (request) => {
+    request.server.store.endSession(authOf(request).session);
+    return { success: true };
+  });
+
+  app.post("/push/unsubscribe", { preHandler: requireSession }, (request, reply) => {
+    const endpoint = isRecord(request.body) ? nonEmptyText(request.body.endpoint) : undefined;
+    if (endpoint === undefined) return reply.code(400).send({ message: "endpoint is required." });
+    request.server.store.pushEndpoints(authOf(request).account.id).delete(endpoint);
+    return { success: true };
+  });
+}

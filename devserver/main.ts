@@ -1,0 +1,33 @@
+import type { AddressInfo } from "node:net";
+import { buildDevServer } from "./app.ts";
+import { startBanner } from "./banner.ts";
+import { demoAccounts } from "./fixtures/accounts.ts";
+import { host, readSettings } from "./settings.ts";
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.argv.slice(2));
+  const app = await buildDevServer(settings);
+  await app.listen({ host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  process.stdout.write(startBanner(port, demoAccounts(settings.demoPassword)));
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`Stand-in backend did not close cleanly: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.once("SIGINT", shutdown);
+  process.once("SIGTERM", shutdown);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Stand-in backend failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { defaultClientOrigins, readSettings } from "./settings.ts";
+
+describe("readSettings", () => {
+  it("uses the defaults for an empty environment, with a made-up password", () => {
+    const first = readSettings({}, []);
+    expect(first).toMatchObject({ port: 8787, testMode: false, clientOrigins: defaultClientOrigins, demoPasswordGenerated: true });
+    expect(first.demoPassword.length).toBeGreaterThanOrEqual(16);
+    expect(readSettings({}, []).demoPassword).not.toBe(first.demoPassword);
+  });
+
+  it.each([
+    ["the port", { VELOMIRA_DEVSERVER_PORT: "9100" }, [], { port: 9100 }],
+    ["an ephemeral port", { VELOMIRA_DEVSERVER_PORT: "0" }, [], { port: 0 }],
+    ["test mode from the environment", { VELOMIRA_DEVSERVER_TEST: "1" }, [], { testMode: true }],
+    ["test mode from the command line", {}, ["--test"], { testMode: true }],
+    ["only 1 as test mode", { VELOMIRA_DEVSERVER_TEST: "true" }, [], { testMode: false }],
+    [
+      "origins, trimmed, empties dropped",
+      { VELOMIRA_CLIENT_ORIGINS: " http://a.test:1 ,,http://b.test " },
+      [],
+      { clientOrigins: ["http://a.test:1", "http://b.test"] },
+    ],
+    ["blank origins as the defaults", { VELOMIRA_CLIENT_ORIGINS: " , " }, [], { clientOrigins: defaultClientOrigins }],
+    ["the demo password", { VELOMIRA_DEMO_PASSWORD: "set-for-this-run" }, [], { demoPassword: "set-for-this-run", demoPasswordGenerated: false }],
+  ])("reads %s", (_label, env, argv, expected) => {
+    expect(readSettings(env, argv)).toMatchObject(expected);
+  });
+
+  it.each(["http", "-1", "65536", "80.5"])("refuses the port %s", (port) => {
+    expect(() => readSettings({ VELOMIRA_DEVSERVER_PORT: port }, [])).toThrow(/VELOMIRA_DEVSERVER_PORT/);
+  });
+});

@@ -1,0 +1,54 @@
+import { randomBytes } from "node:crypto";
+
+export interface DevServerSettings {
+  port: number;
+  testMode: boolean;
+  clientOrigins: string[];
+  demoPassword: string;
+  /** True when the password was made up for this run rather than set. */
+  demoPasswordGenerated: boolean;
+}
+
+export const host = "127.0.0.1";
+export const defaultPort = 8787;
+export const defaultClientOrigins = [
+  "http://127.0.0.1:4173",
+  "http://localhost:4173",
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+];
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return defaultPort;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`VELOMIRA_DEVSERVER_PORT must be a port number (0 to 65535), not "${text}".`);
+  }
+  return port;
+}
+
+function parseOrigins(text: string | undefined): string[] {
+  const origins = (text ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  return origins.length > 0 ? origins : [...defaultClientOrigins];
+}
+
+/** A fresh password per run, so an unset setting never means a guessable one. */
+export function generatePassword(): string {
+  return randomBytes(12).toString("base64url");
+}
+
+/** The stand-in's settings, from the environment and the command line. */
+export function readSettings(env: Record<string, string | undefined>, argv: readonly string[]): DevServerSettings {
+  const setPassword = env.VELOMIRA_DEMO_PASSWORD;
+  const demoPasswordGenerated = setPassword === undefined || setPassword === "";
+  return {
+    port: parsePort(env.VELOMIRA_DEVSERVER_PORT),
+    testMode: env.VELOMIRA_DEVSERVER_TEST === "1" || argv.includes("--test"),
+    clientOrigins: parseOrigins(env.VELOMIRA_CLIENT_ORIGINS),
+    demoPassword: demoPasswordGenerated ? generatePassword() : setPassword,
+    demoPasswordGenerated,
+  };
+}

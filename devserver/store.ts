@@ -1,0 +1,198 @@
+import { createHash, randomBytes } from "node:crypto";
+import { seedPasswords, seedTables } from "./fixtures/index.ts";
+import { hashPassword } from "./passwords.ts";
+import { rolePriority, type AccountRow, type DeviceSessionRow, type TableName, type TableRows, type Tables } from "./tables.ts";
+
+export interface StoreOptions {
+  /** The password of every demo account for this run. */
+  demoPassword: string;
+}
+
+export interface NewSession {
+  account_id: number;
+  device_id: string | null;
+  device_name: string;
+  platform: string;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  ip: string | null;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+function byRolePriority(a: AccountRow, b: AccountRow): number {
+  return rolePriority.indexOf(a.role) - rolePriority.indexOf(b.role) || a.id - b.id;
+}
+
+/**
+ * The stand-in's whole state. Seeded tables come from the fixture modules; the
+ * rest (sessions, push subscriptions, the clock) is made at run time and is
+ * wiped by `reset`.
+ */
+export class Store {
+  private tables: Tables;
+  private sessions: DeviceSessionRow[] = [];
+  private nextSessionNumber = 1;
+  private readonly push = new Map<number, Set<string>>();
+  private clockOverride: Date | null = null;
+
+  private constructor(
+    private readonly demoPassword: string,
+    private readonly hashes: Map<string, string>,
+  ) {
+    this.tables = this.seed();
+  }
+
+  static async create(options: StoreOptions): Promise<Store> {
+    const hashes = new Map<string, string>();
+    for (const password of seedPasswords(options.demoPassword)) {
+      hashes.set(password, await hashPassword(password));
+    }
+    return new Store(options.demoPassword, hashes);
+  }
+
+  private seed(): Tables {
+    return seedTables({
+      demoPassword: this.demoPassword,
+      passwordHash: (password) => {
+        const hash = this.hashes.get(password);
+        if (hash === undefined) throw new Error("A seeded password was not hashed at start.");
+        return hash;
+      },
+    });
+  }
+
+  /** Back to the seeded state: tables reseeded, sessions, push subscriptions and clock forgotten. */
+  reset(): void {
+    this.tables = this.seed();
+    this.sessions = [];
+    this.nextSessionNumber = 1;
+    this.push.clear();
+    this.clockOverride = null;
+  }
+
+  // ---- clock ------------------------------------------------------------
+
+  now(): Date {
+    return this.clockOverride ? new Date(this.clockOverride) : new Date();
+  }
+
+  /** Freezes the stand-in's idea of now; null goes back to the real clock. */
+  setClock(at: Date | null): void {
+    this.clockOverride = at ? new Date(at) : null;
+  }
+
+  // ---- tables -----------------------------------------------------------
+
+  /** The live rows of a table; callers may read and mutate them in place. */
+  rows<K extends TableName>(table: K): TableRows[K][] {
+    return this.tables[table];
+  }
+
+  find<K extends TableName>(table: K, id: number): TableRows[K] | undefined {
+    return this.tables[table].find((row) => row.id === id);
+  }
+
+  insert<K extends TableName>(table: K, row: Omit<TableRows[K], "id">): TableRows[K] {
+    const rows = this.tables[table];
+    const id = rows.reduce((max, existing) => Math.max(max, existing.id), 0) + 1;
+    const inserted = { ...row, id } as TableRows[K];
+    rows.push(inserted);
+    return inserted;
+  }
+
+  update<K extends TableName>(table: K, id: number, patch: Partial<Omit<TableRows[K], "id">>): TableRows[K] | undefined {
+    const row = this.find(table, id);
+    if (row) Object.assign(row, patch);
+    return row;
+  }
+
+  remove(table: TableName, id: number): boolean {
+    const rows: { id: number }[] = this.tables[table];
+    const index = rows.findIndex((row) => row.id === id);
+    if (index < 0) return false;
+    rows.splice(index, 1);
+    return true;
+  }
+
+  // ---- accounts ---------------------------------------------------------
+
+  /** Accounts with this e-mail (trimmed, any case), the one that signs in first leading. */
+  accountsByEmail(email: string): AccountRow[] {
+    const wanted = normalizeEmail(email);
+    return this.tables.accounts.filter((account) => normalizeEmail(account.email) === wanted).sort(byRolePriority);
+  }
+
+  /**
+   * Adds an account variant at run time (a test's shared e-mail, say). A password
+   * already hashed is reused, so adding after every reset stays cheap.
+   */
+  async addAccount(account: Omit<AccountRow, "id" | "password_hash">, password: string): Promise<AccountRow> {
+    let hash = this.hashes.get(password);
+    if (hash === undefined) {
+      hash = await hashPassword(password);
+      this.hashes.set(password, hash);
+    }
+    return this.insert("accounts", { ...account, password_hash: hash });
+  }
+
+  // ---- device sessions --------------------------------------------------
+
+  /** Opens a session and hands back its bearer token; only the token's hash is kept. */
+  createSession(input: NewSession): { token: string; session: DeviceSessionRow } {
+    const token = randomBytes(32).toString("base64url");
+    const at = this.now().toISOString();
+    const session: DeviceSessionRow = {
+      ...input,
+      id: `ds-${this.nextSessionNumber++}`,
+      token_hash: hashToken(token),
+      signed_in: at,
+      last_active: at,
+      signed_out: null,
+    };
+    this.sessions.push(session);
+    return { token, session };
+  }
+
+  /** The live session a bearer token belongs to. */
+  sessionByToken(token: string): DeviceSessionRow | undefined {
+    const wanted = hashToken(token);
+    return this.sessions.find((session) => session.signed_out === null && session.token_hash === wanted);
+  }
+
+  /** Every session of an account, oldest first; ended ones too unless `liveOnly`. */
+  sessionsOf(accountId: number, liveOnly = false): DeviceSessionRow[] {
+    return this.sessions.filter((session) => session.account_id === accountId && (!liveOnly || session.signed_out === null));
+  }
+
+  touchSession(session: DeviceSessionRow): void {
+    session.last_active = this.now().toISOString();
+  }
+
+  endSession(session: DeviceSessionRow): void {
+    if (session.signed_out === null) session.signed_out = this.now().toISOString();
+  }
+
+  // ---- push subscriptions -----------------------------------------------
+
+  /** The push endpoints an account has registered; the set is live. */
+  pushEndpoints(accountId: number): Set<string> {
+    let endpoints = this.push.get(accountId);
+    if (!endpoints) {
+      endpoints = new Set();
+      this.push.set(accountId, endpoints);
+    }
+    return endpoints;
+  }
+}
+
+export function createStore(options: StoreOptions): Promise<Store> {
+  return Store.create(options);
+}

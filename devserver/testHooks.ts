@@ -1,0 +1,87 @@
+import type { FastifyInstance } from "fastify";
+import type { Server } from "socket.io";
+import { startSession } from "./auth.ts";
+import { parseFault, FaultTable } from "./faults.ts";
+import { isRecord, nonEmptyText } from "./narrow.ts";
+import { RequestLog, testHookPrefix } from "./requestLog.ts";
+import type { Store } from "./store.ts";
+import { isRole } from "./tables.ts";
+import { userAnswer } from "./userAnswer.ts";
+
+export interface TestHookContext {
+  store: Store;
+  io: Server;
+  log: RequestLog;
+  faults: FaultTable;
+}
+
+/**
+ * One group of routes under /__test/. A new capability (emitting a socket
+ * event, moving the clock) is one more module in `testHookModules`.
+ */
+export type TestHookModule = (scope: FastifyInstance, context: TestHookContext) => void;
+
+const resetHooks: TestHookModule = (scope, { store, log, faults }) => {
+  scope.post("/reset", () => {
+    store.reset();
+    faults.clear();
+    log.clear();
+    return { ok: true };
+  });
+};
+
+const requestLogHooks: TestHookModule = (scope, { log }) => {
+  scope.get("/requests", () => log.list());
+  scope.delete("/requests", () => {
+    log.clear();
+    return { ok: true };
+  });
+};
+
+const faultHooks: TestHookModule = (scope, { faults }) => {
+  scope.post("/faults", (request, reply) => {
+    const fault = parseFault(request.body);
+    if ("error" in fault) return reply.code(400).send({ message: fault.error });
+    faults.add(fault);
+    return { ok: true };
+  });
+  scope.delete("/faults", () => {
+    faults.clear();
+    return { ok: true };
+  });
+};
+
+/** Browser tests start signed in without typing a password or hitting the device limit. */
+const sessionTokenHooks: TestHookModule = (scope, { store }) => {
+  scope.post("/session-token", (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const email = nonEmptyText(body.email);
+    if (email === undefined) return reply.code(400).send({ message: "email is required." });
+    if (body.role !== undefined && !isRole(body.role)) return reply.code(400).send({ message: "role is not a role." });
+    const role = body.role;
+    const account = store.accountsByEmail(email).find((candidate) => role === undefined || candidate.role === role);
+    const academy = account ? store.find("academies", account.academy_id) : undefined;
+    if (!account || !academy) return reply.code(404).send({ message: "No such account." });
+    return { access_token: startSession(request, account, null), user: userAnswer(account, academy) };
+  });
+};
+
+export const testHookModules: readonly TestHookModule[] = [resetHooks, requestLogHooks, faultHooks, sessionTokenHooks];
+
+/**
+ * Installs the request log and fault injection on every route, and the hook
+ * routes themselves. Call it on the root instance before any route is added.
+ */
+export function registerTestHooks(app: FastifyInstance, context: Omit<TestHookContext, "log" | "faults">): TestHookContext {
+  const full: TestHookContext = { ...context, log: new RequestLog(), faults: new FaultTable() };
+  full.log.attach(app);
+  full.faults.attach(app, full.log);
+  void app.register(
+    (scope, _options, done) => {
+      for (const install of testHookModules) install(scope, full);
+      done();
+    },
+    { prefix: testHookPrefix },
+  );
+  return full;
+}

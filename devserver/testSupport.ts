@@ -1,0 +1,62 @@
+/**
+ * Shared set-up of the stand-in's own tests. Not a test file itself, and never
+ * imported by the server.
+ */
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { buildDevServer } from "./app.ts";
+import { generatePassword } from "./settings.ts";
+import { createStore, type Store } from "./store.ts";
+
+export const demoPassword = generatePassword();
+export const clientOrigin = "http://127.0.0.1:5173";
+export const chromeOnLinux =
+  "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36";
+
+// One hashed store per test file; every server built from it starts from a reset.
+let sharedStore: Promise<Store> | undefined;
+
+export async function testServer(options: { testMode?: boolean } = {}): Promise<FastifyInstance> {
+  sharedStore ??= createStore({ demoPassword });
+  const store = await sharedStore;
+  store.reset();
+  return buildDevServer({
+    testMode: options.testMode ?? true,
+    clientOrigins: [clientOrigin],
+    demoPassword,
+    store,
+  });
+}
+
+export interface LoginFields {
+  email: string;
+  password?: string;
+  deviceId?: string;
+  replaceSessionId?: string;
+}
+
+export function login(app: FastifyInstance, fields: LoginFields): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: "POST",
+    url: "/auth/login",
+    headers: { "user-agent": chromeOnLinux },
+    payload: { password: demoPassword, deviceId: "device-a", ...fields },
+  });
+}
+
+/** The bearer token of a sign-in that must succeed. */
+export async function tokenFor(app: FastifyInstance, fields: LoginFields): Promise<string> {
+  const response = await login(app, fields);
+  const body = response.json<{ access_token?: unknown }>();
+  if (response.statusCode !== 200 || typeof body.access_token !== "string") {
+    throw new Error(`Sign-in of ${fields.email} failed with ${response.statusCode}: ${response.body}`);
+  }
+  return body.access_token;
+}
+
+export function me(app: FastifyInstance, token: string | undefined): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: "GET",
+    url: "/auth/me",
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+}
