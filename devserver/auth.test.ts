@@ -247,6 +247,31 @@ describe("GET /auth/me and POST /auth/logout", () => {
   });
 });
 
+describe("GET /auth/sessions", () => {
+  it("lists the caller's live devices with the current one marked, then ended sign-ins newest first", async () => {
+    const email = "admin@al-bayan.example";
+    const first = await tokenFor(app, { email, deviceId: "device-a" });
+    const second = await tokenFor(app, { email, deviceId: "device-b" });
+    const third = await tokenFor(app, { email, deviceId: "device-c" });
+    await tokenFor(app, { email: "teacher@al-bayan.example", deviceId: "device-t" });
+    for (const token of [first, second]) {
+      await app.inject({ method: "POST", url: "/auth/logout", headers: { authorization: `Bearer ${token}` }, payload: {} });
+    }
+    const response = await app.inject({ method: "GET", url: "/auth/sessions", headers: { authorization: `Bearer ${third}` } });
+    expect(response.statusCode).toBe(200);
+    const body = response.json<{ data: Record<string, unknown>[]; history: Record<string, unknown>[] }>();
+    expect(body.data).toEqual([expect.objectContaining({ current: true, device_name: expect.any(String) as unknown })]);
+    expect(body.history).toHaveLength(2);
+    expect(body.history.every((entry) => typeof entry.signed_out === "string")).toBe(true);
+    const [newest, oldest] = body.history.map((entry) => String(entry.id));
+    expect(Number(newest?.replace(/\D/g, ""))).toBeGreaterThan(Number(oldest?.replace(/\D/g, "")));
+  });
+
+  it("needs a session", async () => {
+    expect((await app.inject({ method: "GET", url: "/auth/sessions" })).statusCode).toBe(401);
+  });
+});
+
 describe("POST /push/unsubscribe", () => {
   it("forgets only the named endpoint of the caller", async () => {
     const token = await tokenFor(app, { email: "parent@al-bayan.example" });

@@ -153,6 +153,18 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     return { user: userAnswer(account, academy) };
   });
 
+  // The caller's own devices: those still signed in first, then ended sign-ins, newest first.
+  app.get("/auth/sessions", { preHandler: requireSession }, (request) => {
+    const { account, session: current } = authOf(request);
+    const all = request.server.store.sessionsOf(account.id, false);
+    const live = all.filter((session) => session.signed_out === null);
+    const ended = all.filter((session) => session.signed_out !== null).reverse();
+    return {
+      data: live.map((session) => ({ ...deviceSessionAnswer(session), current: session.id === current.id })),
+      history: ended.map(deviceSessionAnswer),
+    };
+  });
+
   app.post("/auth/logout", { preHandler: requireSession }, (request) => {
     request.server.store.endSession(authOf(request).session);
     return { success: true };

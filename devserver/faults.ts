@@ -61,6 +61,8 @@ function sleep(ms: number): Promise<void> {
 
 export class FaultTable {
   private faults: Fault[] = [];
+  /** While set, every request is dropped unanswered, as if the backend were stopped. */
+  down = false;
 
   add(fault: Fault): void {
     this.faults.push(fault);
@@ -68,6 +70,7 @@ export class FaultTable {
 
   clear(): void {
     this.faults = [];
+    this.down = false;
   }
 
   /** The newest fault for this request, used up by one. */
@@ -92,6 +95,12 @@ export class FaultTable {
   attach(app: FastifyInstance, log: RequestLog): void {
     app.addHook("preHandler", async (request, reply) => {
       if (isTestTraffic(request)) return undefined;
+      if (this.down) {
+        log.markDropped(request);
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
+      }
       const fault = this.take(request.method, request.url.split("?", 1)[0] ?? "");
       if (!fault) return undefined;
       if (fault.delayMs > 0) await sleep(fault.delayMs);

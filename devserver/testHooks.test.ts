@@ -200,6 +200,20 @@ describe("in test mode", () => {
       expect(log.map((entry) => entry.status)).toEqual([null, null]);
     });
 
+    it("an outage drops every request until it ends, and a reset ends it too", async () => {
+      const token = await tokenFor(app, { email: "owner@al-bayan.example" });
+      const outage = (down: unknown) => app.inject({ method: "POST", url: "/__test/outage", payload: { down } });
+      expect((await outage("yes")).statusCode).toBe(400);
+      expect((await outage(true)).json()).toEqual({ ok: true });
+      await expect(me(app, token)).rejects.toThrow();
+      await expect(app.inject({ method: "POST", url: "/auth/login", payload: {} })).rejects.toThrow();
+      await outage(false);
+      expect((await me(app, token)).statusCode).toBe(200);
+      await outage(true);
+      await app.inject({ method: "POST", url: "/__test/reset" });
+      expect((await me(app, undefined)).statusCode).toBe(401);
+    });
+
     it.each([
       ["no path", { status: 500 }],
       ["a path without a slash", { path: "auth/me" }],

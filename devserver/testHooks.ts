@@ -49,6 +49,13 @@ const faultHooks: TestHookModule = (scope, { faults }) => {
     faults.clear();
     return { ok: true };
   });
+  // The backend "stopped" and "restarted" without losing the test server itself.
+  scope.post("/outage", (request, reply) => {
+    const down = isRecord(request.body) ? request.body.down : undefined;
+    if (typeof down !== "boolean") return reply.code(400).send({ message: "down must be true or false." });
+    faults.down = down;
+    return { ok: true };
+  });
 };
 
 /** Browser tests start signed in without typing a password or hitting the device limit. */

@@ -51,6 +51,11 @@ export class Backend {
     await this.ok(await this.http.post("/__test/faults", { data: fault }));
   }
 
+  /** Drops every request while down, as if the backend were stopped. */
+  async outage(down: boolean): Promise<void> {
+    await this.ok(await this.http.post("/__test/outage", { data: { down } }));
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }

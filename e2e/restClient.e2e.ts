@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { Backend, backendUrl } from "./backend";
+import { storedSession, storeSession } from "./session";
 
 let backend: Backend;
 
@@ -15,31 +16,19 @@ test.beforeEach(async () => {
   await backend.reset();
 });
 
-/** Stores a session the way a sign-in leaves it, from a page that makes no request. */
-async function storeSession(page: Page, token: string, user: unknown): Promise<void> {
-  await page.goto("/teacher/login");
-  await page.evaluate(
-    ([storedToken, cachedUser]) => {
-      localStorage.setItem("vo_token", storedToken);
-      localStorage.setItem("vo_user_cache", cachedUser);
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-}
-
-function storedSession(page: Page) {
-  return page.evaluate(() => ({ token: localStorage.getItem("vo_token"), user: localStorage.getItem("vo_user_cache") }));
-}
+// The signed-in home lists the person's devices through `api` (GET /auth/sessions).
 
 test("the client reaches the backend on its own origin with the stored token", async ({ page }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/teacher/dashboard");
   await expect(page.getByTestId("signed-in")).toHaveText(`Signed in as ${user.name} (teacher)`);
+  await expect(page.getByText("(this device)")).toBeVisible();
 
-  const me = (await backend.requests()).filter((entry) => entry.path === "/auth/me");
-  expect(me).toHaveLength(1);
-  expect(me[0]?.headers.authorization).toBe(`Bearer ${access_token}`);
+  const listed = (await backend.requests()).filter((entry) => entry.path === "/auth/sessions");
+  expect(listed).toHaveLength(1);
+  expect(listed[0]?.headers.authorization).toBe(`Bearer ${access_token}`);
+  expect(listed[0]?.headers["content-type"]).toBe("application/json");
   // The page and the backend are different origins, so this went through CORS.
   expect(new URL(page.url()).origin).not.toBe(backendUrl);
 });
@@ -48,37 +37,39 @@ test("a token renewed in a refused answer is kept", async ({ page }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await backend.fault({
-    path: "/auth/me",
+    path: "/auth/sessions",
     status: 403,
-    body: { message: "This page is closed for now." },
+    body: { message: "This list is closed for now." },
     headers: { "X-Refreshed-Token": "renewed-token-42" },
   });
   await page.goto("/teacher/dashboard");
-  await expect(page.getByRole("alert")).toHaveText("This page is closed for now.");
+  await expect(page.getByRole("alert")).toHaveText("This list is closed for now.");
   expect((await storedSession(page)).token).toBe("renewed-token-42");
 });
 
 test("a 401 ends the session and opens the portal's login", async ({ page }) => {
-  await storeSession(page, "expired-token", { id: "9", role: "parent", name: "Old" });
+  const { access_token, user } = await backend.signedIn("parent@al-bayan.example");
+  await storeSession(page, access_token, user);
+  await backend.fault({ path: "/auth/sessions", status: 401, body: { message: "Unauthorized" } });
   await page.goto("/parent/attendance");
   await expect(page).toHaveURL(/\/parent\/login$/);
   await expect(page.getByTestId("login-route")).toHaveText("Sign-in page: /parent/login");
   expect(await storedSession(page)).toEqual({ token: null, user: null });
 });
 
-test("a backend that drops the connection gives the fixed text", async ({ page }) => {
-  const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
-  await storeSession(page, access_token, user);
-  await backend.fault({ path: "/auth/me", drop: true });
-  await page.goto("/dashboard");
-  await expect(page.getByRole("alert")).toHaveText("Can't reach Velomira right now. Please try again in a moment.");
-  expect((await storedSession(page)).token).toBe(access_token);
-});
-
-test("an answer that is not JSON gives the fixed text", async ({ page }) => {
-  const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
-  await storeSession(page, access_token, user);
-  await backend.fault({ path: "/auth/me", status: 200, body: "<html>maintenance</html>" });
-  await page.goto("/dashboard");
-  await expect(page.getByRole("alert")).toHaveText("Server returned invalid JSON.");
+test.describe("fixed texts", () => {
+  for (const [name, fault, text] of [
+    ["a dropped connection", { drop: true }, "Can't reach Velomira right now. Please try again in a moment."],
+    ["an answer that is not JSON", { status: 200, body: "<html>maintenance</html>" }, "Server returned invalid JSON."],
+    ["a refusal without a message", { status: 500, body: { error: "boom" } }, "Request failed."],
+  ] as const) {
+    test(`for ${name}`, async ({ page }) => {
+      const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
+      await storeSession(page, access_token, user);
+      await backend.fault({ path: "/auth/sessions", ...fault });
+      await page.goto("/dashboard");
+      await expect(page.getByRole("alert")).toHaveText(text);
+      expect((await storedSession(page)).token).toBe(access_token);
+    });
+  }
 });

@@ -1,13 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { StartPage } from "./shell/StartPage";
+import { BrowserRouter } from "react-router";
+import { AppRoot } from "./shell/AppRoot";
 import "./index.css";
 
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <StartPage />
+      <BrowserRouter>
+        <AppRoot />
+      </BrowserRouter>
     </StrictMode>,
   );
 }
