@@ -8,16 +8,10 @@ export interface StoreOptions {
   demoPassword: string;
 }
 
-export interface NewSession {
-  account_id: number;
-  device_id: string | null;
-  device_name: string;
-  platform: string;
-  city: string | null;
-  region: string | null;
-  country: string | null;
-  ip: string | null;
-}
+export type NewSession = Pick<
+  DeviceSessionRow,
+  "account_id" | "device_id" | "device_name" | "platform" | "city" | "region" | "country" | "ip"
+>;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
