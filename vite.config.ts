@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { hostHeaders } from "./scripts/hostHeaders.mjs";
+import { selfHostedFont } from "./scripts/selfHostedFont.mjs";
 
 // Unit tests compare dates as UTC; TZ must be set before any Date is made.
 process.env.TZ = "UTC";
@@ -24,7 +25,7 @@ function staticHostHeaders(): Plugin {
 
 export default defineConfig({
   envPrefix: "VELOMIRA_",
-  plugins: [react(), tailwindcss(), staticHostHeaders()],
+  plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont()],
   build: {
     manifest: true,
     sourcemap: false,

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { Server } from "socket.io";
 import { registerAuthRoutes } from "./auth.ts";
 import "./context.ts";
+import { registerCredentialRoutes } from "./credentials.ts";
 import { createStore, type Store } from "./store.ts";
 import { registerTestHooks } from "./testHooks.ts";
 
@@ -51,6 +52,7 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
 
   if (options.testMode) registerTestHooks(app, { store, io });
   registerAuthRoutes(app);
+  registerCredentialRoutes(app);
 
   // Not made ready here: callers (tests, later route modules) may still add routes.
   return app;

@@ -270,6 +270,30 @@ describe("GET /auth/sessions", () => {
   it("needs a session", async () => {
     expect((await app.inject({ method: "GET", url: "/auth/sessions" })).statusCode).toBe(401);
   });
+
+  it("signs out one of the caller's devices, never someone else's, and then all the others", async () => {
+    const email = "admin@al-bayan.example";
+    const mine = await tokenFor(app, { email, deviceId: "device-a" });
+    await tokenFor(app, { email, deviceId: "device-b" });
+    await tokenFor(app, { email, deviceId: "device-c" });
+    const teacher = await tokenFor(app, { email: "teacher@al-bayan.example", deviceId: "device-t" });
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+    const list = async (token: string) =>
+      (await app.inject({ method: "GET", url: "/auth/sessions", headers: auth(token) })).json<{ data: { id: string; current: boolean }[] }>().data;
+
+    const teacherSession = (await list(teacher))[0]?.id ?? "";
+    const foreign = await app.inject({ method: "DELETE", url: `/auth/sessions/${teacherSession}`, headers: auth(mine) });
+    expect(foreign.statusCode).toBe(404);
+    expect(await list(teacher)).toHaveLength(1);
+
+    const other = (await list(mine)).find((session) => !session.current)?.id ?? "";
+    expect((await app.inject({ method: "DELETE", url: `/auth/sessions/${other}`, headers: auth(mine) })).statusCode).toBe(200);
+    expect(await list(mine)).toHaveLength(2);
+
+    const rest = await app.inject({ method: "POST", url: "/auth/sessions/sign-out-others", headers: auth(mine), payload: {} });
+    expect(rest.json()).toEqual({ success: true, signed_out: 1 });
+    expect((await list(mine)).map((session) => session.current)).toEqual([true]);
+  });
 });
 
 describe("POST /push/unsubscribe", () => {

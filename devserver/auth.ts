@@ -165,6 +165,25 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     };
   });
 
+  app.delete<{ Params: { id: string } }>("/auth/sessions/:id", { preHandler: requireSession }, (request, reply) => {
+    const { account } = authOf(request);
+    const store = request.server.store;
+    const session = store.sessionsOf(account.id, true).find((candidate) => candidate.id === request.params.id);
+    if (!session) return reply.code(404).send({ message: "That device is not signed in." });
+    store.endSession(session);
+    return { success: true };
+  });
+
+  app.post("/auth/sessions/sign-out-others", { preHandler: requireSession }, (request) => {
+    const { account, session: current } = authOf(request);
+    const store = request.server.store;
+    const others = store.sessionsOf(account.id, true).filter((session) => session.id !== current.id);
+    others.forEach((session) => {
+      store.endSession(session);
+    });
+    return { success: true, signed_out: others.length };
+  });
+
   app.post("/auth/logout", { preHandler: requireSession }, (request) => {
     request.server.store.endSession(authOf(request).session);
     return { success: true };

@@ -16,14 +16,17 @@ test.beforeEach(async () => {
   await backend.reset();
 });
 
-// The signed-in home lists the person's devices through `api` (GET /auth/sessions).
+// The profile pages list the person's devices through `api` (GET /auth/sessions).
+
+async function sessionsListed(): Promise<number> {
+  return (await backend.requests()).filter((entry) => entry.path === "/auth/sessions").length;
+}
 
 test("the client reaches the backend on its own origin with the stored token", async ({ page }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
-  await page.goto("/teacher/dashboard");
-  await expect(page.getByTestId("signed-in")).toHaveText(`Signed in as ${user.name} (teacher)`);
-  await expect(page.getByText("(this device)")).toBeVisible();
+  await page.goto("/teacher/profile");
+  await expect(page.getByText("This device")).toBeVisible();
 
   const listed = (await backend.requests()).filter((entry) => entry.path === "/auth/sessions");
   expect(listed).toHaveLength(1);
@@ -42,33 +45,46 @@ test("a token renewed in a refused answer is kept", async ({ page }) => {
     body: { message: "This list is closed for now." },
     headers: { "X-Refreshed-Token": "renewed-token-42" },
   });
-  await page.goto("/teacher/dashboard");
-  await expect(page.getByRole("alert")).toHaveText("This list is closed for now.");
-  expect((await storedSession(page)).token).toBe("renewed-token-42");
+  await page.goto("/teacher/profile");
+  await expect.poll(sessionsListed).toBeGreaterThanOrEqual(1);
+  await expect.poll(async () => (await storedSession(page)).token).toBe("renewed-token-42");
+  await expect(page.getByText("Your devices")).toBeHidden();
 });
 
 test("a 401 ends the session and opens the portal's login", async ({ page }) => {
   const { access_token, user } = await backend.signedIn("parent@al-bayan.example");
   await storeSession(page, access_token, user);
   await backend.fault({ path: "/auth/sessions", status: 401, body: { message: "Unauthorized" } });
-  await page.goto("/parent/attendance");
+  await page.goto("/parent/profile");
   await expect(page).toHaveURL(/\/parent\/login$/);
   await expect(page.getByTestId("login-route")).toHaveText("Sign-in page: /parent/login");
   expect(await storedSession(page)).toEqual({ token: null, user: null });
 });
 
-test.describe("fixed texts", () => {
-  for (const [name, fault, text] of [
-    ["a dropped connection", { drop: true }, "Can't reach Velomira right now. Please try again in a moment."],
-    ["an answer that is not JSON", { status: 200, body: "<html>maintenance</html>" }, "Server returned invalid JSON."],
-    ["a refusal without a message", { status: 500, body: { error: "boom" } }, "Request failed."],
+test("a dropped connection marks the backend out of reach and keeps the session", async ({ page }) => {
+  const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
+  await storeSession(page, access_token, user);
+  await backend.fault({ path: "/auth/sessions", drop: true });
+  await page.goto("/profile");
+  await expect(page.getByRole("status").filter({ hasText: "Can't reach Velomira — retrying…" })).toBeVisible();
+  expect((await storedSession(page)).token).toBe(access_token);
+});
+
+test.describe("an unreadable answer breaks nothing", () => {
+  for (const [name, fault] of [
+    ["not JSON", { status: 200, body: "<html>maintenance</html>" }],
+    ["truncated JSON", { status: 200, body: '{"data":[{"id":"ds-1",' }],
+    ["a refusal without a message", { status: 500, body: { error: "boom" } }],
   ] as const) {
-    test(`for ${name}`, async ({ page }) => {
+    test(name, async ({ page }) => {
       const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
       await storeSession(page, access_token, user);
       await backend.fault({ path: "/auth/sessions", ...fault });
-      await page.goto("/dashboard");
-      await expect(page.getByRole("alert")).toHaveText(text);
+      await page.goto("/profile");
+      await expect.poll(sessionsListed).toBeGreaterThanOrEqual(2);
+      await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
+      await expect(page.getByText("Your devices")).toBeHidden();
+      await expect(page.getByRole("status")).toHaveCount(0);
       expect((await storedSession(page)).token).toBe(access_token);
     });
   }

@@ -315,13 +315,18 @@ export function formatShortDateTime(timestamp: string | number | Date | null | u
   return date.toLocaleString(undefined, { day: "numeric", month: "short", hour: "2-digit", minute: "2-digit" });
 }
 
-/** "just now", "5 min ago", "2 h ago", "3 days ago"; "" for a timestamp that spells no time. */
-export function formatLastSeen(timestamp: string | number | Date, now: number = Date.now()): string {
+/** How long ago, in whole minutes, hours or days; `recent` below two minutes; "" for a timestamp that spells no time. */
+export function formatAgo(timestamp: string | number | Date, recent: string, now: number = Date.now()): string {
   const date = toDate(timestamp);
   if (!date) return "";
   const minutes = Math.max(0, Math.round((now - date.getTime()) / 60_000));
-  if (minutes < 2) return "just now";
+  if (minutes < 2) return recent;
   if (minutes < 60) return `${minutes} min ago`;
   if (minutes < 1440) return `${Math.round(minutes / 60)} h ago`;
   return `${Math.round(minutes / 1440)} days ago`;
+}
+
+/** "just now", "5 min ago", "2 h ago", "3 days ago". */
+export function formatLastSeen(timestamp: string | number | Date, now: number = Date.now()): string {
+  return formatAgo(timestamp, "just now", now);
 }

@@ -1,40 +1,48 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useState } from "react";
-import { Route, Routes } from "react-router";
+import { CallProvider } from "../calls/CallProvider";
+import { CallRoom } from "../calls/CallRoom";
+import { IncomingCallScreen } from "../calls/IncomingCallScreen";
+import { ListenLiveProvider } from "../calls/ListenLiveProvider";
+import { OutgoingCallScreen } from "../calls/OutgoingCallScreen";
 import { AuthProvider } from "../core/AuthProvider";
-import { portalLoginPaths } from "../core/session";
+import { ChatSocketProvider } from "../messaging/ChatSocketProvider";
+import { NotificationClickRouter } from "../messaging/NotificationClickRouter";
+import { NotificationSocketProvider } from "../messaging/NotificationSocketProvider";
 import { ShortToaster } from "../ui/ShortToaster";
 import { Toaster } from "../ui/toasts";
-import { TooltipProvider } from "../ui/tooltip";
+import { AppRoutes } from "./AppRoutes";
 import { ConnectionBanner } from "./ConnectionBanner";
-import { LoginRoutePage, SessionHome } from "./interimPages";
-import { ProtectedRoute } from "./ProtectedRoute";
 import { createQueryClient } from "./queryClient";
+import { UiKitProvider } from "./UiKitProvider";
 
-/** The app-wide services, created once, outermost first, then the overlays and the routes. */
+/**
+ * The app-wide services, created once, outermost first so each can use those
+ * around it; then the overlays, drawn above every page; then the routes.
+ */
 export function AppRoot() {
   const [queryClient] = useState(createQueryClient);
   return (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <TooltipProvider>
-          <Toaster />
-          <ShortToaster />
-          <ConnectionBanner />
-          <Routes>
-            {Object.values(portalLoginPaths).map((path) => (
-              <Route key={path} path={path} element={<LoginRoutePage />} />
-            ))}
-            <Route
-              path="*"
-              element={
-                <ProtectedRoute>
-                  <SessionHome />
-                </ProtectedRoute>
-              }
-            />
-          </Routes>
-        </TooltipProvider>
+        <NotificationSocketProvider>
+          <ChatSocketProvider>
+            <CallProvider>
+              <ListenLiveProvider>
+                <UiKitProvider>
+                  <Toaster />
+                  <ShortToaster />
+                  <ConnectionBanner />
+                  <NotificationClickRouter />
+                  <IncomingCallScreen />
+                  <OutgoingCallScreen />
+                  <CallRoom />
+                  <AppRoutes />
+                </UiKitProvider>
+              </ListenLiveProvider>
+            </CallProvider>
+          </ChatSocketProvider>
+        </NotificationSocketProvider>
       </AuthProvider>
     </QueryClientProvider>
   );

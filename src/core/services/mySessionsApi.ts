@@ -15,4 +15,6 @@ export const mySessionsKeys = {
 
 export const mySessionsApi = {
   list: () => api.get<MySessions>("/auth/sessions"),
+  signOut: (id: MyDeviceSession["id"]) => api.delete(`/auth/sessions/${encodeURIComponent(String(id))}`),
+  signOutOthers: () => api.post("/auth/sessions/sign-out-others", {}),
 };

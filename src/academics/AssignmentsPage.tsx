@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function AssignmentsPage() {
+  return <EmptyPage title="Assignments" />;
+}

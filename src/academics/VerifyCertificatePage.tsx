@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function VerifyCertificatePage() {
+  return <EmptyPage title="Verify Certificate" />;
+}

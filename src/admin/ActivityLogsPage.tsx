@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function ActivityLogsPage() {
+  return <EmptyPage title="Activity Logs" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function MyAttendancePage() {
+  return <EmptyPage title="My Attendance" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function OperationalConfigPage() {
+  return <EmptyPage title="Operational Configuration" />;
+}

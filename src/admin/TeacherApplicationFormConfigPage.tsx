@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function TeacherApplicationFormConfigPage() {
+  return <EmptyPage title="Teacher Application Form" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function TrialRequestFormConfigPage() {
+  return <EmptyPage title="Trial Request Form" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function CallHistoryPage() {
+  return <EmptyPage title="Call History" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function InspectCallsPage() {
+  return <EmptyPage title="Inspect Calls" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function TeacherCallHistoryPage() {
+  return <EmptyPage title="Teacher Call History" />;
+}

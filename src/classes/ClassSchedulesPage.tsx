@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function ClassSchedulesPage() {
+  return <EmptyPage title="Class Schedules" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function TeacherAvailabilityPage() {
+  return <EmptyPage title="Teacher Availability" />;
+}

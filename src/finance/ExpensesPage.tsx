@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function ExpensesPage() {
+  return <EmptyPage title="Expenses" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function PaymentsPage() {
+  return <EmptyPage title="Payments" />;
+}

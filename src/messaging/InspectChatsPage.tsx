@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function InspectChatsPage() {
+  return <EmptyPage title="Inspect Chats" />;
+}

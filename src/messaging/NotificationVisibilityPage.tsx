@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function NotificationVisibilityPage() {
+  return <EmptyPage title="Notification Visibility" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function SupportTicketsPage() {
+  return <EmptyPage title="Tickets" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function BulkDataImportPage() {
+  return <EmptyPage title="Bulk Data Import" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function ContactMessagesPage() {
+  return <EmptyPage title="Contact Messages" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function EnrollmentsPage() {
+  return <EmptyPage title="Enrollments" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function TeacherApplicationsPage() {
+  return <EmptyPage title="Teacher Applications" />;
+}

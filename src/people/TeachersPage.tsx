@@ -1,0 +1,5 @@
+import { EmptyPage } from "../ui/EmptyPage";
+
+export function TeachersPage() {
+  return <EmptyPage title="Teachers" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function ParentComplaintsPage() {
+  return <EmptyPage title="Parent Complaints" />;
+}

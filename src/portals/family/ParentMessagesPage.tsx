@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function ParentMessagesPage() {
+  return <EmptyPage title="Parent Messages" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function ParentNotificationsPage() {
+  return <EmptyPage title="Parent Notifications" />;
+}

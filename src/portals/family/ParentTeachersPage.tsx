@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function ParentTeachersPage() {
+  return <EmptyPage title="Parent Teachers" />;
+}

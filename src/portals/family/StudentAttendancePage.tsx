@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function StudentAttendancePage() {
+  return <EmptyPage title="Student Attendance" />;
+}

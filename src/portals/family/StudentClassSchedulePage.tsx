@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function StudentClassSchedulePage() {
+  return <EmptyPage title="Student Class Schedule" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function StudentFamilyPage() {
+  return <EmptyPage title="My Siblings" />;
+}

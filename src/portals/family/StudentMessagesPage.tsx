@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function StudentMessagesPage() {
+  return <EmptyPage title="Student Messages" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function StudentTeachersPage() {
+  return <EmptyPage title="Student Teachers" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function MyComplaintsPage() {
+  return <EmptyPage title="My Complaints" />;
+}

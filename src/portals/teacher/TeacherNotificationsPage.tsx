@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function TeacherNotificationsPage() {
+  return <EmptyPage title="Teacher Notifications" />;
+}

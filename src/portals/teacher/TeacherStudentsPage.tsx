@@ -1,0 +1,5 @@
+import { EmptyPage } from "../../ui/EmptyPage";
+
+export function TeacherStudentsPage() {
+  return <EmptyPage title="Teacher Students" />;
+}

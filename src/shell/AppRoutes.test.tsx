@@ -1,0 +1,122 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { describe, expect, it, vi } from "vitest";
+import { AuthProvider } from "../core/AuthProvider";
+import type { UserRole } from "../core/session";
+import { json, stubFetch } from "../test/fetchStub";
+import { AppRoutes } from "./AppRoutes";
+import { createQueryClient } from "./queryClient";
+
+function Where() {
+  return <output data-testid="path">{useLocation().pathname}</output>;
+}
+
+function renderAt(path: string) {
+  const router = createMemoryRouter(
+    [
+      {
+        path: "*",
+        element: (
+          <>
+            <AppRoutes />
+            <Where />
+          </>
+        ),
+      },
+    ],
+    { initialEntries: [path] },
+  );
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <AuthProvider>
+        <RouterProvider router={router} />
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
+  return router;
+}
+
+function signedIn(role: UserRole, permissions: Record<string, boolean> | null = null) {
+  localStorage.setItem("vo_token", "tok");
+  stubFetch((request) =>
+    request.url.endsWith("/auth/me") ? json({ user: { id: 1, role, name: role, academy_name: "Al-Bayan", permissions } }) : json({ data: [], history: [] }),
+  );
+}
+
+const path = () => screen.getByTestId("path").textContent;
+
+describe("RootRedirect", () => {
+  it.each<[string, () => void, string]>([
+    ["nobody signed in and nothing remembered", () => {
+      stubFetch(() => json({}));
+    }, "/student/login"],
+    ["a remembered parent portal", () => {
+      localStorage.setItem("vo_last_portal", "parent");
+      stubFetch(() => json({}));
+    }, "/parent/login"],
+    ["a signed-in accountant", () => {
+      signedIn("accountant");
+    }, "/dashboard"],
+    ["a signed-in staff user", () => {
+      signedIn("staff");
+    }, "/profile"],
+    ["a signed-in student", () => {
+      signedIn("student");
+    }, "/student/dashboard"],
+  ])("with %s leads to %s, adding a history entry", async (_name, arrange, target) => {
+    arrange();
+    const router = renderAt("/");
+    await waitFor(() => {
+      expect(path()).toBe(target);
+    });
+    expect(router.state.historyAction).toBe("PUSH");
+  });
+});
+
+describe("matching", () => {
+  it("shows the 404 page without a layout for an unknown path under a portal, and logs it", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    signedIn("teacher");
+    renderAt("/teacher/no-such-page");
+    expect(await screen.findByRole("heading", { name: "404" })).toBeInTheDocument();
+    expect(screen.getByText("Oops! Page not found")).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Return to Home" })).toHaveAttribute("href", "/");
+    expect(document.querySelector("[data-layout]")).toBeNull();
+    expect(log).toHaveBeenCalledWith("404 Error: User attempted to access non-existent route:", "/teacher/no-such-page");
+  });
+
+  it.each([
+    ["/books", "Books"],
+    ["/books/noorani-qaida", "Books"],
+  ])("%s draws the books page inside the staff layout", async (route, title) => {
+    signedIn("admin");
+    renderAt(route);
+    expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
+    expect(document.querySelector('[data-layout="admin"]')).not.toBeNull();
+  });
+
+  it("admits a teacher to /students inside the staff layout, unless the permission is off", async () => {
+    signedIn("teacher");
+    renderAt("/students");
+    expect(await screen.findByRole("heading", { name: "Students" })).toBeInTheDocument();
+    expect(document.querySelector('[data-layout="admin"]')).not.toBeNull();
+  });
+
+  it("sends a teacher with students.manage off home", async () => {
+    signedIn("teacher", { "students.manage": false });
+    renderAt("/students");
+    await waitFor(() => {
+      expect(path()).toBe("/teacher/dashboard");
+    });
+    expect(await screen.findByRole("heading", { name: "Teacher Dashboard" })).toBeInTheDocument();
+    expect(document.querySelector('[data-layout="teacher"]')).not.toBeNull();
+  });
+
+  it("opens a portal deep link directly inside its layout", async () => {
+    signedIn("parent");
+    renderAt("/parent/invoices");
+    expect(await screen.findByRole("heading", { name: "Parent Invoices" })).toBeInTheDocument();
+    expect(document.querySelector('[data-layout="parent"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,5 @@
+import { ShellFrame } from "./ShellFrame";
+
+export function ParentLayout() {
+  return <ShellFrame portal="parent" subtitle="Parent Portal" />;
+}

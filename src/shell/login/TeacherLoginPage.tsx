@@ -1,0 +1,5 @@
+import { LoginRoutePage } from "./LoginRoutePage";
+
+export function TeacherLoginPage() {
+  return <LoginRoutePage />;
+}
