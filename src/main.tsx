@@ -1,8 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
+import { setUpTranslator } from "./i18n/translator";
 import { AppRoot } from "./shell/AppRoot";
+import { applyDocumentLanguage, detectLanguage } from "./shell/preferences/languages";
 import "./index.css";
+
+// Before the first render, so the first screen is already in the user's language and direction.
+setUpTranslator(detectLanguage(), applyDocumentLanguage);
 
 const root = document.getElementById("root");
 if (root) {

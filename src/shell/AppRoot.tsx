@@ -13,6 +13,7 @@ import { ShortToaster } from "../ui/ShortToaster";
 import { Toaster } from "../ui/toasts";
 import { AppRoutes } from "./AppRoutes";
 import { ConnectionBanner } from "./ConnectionBanner";
+import { ThemeApplier } from "./preferences/ThemeApplier";
 import { createQueryClient } from "./queryClient";
 import { UiKitProvider } from "./UiKitProvider";
 
@@ -37,6 +38,7 @@ export function AppRoot() {
                   <IncomingCallScreen />
                   <OutgoingCallScreen />
                   <CallRoom />
+                  <ThemeApplier />
                   <AppRoutes />
                 </UiKitProvider>
               </ListenLiveProvider>

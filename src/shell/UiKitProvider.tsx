@@ -1,11 +1,14 @@
 import type { ReactNode } from "react";
 import { Direction } from "radix-ui";
+import { useTranslate } from "../i18n/translator";
 import { TooltipProvider } from "../ui/tooltip";
+import { isRightToLeft } from "./preferences/languages";
 
-/** Settings of the headless kit for everything inside the root: reading direction and tooltip timing. */
-export function UiKitProvider({ children, dir = "ltr" }: { children: ReactNode; dir?: "ltr" | "rtl" }) {
+/** Settings of the headless kit for everything inside the root: the language's reading direction, tooltip timing. */
+export function UiKitProvider({ children }: { children: ReactNode }) {
+  const { language } = useTranslate();
   return (
-    <Direction.Provider dir={dir}>
+    <Direction.Provider dir={isRightToLeft(language) ? "rtl" : "ltr"}>
       <TooltipProvider>{children}</TooltipProvider>
     </Direction.Provider>
   );

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { setUpTranslator } from "../i18n/translator";
 
 // Host and stand-in backend tests run in the node environment, without a DOM.
 const hasDom = typeof window !== "undefined";
@@ -14,6 +15,9 @@ if (hasDom) {
   }
   if (!("ResizeObserver" in globalThis)) Object.assign(globalThis, { ResizeObserver: ResizeObserverStub });
   if (!("scrollIntoView" in Element.prototype)) Object.assign(Element.prototype, { scrollIntoView() {} });
+
+  // Screens ask the translator for their shell texts; English unless a test switches.
+  setUpTranslator("en", () => undefined);
 
   afterEach(() => {
     cleanup();

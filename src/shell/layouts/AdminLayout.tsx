@@ -1,5 +1,5 @@
 import { ShellFrame } from "./ShellFrame";
 
 export function AdminLayout() {
-  return <ShellFrame portal="admin" subtitle="Academy" />;
+  return <ShellFrame portal="admin" />;
 }

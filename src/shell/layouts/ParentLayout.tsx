@@ -1,5 +1,5 @@
 import { ShellFrame } from "./ShellFrame";
 
 export function ParentLayout() {
-  return <ShellFrame portal="parent" subtitle="Parent Portal" />;
+  return <ShellFrame portal="parent" subtitleKey="sidebar.parentPortal" />;
 }

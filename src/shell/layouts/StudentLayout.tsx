@@ -1,5 +1,5 @@
 import { ShellFrame } from "./ShellFrame";
 
 export function StudentLayout() {
-  return <ShellFrame portal="student" subtitle="Student Portal" />;
+  return <ShellFrame portal="student" subtitleKey="sidebar.studentPortal" />;
 }

@@ -1,5 +1,5 @@
 import { ShellFrame } from "./ShellFrame";
 
 export function TeacherLayout() {
-  return <ShellFrame portal="teacher" subtitle="Teacher" />;
+  return <ShellFrame portal="teacher" subtitleKey="sidebar.teacher" />;
 }
