@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import {
   deviceChoiceCancelledText,
   portalRoles,
@@ -15,7 +15,6 @@ import {
   type LoginResult,
   type RestoreOutcome,
 } from "./auth";
-import { DeviceLimitDialog } from "./DeviceLimitDialog";
 import { readCachedUser, rememberPortal, tokenStorageKey, userCacheStorageKey, type SessionUser, type UserRole } from "./session";
 import { readStorage, removeStorage, writeStorage } from "./storage";
 
@@ -40,6 +39,9 @@ export interface AuthContextValue {
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
+
+// Needed only when a sign-in meets the device limit, so it stays out of the first page's code.
+const DeviceLimitDialog = lazy(() => import("./DeviceLimitDialog").then((module) => ({ default: module.DeviceLimitDialog })));
 
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
@@ -186,7 +188,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   return (
     <AuthContext.Provider value={value}>
-      <DeviceLimitDialog choice={choice} />
+      {choice ? (
+        <Suspense fallback={null}>
+          <DeviceLimitDialog choice={choice} />
+        </Suspense>
+      ) : null}
       {children}
     </AuthContext.Provider>
   );

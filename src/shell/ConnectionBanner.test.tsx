@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.spyOn(window.navigator, "onLine", "get").mockImplementation(() => online);
   setServerUnreachable(false);
   onlineManager.setOnline(true);
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 
 afterEach(() => {

@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CopyButton } from "./CopyButton";
 import { DataTable } from "./DataTable";
-import { dismissToast, Toaster } from "./toasts";
+import { ToastHost } from "./ToastHost";
+import { dismissToast } from "./toasts";
 
 function useClipboard(clipboard: Partial<Clipboard> | undefined) {
   Object.defineProperty(navigator, "clipboard", { value: clipboard, configurable: true });
@@ -53,7 +54,7 @@ describe("CopyButton", () => {
     render(
       <>
         <ClickableInvoiceRow onOpen={onOpen} />
-        <Toaster />
+        <ToastHost />
       </>,
     );
 
@@ -103,7 +104,7 @@ describe("CopyButton", () => {
     render(
       <>
         <CopyButton value="secret-ish" label="Link" />
-        <Toaster />
+        <ToastHost />
       </>,
     );
     await press(screen.getByRole("button", { name: "Copy Link" }));

@@ -1,35 +1,15 @@
-import { useSyncExternalStore, type CSSProperties } from "react";
-import { Toaster as Sonner, type ToasterProps } from "sonner";
-import { cn } from "./cn";
+import { lazy, Suspense, useSyncExternalStore } from "react";
+import { shortToastsRequested, subscribeShortToasts } from "./notify";
 
-// The theme is switched by the "dark" class on the root element; follow it rather than the system setting.
-function watchRootClass(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
-  return () => {
-    observer.disconnect();
-  };
-}
+const SonnerHost = lazy(() => import("./SonnerHost").then((module) => ({ default: module.SonnerHost })));
 
-const rootIsDark = () => document.documentElement.classList.contains("dark");
-
-// Plain (non-rich) toasts take the popover colours of the theme.
-const themeColours = {
-  "--normal-bg": "var(--popover)",
-  "--normal-text": "var(--popover-foreground)",
-  "--normal-border": "var(--border)",
-} as CSSProperties;
-
-export function ShortToaster({ className, style, ...props }: ToasterProps) {
-  const dark = useSyncExternalStore(watchRootClass, rootIsDark, () => false);
+/** The host of the short toasts; it joins the page with the first one. */
+export function ShortToaster() {
+  const requested = useSyncExternalStore(subscribeShortToasts, shortToastsRequested, shortToastsRequested);
+  if (!requested) return null;
   return (
-    <Sonner
-      richColors
-      position="top-center"
-      theme={dark ? "dark" : "light"}
-      className={cn("toaster group", className)}
-      style={{ ...themeColours, ...style }}
-      {...props}
-    />
+    <Suspense fallback={null}>
+      <SonnerHost />
+    </Suspense>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ToastHost } from "./ToastHost";
 import { dismissToast, toast, toastDuration, Toaster, type RaisedToast } from "./toasts";
 
 // Only the toast cards: radix also mirrors their text into a live region for screen readers.
@@ -13,16 +14,27 @@ afterEach(() => {
   });
 });
 
+describe("the lazy host", () => {
+  it("puts nothing on the page until the first toast, then shows it", async () => {
+    const { container } = render(<Toaster />);
+    expect(container).toBeEmptyDOMElement();
+    act(() => {
+      toast({ title: "Couldn't copy", variant: "destructive" });
+    });
+    expect(await screen.findByText("Couldn't copy", { selector: "li *" })).toBeInTheDocument();
+  });
+});
+
 describe("titled toasts", () => {
   it("shows toasts raised before the host mounted, oldest first", () => {
     toast({ title: "Couldn't save the invoice" });
     toast({ title: "Failed to load students" });
-    render(<Toaster />);
+    render(<ToastHost />);
     expect(shownTexts()).toEqual(["Couldn't save the invoice", "Failed to load students"]);
   });
 
   it("keeps the three newest when more are raised", () => {
-    render(<Toaster />);
+    render(<ToastHost />);
     act(() => {
       for (const n of [1, 2, 3, 4, 5]) toast({ title: `Failure ${n}` });
     });
@@ -30,7 +42,7 @@ describe("titled toasts", () => {
   });
 
   it("dismisses only the toast whose handle is used", () => {
-    render(<Toaster />);
+    render(<ToastHost />);
     let second: RaisedToast | undefined;
     act(() => {
       toast({ title: "First" });
@@ -44,7 +56,7 @@ describe("titled toasts", () => {
   });
 
   it("shows a destructive toast's title and reason in the destructive colours", () => {
-    render(<Toaster />);
+    render(<ToastHost />);
     act(() => {
       toast({ title: "Couldn't delete the payment", description: "Payment is locked", variant: "destructive" });
     });
@@ -54,7 +66,7 @@ describe("titled toasts", () => {
   });
 
   it("closes on its close button", () => {
-    render(<Toaster />);
+    render(<ToastHost />);
     act(() => {
       toast({ title: "Failed to send" });
     });
@@ -72,7 +84,7 @@ describe("titled toasts", () => {
     });
 
     it("goes by itself after its duration", () => {
-      render(<Toaster />);
+      render(<ToastHost />);
       act(() => {
         toast({ title: "Couldn't reach the server" });
       });

@@ -1,8 +1,4 @@
-import { useSyncExternalStore } from "react";
-import { Toast as ToastPrimitive } from "radix-ui";
-import { cva } from "class-variance-authority";
-import { X } from "lucide-react";
-import { cn } from "./cn";
+import { lazy, Suspense, useSyncExternalStore } from "react";
 
 export type ToastVariant = "default" | "destructive";
 
@@ -17,7 +13,7 @@ export interface RaisedToast {
   dismiss: () => void;
 }
 
-interface QueuedToast extends ToastOptions {
+export interface QueuedToast extends ToastOptions {
   id: number;
 }
 
@@ -44,8 +40,18 @@ function subscribe(listener: () => void): () => void {
 
 const currentQueue = () => queue;
 
+// Once a toast has been raised the host stays, so later toasts animate in and out.
+let raised = false;
+const anyRaised = () => raised;
+
+/** The toasts to show now, for the host. */
+export function useToastQueue(): readonly QueuedToast[] {
+  return useSyncExternalStore(subscribe, currentQueue, currentQueue);
+}
+
 export function toast(options: ToastOptions): RaisedToast {
   const id = ++lastId;
+  raised = true;
   publish([...queue, { ...options, id }].slice(-shownAtMost));
   return {
     id,
@@ -61,52 +67,18 @@ export function dismissToast(id?: number): void {
   if (next.length !== queue.length) publish(next);
 }
 
-const toastVariants = cva(
-  "group pointer-events-auto relative flex w-full items-center justify-between gap-4 overflow-hidden rounded-md border p-4 pe-8 shadow-lg",
-  {
-    variants: {
-      variant: {
-        default: "bg-background text-foreground",
-        destructive: "border-destructive bg-destructive text-destructive-foreground",
-      },
-    },
-    defaultVariants: { variant: "default" },
-  },
-);
+const ToastHost = lazy(() => import("./ToastHost").then((module) => ({ default: module.ToastHost })));
 
+/**
+ * The host of the titled toasts. The headless toast parts load with the first
+ * toast rather than with the sign-in page, and stay for the exit animations.
+ */
 export function Toaster({ className }: { className?: string }) {
-  const toasts = useSyncExternalStore(subscribe, currentQueue, currentQueue);
+  const needed = useSyncExternalStore(subscribe, anyRaised, anyRaised);
+  if (!needed) return null;
   return (
-    <ToastPrimitive.Provider duration={toastDuration}>
-      {toasts.map(({ id, title, description, variant }) => (
-        <ToastPrimitive.Root
-          key={id}
-          open
-          onOpenChange={(open) => {
-            if (!open) dismissToast(id);
-          }}
-          className={toastVariants({ variant })}
-        >
-          <div className="grid gap-1">
-            <ToastPrimitive.Title className="text-sm font-semibold">{title}</ToastPrimitive.Title>
-            {description ? (
-              <ToastPrimitive.Description className="text-sm opacity-90">{description}</ToastPrimitive.Description>
-            ) : null}
-          </div>
-          <ToastPrimitive.Close
-            aria-label="Close"
-            className="absolute end-2 top-2 rounded-md p-1 opacity-70 transition-opacity hover:opacity-100 focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring"
-          >
-            <X className="size-4" aria-hidden />
-          </ToastPrimitive.Close>
-        </ToastPrimitive.Root>
-      ))}
-      <ToastPrimitive.Viewport
-        className={cn(
-          "fixed bottom-0 end-0 z-100 m-0 flex max-h-screen w-full list-none flex-col gap-2 p-4 outline-hidden sm:max-w-sm",
-          className,
-        )}
-      />
-    </ToastPrimitive.Provider>
+    <Suspense fallback={null}>
+      <ToastHost className={className} />
+    </Suspense>
   );
 }
