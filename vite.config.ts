@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { hostHeaders } from "./scripts/hostHeaders.mjs";
 import { selfHostedFont } from "./scripts/selfHostedFont.mjs";
+import { buildInfo } from "./scripts/buildInfo.mjs";
 
 // Unit tests compare dates as UTC; TZ must be set before any Date is made.
 process.env.TZ = "UTC";
@@ -23,21 +24,40 @@ function staticHostHeaders(): Plugin {
   };
 }
 
-export default defineConfig({
-  envPrefix: "VELOMIRA_",
-  plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont()],
-  build: {
-    manifest: true,
-    sourcemap: false,
-    target: "es2022",
-  },
-  test: {
-    environment: "jsdom",
-    globals: true,
-    setupFiles: ["./src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.{ts,mjs}", "desktop/**/*.test.ts"],
-    env: { TZ: "UTC" },
-    restoreMocks: true,
-    unstubGlobals: true,
-  },
+/** "/version.json", which the update notice compares with its own build. */
+function versionFile(info: ReturnType<typeof buildInfo>): Plugin {
+  return {
+    name: "velomira-version-file",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "version.json", source: `${JSON.stringify(info, null, 2)}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ command }) => {
+  const info = buildInfo(import.meta.dirname, command === "serve");
+  return {
+    envPrefix: "VELOMIRA_",
+    define: {
+      __APP_VERSION__: JSON.stringify(info.version),
+      __BUILD_COMMIT__: JSON.stringify(info.commit),
+      __BUILD_DATE__: JSON.stringify(info.date),
+    },
+    plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont(), versionFile(info)],
+    build: {
+      manifest: true,
+      sourcemap: false,
+      target: "es2022",
+    },
+    test: {
+      environment: "jsdom",
+      globals: true,
+      setupFiles: ["./src/test/setup.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.{ts,mjs}", "desktop/**/*.test.ts"],
+      env: { TZ: "UTC" },
+      restoreMocks: true,
+      unstubGlobals: true,
+    },
+  };
 });
