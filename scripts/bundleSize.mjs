@@ -11,7 +11,12 @@ import { gzipSync } from "node:zlib";
 export const budgetBytes = 170 * 1000;
 
 /** Source modules whose lazy chunks the sign-in page loads at once. */
-export const firstPageModules = /** @type {string[]} */ ([]);
+export const firstPageModules = [
+  "src/shell/login/AdminLoginPage.tsx",
+  "src/shell/login/TeacherLoginPage.tsx",
+  "src/shell/login/ParentLoginPage.tsx",
+  "src/shell/login/StudentLoginPage.tsx",
+];
 
 /**
  * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk

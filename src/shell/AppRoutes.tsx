@@ -1,9 +1,5 @@
-import { Suspense, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { Route, Routes } from "react-router";
-import { AdminLayout } from "./layouts/AdminLayout";
-import { ParentLayout } from "./layouts/ParentLayout";
-import { StudentLayout } from "./layouts/StudentLayout";
-import { TeacherLayout } from "./layouts/TeacherLayout";
 import { NotFoundPage } from "./NotFoundPage";
 import { pages, type PageName } from "./pages";
 import { ProtectedRoute } from "./ProtectedRoute";
@@ -26,11 +22,21 @@ function openElement(page: OpenRoute["page"]): ReactNode {
   return <LazyPage page={page} />;
 }
 
+// The shells load with their first page, so the sign-in page carries none of them.
+const AdminLayout = lazy(() => import("./layouts/AdminLayout").then((module) => ({ default: module.AdminLayout })));
+const TeacherLayout = lazy(() => import("./layouts/TeacherLayout").then((module) => ({ default: module.TeacherLayout })));
+const ParentLayout = lazy(() => import("./layouts/ParentLayout").then((module) => ({ default: module.ParentLayout })));
+const StudentLayout = lazy(() => import("./layouts/StudentLayout").then((module) => ({ default: module.StudentLayout })));
+
+function inSuspense(layout: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{layout}</Suspense>;
+}
+
 const layouts: Record<Shell, ReactNode> = {
-  admin: <AdminLayout />,
-  teacher: <TeacherLayout />,
-  parent: <ParentLayout />,
-  student: <StudentLayout />,
+  admin: inSuspense(<AdminLayout />),
+  teacher: inSuspense(<TeacherLayout />),
+  parent: inSuspense(<ParentLayout />),
+  student: inSuspense(<StudentLayout />),
 };
 
 function guardedRoute(route: GuardedRoute) {
