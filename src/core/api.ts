@@ -170,6 +170,11 @@ export async function apiRequest<T = unknown>(path: string, request: RequestOpti
   return answer as T;
 }
 
+/** A value put into a path segment: ids, slugs and types can never change the path. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value).toWellFormed());
+}
+
 function jsonBody(body: unknown): string | undefined {
   return body === undefined ? undefined : JSON.stringify(body);
 }

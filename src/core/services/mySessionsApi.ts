@@ -1,4 +1,4 @@
-import { api } from "../api";
+import { api, pathSegment } from "../api";
 import type { DeviceSession } from "../session";
 
 /** A device of the signed-in person; `current` marks this very client. */
@@ -15,6 +15,6 @@ export const mySessionsKeys = {
 
 export const mySessionsApi = {
   list: () => api.get<MySessions>("/auth/sessions"),
-  signOut: (id: MyDeviceSession["id"]) => api.delete(`/auth/sessions/${encodeURIComponent(String(id))}`),
+  signOut: (id: MyDeviceSession["id"]) => api.delete(`/auth/sessions/${pathSegment(id)}`),
   signOutOthers: () => api.post("/auth/sessions/sign-out-others", {}),
 };
