@@ -46,6 +46,7 @@ export default defineConfig({
       stdout: "ignore",
       env: {
         VELOMIRA_DEVSERVER_PORT: String(testPorts.backend),
+        VELOMIRA_STATUS_PORT: String(testPorts.status),
         VELOMIRA_DEVSERVER_TEST: "1",
         VELOMIRA_CLIENT_ORIGINS: clientUrl,
         VELOMIRA_DEMO_PASSWORD: process.env.VELOMIRA_DEMO_PASSWORD,

@@ -1,10 +1,14 @@
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Server } from "socket.io";
+import { ReleaseBoard, registerReleaseRoutes } from "./appRelease.ts";
 import { registerAuthRoutes } from "./auth.ts";
 import "./context.ts";
+import { registerConsentRoutes } from "./consent.ts";
 import { registerCredentialRoutes } from "./credentials.ts";
+import { registerPublicAcademyRoutes } from "./publicAcademy.ts";
 import { createStore, type Store } from "./store.ts";
+import { StatusBoard } from "./statusServer.ts";
 import { registerTestHooks } from "./testHooks.ts";
 
 export interface DevServerOptions {
@@ -16,6 +20,8 @@ export interface DevServerOptions {
   demoPassword: string;
   /** A store made earlier, to skip hashing again; it is used as it is, not reset. */
   store?: Store;
+  /** The status service's state, when one runs beside this server; its test hook switches it. */
+  statusBoard?: StatusBoard;
 }
 
 /**
@@ -50,9 +56,14 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
     done();
   });
 
-  if (options.testMode) registerTestHooks(app, { store, io });
+  const statusBoard = options.statusBoard ?? new StatusBoard();
+  const releases = new ReleaseBoard();
+  if (options.testMode) registerTestHooks(app, { store, io, statusBoard, releases });
   registerAuthRoutes(app);
   registerCredentialRoutes(app);
+  registerReleaseRoutes(app, releases);
+  registerConsentRoutes(app, { testMode: options.testMode });
+  registerPublicAcademyRoutes(app, { testMode: options.testMode });
 
   // Not made ready here: callers (tests, later route modules) may still add routes.
   return app;

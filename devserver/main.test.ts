@@ -22,7 +22,7 @@ afterEach(() => {
 function start(env: Record<string, string>, args: string[]): Promise<{ lines: string[]; stderr: () => string }> {
   const server = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "devserver/main.ts", ...args], {
     cwd: root,
-    env: { ...process.env, VELOMIRA_DEVSERVER_PORT: "0", VELOMIRA_DEMO_PASSWORD: "", ...env },
+    env: { ...process.env, VELOMIRA_DEVSERVER_PORT: "0", VELOMIRA_STATUS_PORT: "0", VELOMIRA_DEMO_PASSWORD: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -30,7 +30,7 @@ function start(env: Record<string, string>, args: string[]): Promise<{ lines: st
   let stdout = "";
   let stderr = "";
   server.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-  const expectedLines = accountSeeds.length + 2; // address, column titles, one row per account
+  const expectedLines = accountSeeds.length + 3; // address, status address, column titles, one row per account
   return new Promise((resolve, reject) => {
     server.stdout.on("data", (chunk: Buffer) => {
       stdout += chunk.toString();
@@ -52,11 +52,13 @@ function exitCode(server: ChildProcess): Promise<number | null> {
 }
 
 describe("main", () => {
-  it("prints its address and the demo accounts, serves them, and stops on SIGTERM", async () => {
+  it("prints its address, the status service's and the demo accounts, serves them, and stops on SIGTERM", async () => {
     const { lines, stderr } = await start({}, ["--test"]);
-    const [address, titles, ...rows] = lines;
+    const [address, statusAddress, titles, ...rows] = lines;
     const port = /^Stand-in backend listening on http:\/\/127\.0\.0\.1:(\d+)$/.exec(address ?? "")?.[1];
     expect(port).toBeDefined();
+    const statusUrl = /^Status endpoint on (http:\/\/127\.0\.0\.1:\d+\/api\/status)$/.exec(statusAddress ?? "")?.[1];
+    expect(statusUrl).toBeDefined();
     expect(titles).toMatch(/role\s+e-mail\s+password/);
     const teacher = rows.map((row) => row.trim().split(/\s+/)).find(([role, email]) => role === "teacher" && email === "teacher@al-bayan.example");
     const password = teacher?.[2] ?? "";
@@ -70,6 +72,10 @@ describe("main", () => {
     });
     expect(signIn.status).toBe(200);
     expect((await fetch(`${base}/__test/reset`, { method: "POST" })).status).toBe(200);
+    // One process, one state: the backend's hook switches what the status port answers.
+    expect(await (await fetch(statusUrl ?? "")).json()).toMatchObject({ overall: "operational" });
+    await fetch(`${base}/__test/status`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"mode":"fail"}' });
+    expect((await fetch(statusUrl ?? "")).status).toBe(500);
 
     const server = child;
     if (!server) throw new Error("no child");

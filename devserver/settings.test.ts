@@ -5,7 +5,7 @@ import { defaultClientOrigins, readSettings } from "./settings.ts";
 describe("readSettings", () => {
   it("uses the defaults for an empty environment, with a made-up password", () => {
     const first = readSettings({}, []);
-    expect(first).toMatchObject({ port: 8787, testMode: false, clientOrigins: defaultClientOrigins, demoPasswordGenerated: true });
+    expect(first).toMatchObject({ port: 8787, statusPort: 8788, testMode: false, clientOrigins: defaultClientOrigins, demoPasswordGenerated: true });
     expect(first.demoPassword.length).toBeGreaterThanOrEqual(16);
     expect(readSettings({}, []).demoPassword).not.toBe(first.demoPassword);
   });
@@ -13,6 +13,7 @@ describe("readSettings", () => {
   it.each([
     ["the port", { VELOMIRA_DEVSERVER_PORT: "9100" }, [], { port: 9100 }],
     ["an ephemeral port", { VELOMIRA_DEVSERVER_PORT: "0" }, [], { port: 0 }],
+    ["the status port", { VELOMIRA_STATUS_PORT: "8798" }, [], { port: 8787, statusPort: 8798 }],
     ["test mode from the environment", { VELOMIRA_DEVSERVER_TEST: "1" }, [], { testMode: true }],
     ["test mode from the command line", {}, ["--test"], { testMode: true }],
     ["only 1 as test mode", { VELOMIRA_DEVSERVER_TEST: "true" }, [], { testMode: false }],
@@ -30,5 +31,6 @@ describe("readSettings", () => {
 
   it.each(["http", "-1", "65536", "80.5"])("refuses the port %s", (port) => {
     expect(() => readSettings({ VELOMIRA_DEVSERVER_PORT: port }, [])).toThrow(/VELOMIRA_DEVSERVER_PORT/);
+    expect(() => readSettings({ VELOMIRA_STATUS_PORT: port }, [])).toThrow(/VELOMIRA_STATUS_PORT/);
   });
 });

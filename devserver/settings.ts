@@ -2,6 +2,8 @@ import { randomBytes } from "node:crypto";
 
 export interface DevServerSettings {
   port: number;
+  /** The stand-in status service's own port. */
+  statusPort: number;
   testMode: boolean;
   clientOrigins: string[];
   demoPassword: string;
@@ -11,6 +13,7 @@ export interface DevServerSettings {
 
 export const host = "127.0.0.1";
 export const defaultPort = 8787;
+export const defaultStatusPort = 8788;
 export const defaultClientOrigins = [
   "http://127.0.0.1:4173",
   "http://localhost:4173",
@@ -18,11 +21,11 @@ export const defaultClientOrigins = [
   "http://localhost:5173",
 ];
 
-function parsePort(text: string | undefined): number {
-  if (text === undefined || text.trim() === "") return defaultPort;
+function parsePort(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === "") return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`VELOMIRA_DEVSERVER_PORT must be a port number (0 to 65535), not "${text}".`);
+    throw new Error(`${name} must be a port number (0 to 65535), not "${text}".`);
   }
   return port;
 }
@@ -45,7 +48,8 @@ export function readSettings(env: Record<string, string | undefined>, argv: read
   const setPassword = env.VELOMIRA_DEMO_PASSWORD;
   const demoPasswordGenerated = setPassword === undefined || setPassword === "";
   return {
-    port: parsePort(env.VELOMIRA_DEVSERVER_PORT),
+    port: parsePort("VELOMIRA_DEVSERVER_PORT", env.VELOMIRA_DEVSERVER_PORT, defaultPort),
+    statusPort: parsePort("VELOMIRA_STATUS_PORT", env.VELOMIRA_STATUS_PORT, defaultStatusPort),
     testMode: env.VELOMIRA_DEVSERVER_TEST === "1" || argv.includes("--test"),
     clientOrigins: parseOrigins(env.VELOMIRA_CLIENT_ORIGINS),
     demoPassword: demoPasswordGenerated ? generatePassword() : setPassword,

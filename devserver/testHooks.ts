@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Server } from "socket.io";
+import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { RequestLog, testHookPrefix } from "./requestLog.ts";
+import { statusHooks, type StatusBoard } from "./statusServer.ts";
 import type { Store } from "./store.ts";
 import { isRole } from "./tables.ts";
 import { userAnswer } from "./userAnswer.ts";
@@ -13,6 +15,10 @@ export interface TestHookContext {
   io: Server;
   log: RequestLog;
   faults: FaultTable;
+  /** What the separate status service answers. */
+  statusBoard: StatusBoard;
+  /** The desktop release "/app/latest" announces. */
+  releases: ReleaseBoard;
 }
 
 /**
@@ -21,11 +27,13 @@ export interface TestHookContext {
  */
 export type TestHookModule = (scope: FastifyInstance, context: TestHookContext) => void;
 
-const resetHooks: TestHookModule = (scope, { store, log, faults }) => {
+const resetHooks: TestHookModule = (scope, { store, log, faults, statusBoard, releases }) => {
   scope.post("/reset", () => {
     store.reset();
     faults.clear();
     log.clear();
+    statusBoard.reset();
+    releases.reset();
     return { ok: true };
   });
 };
@@ -73,7 +81,14 @@ const sessionTokenHooks: TestHookModule = (scope, { store }) => {
   });
 };
 
-export const testHookModules: readonly TestHookModule[] = [resetHooks, requestLogHooks, faultHooks, sessionTokenHooks];
+export const testHookModules: readonly TestHookModule[] = [
+  resetHooks,
+  requestLogHooks,
+  faultHooks,
+  sessionTokenHooks,
+  statusHooks,
+  releaseHooks,
+];
 
 /**
  * Installs the request log and fault injection on every route, and the hook

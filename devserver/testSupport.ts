@@ -5,6 +5,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildDevServer } from "./app.ts";
 import { generatePassword } from "./settings.ts";
+import type { StatusBoard } from "./statusServer.ts";
 import { createStore, type Store } from "./store.ts";
 
 export const demoPassword = generatePassword();
@@ -15,7 +16,7 @@ export const chromeOnLinux =
 // One hashed store per test file; every server built from it starts from a reset.
 let sharedStore: Promise<Store> | undefined;
 
-export async function testServer(options: { testMode?: boolean } = {}): Promise<FastifyInstance> {
+export async function testServer(options: { testMode?: boolean; statusBoard?: StatusBoard } = {}): Promise<FastifyInstance> {
   sharedStore ??= createStore({ demoPassword });
   const store = await sharedStore;
   store.reset();
@@ -24,6 +25,7 @@ export async function testServer(options: { testMode?: boolean } = {}): Promise<
     clientOrigins: [clientOrigin],
     demoPassword,
     store,
+    statusBoard: options.statusBoard,
   });
 }
 

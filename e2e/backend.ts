@@ -25,6 +25,15 @@ export interface LoggedRequest {
   body: unknown;
 }
 
+export interface LatestRelease {
+  version?: string;
+  min_version?: string;
+  notes?: string[];
+  files?: { macos?: string; windows?: string; linux?: string };
+}
+
+export type StatusMode = "ok" | "degraded" | "outage" | "fail";
+
 export interface SignedInUser {
   access_token: string;
   user: { id: number; name: string; role: string; [field: string]: unknown };
@@ -54,6 +63,23 @@ export class Backend {
   /** Drops every request while down, as if the backend were stopped. */
   async outage(down: boolean): Promise<void> {
     await this.ok(await this.http.post("/__test/outage", { data: { down } }));
+  }
+
+  /** Makes the account acknowledge the monitoring notice before going on (or no longer). */
+  async requireConsent(email: string, needed = true): Promise<void> {
+    await this.ok(await this.http.post("/__test/consent", { data: { email, needed } }));
+  }
+
+  /** What "/app/latest" announces from now on; null answers 404. A reset restores this version's release. */
+  async latestRelease(release: LatestRelease | null): Promise<void> {
+    await this.ok(
+      await this.http.post("/__test/latest-release", { data: JSON.stringify(release), headers: { "content-type": "application/json" } }),
+    );
+  }
+
+  /** What the separate status service answers from now on ("fail" is an HTTP 500). A reset restores "ok". */
+  async statusMode(mode: StatusMode): Promise<void> {
+    await this.ok(await this.http.post("/__test/status", { data: { mode } }));
   }
 
   async requests(): Promise<LoggedRequest[]> {

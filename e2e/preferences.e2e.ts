@@ -26,7 +26,7 @@ for (const [tag, code, heading] of [
 ] as const) {
   test(`${tag} writes right to left`, async ({ page }) => {
     await preferLanguages(page, [tag]);
-    await page.goto("/teacher/login");
+    await page.goto("/parent/login");
     if (heading) await expect(page.getByRole("heading", { name: heading })).toBeVisible();
     await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([code, "rtl"]);
   });

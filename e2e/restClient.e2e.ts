@@ -57,7 +57,7 @@ test("a 401 ends the session and opens the portal's login", async ({ page }) => 
   await backend.fault({ path: "/auth/sessions", status: 401, body: { message: "Unauthorized" } });
   await page.goto("/parent/profile");
   await expect(page).toHaveURL(/\/parent\/login$/);
-  await expect(page.getByTestId("login-route")).toHaveText("Sign-in page: /parent/login");
+  await expect(page.getByText("Sign in to track your child's progress")).toBeVisible();
   expect(await storedSession(page)).toEqual({ token: null, user: null });
 });
 

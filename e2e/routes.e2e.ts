@@ -80,6 +80,6 @@ test("the splash shows until the client mounts", async ({ page }) => {
   });
   await page.goto("/student/login", { waitUntil: "commit" });
   await expect(page.getByText("Preparing Velomira…")).toBeVisible();
-  await expect(page.getByTestId("login-route")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText("Preparing Velomira…")).toHaveCount(0);
 });

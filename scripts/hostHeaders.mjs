@@ -28,7 +28,8 @@ function socketOrigin(origin) {
  */
 export function contentSecurityPolicy(settings) {
   const api = originOf(settings.VELOMIRA_API_URL) ?? "http://127.0.0.1:8787";
-  const status = originOf(settings.VELOMIRA_STATUS_URL);
+  // The same default as the client's, so an unset setting still reaches the stand-in's status service.
+  const status = originOf(settings.VELOMIRA_STATUS_URL) ?? "http://127.0.0.1:8788";
   const fonts = originOf(settings.VELOMIRA_FONT_CSS_URL);
   const list = (/** @type {(string | undefined)[]} */ ...items) => items.filter(Boolean).join(" ");
   return [

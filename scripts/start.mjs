@@ -13,10 +13,11 @@ await ensureInstalled();
 
 const realBackend = process.env.VELOMIRA_API_URL?.trim();
 const apiUrl = realBackend || loopback(startPorts.backend);
+const statusUrl = process.env.VELOMIRA_STATUS_URL?.trim() || loopback(startPorts.status);
 const clientPort = Number(process.env.VELOMIRA_CLIENT_PORT ?? startPorts.client);
 
 console.log(`Building the client against ${apiUrl}…`);
-if ((await run(process.execPath, [bin.vite, "build"], { env: { VELOMIRA_API_URL: apiUrl } })) !== 0) {
+if ((await run(process.execPath, [bin.vite, "build"], { env: { VELOMIRA_API_URL: apiUrl, VELOMIRA_STATUS_URL: statusUrl } })) !== 0) {
   console.error("The build failed.");
   process.exit(1);
 }
@@ -24,6 +25,7 @@ if ((await run(process.execPath, [bin.vite, "build"], { env: { VELOMIRA_API_URL:
 if (!realBackend) {
   const backend = startService(process.execPath, [bin.tsx, "devserver/main.ts"], {
     VELOMIRA_DEVSERVER_PORT: String(startPorts.backend),
+    VELOMIRA_STATUS_PORT: String(startPorts.status),
     VELOMIRA_CLIENT_ORIGINS: [loopback(clientPort), `http://localhost:${clientPort}`].join(","),
   });
   backend.on("exit", (code) => {

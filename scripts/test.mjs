@@ -56,7 +56,7 @@ async function main() {
   }
   if (vitestCode !== 0 && (!vitest || count(vitest.numFailedTests) === 0)) check("unit test run", false);
 
-  const buildEnv = { ...env, VELOMIRA_API_URL: loopback(testPorts.backend) };
+  const buildEnv = { ...env, VELOMIRA_API_URL: loopback(testPorts.backend), VELOMIRA_STATUS_URL: loopback(testPorts.status) };
   const built = (await run(process.execPath, [bin.vite, "build"], { env: buildEnv })) === 0;
   check("build", built);
 

@@ -35,7 +35,8 @@ export const defaultCallState: CallState = {
   endCall: () => undefined,
 };
 
-const CallContext = createContext<CallState>(defaultCallState);
+/** Exported so a test can stand a call in for the call service. */
+export const CallContext = createContext<CallState>(defaultCallState);
 
 /** The call service's place in the app root; the call channel joins it with the calls screens. */
 export function CallProvider({ children }: { children: ReactNode }) {

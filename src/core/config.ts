@@ -2,6 +2,8 @@
 
 /** The stand-in backend's address, so a plain build runs against `npm start`. */
 const localBackend = "http://127.0.0.1:8787";
+/** The stand-in's status service, beside the stand-in backend. */
+const localStatusService = "http://127.0.0.1:8788";
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, "");
@@ -9,3 +11,12 @@ function withoutTrailingSlash(address: string): string {
 
 /** The REST backend's origin; every request path is appended to it. */
 export const apiBaseUrl: string = withoutTrailingSlash(import.meta.env.VELOMIRA_API_URL?.trim() || localBackend);
+
+/** The product's public site, which holds the privacy, terms and account-deletion pages. */
+export const productSiteUrl: string = withoutTrailingSlash(import.meta.env.VELOMIRA_SITE_URL?.trim() || "https://velomira.example");
+
+/** The maker's site behind the login footer's credit. */
+export const makerSiteUrl = "https://norvane.example";
+
+/** The origin of the public status page; its summary is read from "/api/status" on it. */
+export const statusBaseUrl: string = withoutTrailingSlash(import.meta.env.VELOMIRA_STATUS_URL?.trim() || localStatusService);

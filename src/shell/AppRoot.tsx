@@ -14,8 +14,10 @@ import { Toaster } from "../ui/toasts";
 import { AppRoutes } from "./AppRoutes";
 import { ConnectionBanner } from "./ConnectionBanner";
 import { ThemeApplier } from "./preferences/ThemeApplier";
+import { MonitoringConsentDialog } from "./MonitoringConsentDialog";
 import { createQueryClient } from "./queryClient";
 import { UiKitProvider } from "./UiKitProvider";
+import { UpdateNotice } from "./UpdateNotice";
 
 /**
  * The app-wide services, created once, outermost first so each can use those
@@ -38,7 +40,9 @@ export function AppRoot() {
                   <IncomingCallScreen />
                   <OutgoingCallScreen />
                   <CallRoom />
+                  <UpdateNotice />
                   <ThemeApplier />
+                  <MonitoringConsentDialog />
                   <AppRoutes />
                 </UiKitProvider>
               </ListenLiveProvider>

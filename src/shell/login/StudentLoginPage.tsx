@@ -1,5 +1,14 @@
-import { LoginRoutePage } from "./LoginRoutePage";
+import { LoginPage, type LoginPageSettings } from "./LoginPage";
+
+const settings: LoginPageSettings = {
+  portal: "student",
+  operation: "loginStudent",
+  titleKey: "auth.studentTitle",
+  descriptionKey: "auth.studentDesc",
+  emailPlaceholder: "student@example.com",
+  target: "/student/dashboard",
+};
 
 export function StudentLoginPage() {
-  return <LoginRoutePage />;
+  return <LoginPage settings={settings} />;
 }

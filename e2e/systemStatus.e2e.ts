@@ -1,0 +1,47 @@
+import { expect, test } from "@playwright/test";
+import { loopback, testPorts } from "../scripts/ports.mjs";
+import { Backend } from "./backend";
+
+const unreachable = "Couldn't load the status right now. Please try again in a moment.";
+
+let backend: Backend;
+
+test.beforeAll(async () => {
+  backend = await Backend.connect();
+});
+
+test.afterAll(async () => {
+  await backend.dispose();
+});
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test("a failing status service shows its message; once it answers, Refresh clears it", async ({ page }) => {
+  await backend.statusMode("fail");
+  await page.goto("/system-status");
+  await expect(page.getByRole("heading", { level: 1, name: "System status" })).toBeVisible();
+  await expect(page.getByText(unreachable)).toBeVisible();
+
+  await backend.statusMode("ok");
+  await page.getByRole("button", { name: "Refresh" }).click();
+  await expect(page.getByText("All systems normal")).toBeVisible();
+  await expect(page.getByText(unreachable)).toBeHidden();
+  await expect(page.getByRole("heading", { level: 2, name: "Core" })).toBeVisible();
+  await expect(page.getByText("Uptime is for the last 90 days.")).toBeVisible();
+});
+
+test("an outage is named, and the public status page is a link outside the app", async ({ page }) => {
+  await backend.statusMode("outage");
+  await page.goto("/system-status");
+  await expect(page.getByText("Some systems are down")).toBeVisible();
+  const link = page.getByRole("link", { name: "Open the full status page" });
+  await expect(link).toHaveAttribute("href", `${loopback(testPorts.status)}/`);
+  await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+
+  await backend.statusMode("fail");
+  await page.getByRole("button", { name: "Refresh" }).click();
+  await expect(page.getByText(unreachable)).toBeVisible();
+  await expect(page.getByText("Some systems are down")).toBeVisible();
+});
