@@ -1,20 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Backend, demoPassword } from "./backend";
+import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { demoPassword } from "./backend";
 import { storedSession } from "./session";
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await Backend.connect();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async () => {
-  await backend.reset();
-});
 
 async function signIn(page: Page, email: string, password = demoPassword): Promise<void> {
   await page.getByLabel("Email").fill(email);
@@ -38,7 +25,7 @@ for (const [login, email, home, heading] of [
   });
 }
 
-test("the wrong portal refuses with its text and stores nothing", async ({ page }) => {
+test("the wrong portal refuses with its text and stores nothing", async ({ page, backend }) => {
   await page.goto("/login");
   await signIn(page, "teacher@al-bayan.example");
   await expect(page.getByRole("alert")).toHaveText(
@@ -59,7 +46,7 @@ test("a wrong password shows the backend's text and keeps what was typed", async
   await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
 });
 
-test("the device limit offers a choice, replaces the chosen session and signs in", async ({ page, browser }) => {
+test("the device limit offers a choice, replaces the chosen session and signs in", async ({ page, browser, backend }) => {
   // Three other devices already hold the manager's sessions.
   for (const device of ["tablet", "laptop", "phone"]) {
     const other = await browser.newPage();
@@ -119,7 +106,7 @@ test("the portal switch offers the other portals, and the teacher page greets wi
   await expect(page).toHaveTitle("Owner/Admin/Manager Login | Velomira");
 });
 
-test("a user who must consent cannot use the page until the notice is accepted", async ({ page }) => {
+test("a user who must consent cannot use the page until the notice is accepted", async ({ page, backend }) => {
   await backend.requireConsent("parent@al-bayan.example");
   await page.goto("/parent/login");
   await signIn(page, "parent@al-bayan.example");

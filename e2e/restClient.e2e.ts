@@ -1,28 +1,14 @@
-import { expect, test } from "@playwright/test";
-import { Backend, backendUrl } from "./backend";
+import { expect, test } from "./fixtures";
+import { backendUrl, type Backend } from "./backend";
 import { storedSession, storeSession } from "./session";
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await Backend.connect();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async () => {
-  await backend.reset();
-});
 
 // The profile pages list the person's devices through `api` (GET /auth/sessions).
 
-async function sessionsListed(): Promise<number> {
-  return (await backend.requests()).filter((entry) => entry.path === "/auth/sessions").length;
+function sessionsListed(backend: Backend): () => Promise<number> {
+  return async () => (await backend.requests()).filter((entry) => entry.path === "/auth/sessions").length;
 }
 
-test("the client reaches the backend on its own origin with the stored token", async ({ page }) => {
+test("the client reaches the backend on its own origin with the stored token", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/teacher/profile");
@@ -36,7 +22,7 @@ test("the client reaches the backend on its own origin with the stored token", a
   expect(new URL(page.url()).origin).not.toBe(backendUrl);
 });
 
-test("a token renewed in a refused answer is kept", async ({ page }) => {
+test("a token renewed in a refused answer is kept", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await backend.fault({
@@ -46,12 +32,12 @@ test("a token renewed in a refused answer is kept", async ({ page }) => {
     headers: { "X-Refreshed-Token": "renewed-token-42" },
   });
   await page.goto("/teacher/profile");
-  await expect.poll(sessionsListed).toBeGreaterThanOrEqual(1);
+  await expect.poll(sessionsListed(backend)).toBeGreaterThanOrEqual(1);
   await expect.poll(async () => (await storedSession(page)).token).toBe("renewed-token-42");
   await expect(page.getByText("Your devices")).toBeHidden();
 });
 
-test("a 401 ends the session and opens the portal's login", async ({ page }) => {
+test("a 401 ends the session and opens the portal's login", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("parent@al-bayan.example");
   await storeSession(page, access_token, user);
   await backend.fault({ path: "/auth/sessions", status: 401, body: { message: "Unauthorized" } });
@@ -61,7 +47,7 @@ test("a 401 ends the session and opens the portal's login", async ({ page }) => 
   expect(await storedSession(page)).toEqual({ token: null, user: null });
 });
 
-test("a dropped connection marks the backend out of reach and keeps the session", async ({ page }) => {
+test("a dropped connection marks the backend out of reach and keeps the session", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
   await storeSession(page, access_token, user);
   await backend.fault({ path: "/auth/sessions", drop: true });
@@ -76,12 +62,12 @@ test.describe("an unreadable answer breaks nothing", () => {
     ["truncated JSON", { status: 200, body: '{"data":[{"id":"ds-1",' }],
     ["a refusal without a message", { status: 500, body: { error: "boom" } }],
   ] as const) {
-    test(name, async ({ page }) => {
+    test(name, async ({ page, backend }) => {
       const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
       await storeSession(page, access_token, user);
       await backend.fault({ path: "/auth/sessions", ...fault });
       await page.goto("/profile");
-      await expect.poll(sessionsListed).toBeGreaterThanOrEqual(2);
+      await expect.poll(sessionsListed(backend)).toBeGreaterThanOrEqual(2);
       await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
       await expect(page.getByText("Your devices")).toBeHidden();
       await expect(page.getByRole("status")).toHaveCount(0);

@@ -1,20 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { Backend } from "./backend";
+import { expect, test } from "./fixtures";
 import { storeSession } from "./session";
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await Backend.connect();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async () => {
-  await backend.reset();
-});
 
 test("/ sends a visitor to the remembered portal's login, the student login with nothing remembered", async ({ page }) => {
   await page.goto("/");
@@ -26,7 +11,7 @@ test("/ sends a visitor to the remembered portal's login, the student login with
   await expect(page).toHaveURL(/\/teacher\/login$/);
 });
 
-test("/ sends a signed-in user to the role's home", async ({ page }) => {
+test("/ sends a signed-in user to the role's home", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("accountant@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/");
@@ -34,7 +19,7 @@ test("/ sends a signed-in user to the role's home", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
 });
 
-test("a deep link loads directly inside its portal's layout", async ({ page }) => {
+test("a deep link loads directly inside its portal's layout", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/teacher/classes");
@@ -42,7 +27,7 @@ test("a deep link loads directly inside its portal's layout", async ({ page }) =
   await expect(page.locator('[data-layout="teacher"]')).toBeVisible();
 });
 
-test("a teacher opening a staff-only path lands on the teacher dashboard", async ({ page }) => {
+test("a teacher opening a staff-only path lands on the teacher dashboard", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/invoices");

@@ -1,25 +1,9 @@
-import { expect, test } from "@playwright/test";
-import { Backend } from "./backend";
+import { expect, test } from "./fixtures";
 import { storedSession, storeSession } from "./session";
-
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await Backend.connect();
-});
-
-test.afterAll(async () => {
-  await backend.outage(false);
-  await backend.dispose();
-});
-
-test.beforeEach(async () => {
-  await backend.reset();
-});
 
 const academy = "Al-Bayan Quran Academy";
 
-test("a stored token restores the session on a deep route and refreshes the cached user", async ({ page }) => {
+test("a stored token restores the session on a deep route and refreshes the cached user", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("manager@al-bayan.example");
   await storeSession(page, access_token, { id: "3", role: "manager", name: "Stale name", academy_name: academy });
   await page.goto("/students?status=active");
@@ -35,7 +19,7 @@ test("a signed-out visitor is sent to the login of the route's portal", async ({
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test("a restore refused with 403 signs out", async ({ page }) => {
+test("a restore refused with 403 signs out", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await backend.fault({ path: "/auth/me", status: 403, body: { message: "Account disabled" } });
@@ -44,7 +28,7 @@ test("a restore refused with 403 signs out", async ({ page }) => {
   expect(await storedSession(page)).toEqual({ token: null, user: null });
 });
 
-test("with the backend stopped the cached user stays signed in; restarted, it is back online and lists refetch", async ({ page }) => {
+test("with the backend stopped the cached user stays signed in; restarted, it is back online and lists refetch", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/profile");
@@ -67,7 +51,7 @@ test("with the backend stopped the cached user stays signed in; restarted, it is
   await expect(page.getByRole("status").filter({ hasText: "Back online" })).toBeHidden({ timeout: 5_000 });
 });
 
-test("the browser offline shows the offline bar without a button", async ({ page, context }) => {
+test("the browser offline shows the offline bar without a button", async ({ page, context, backend }) => {
   const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/profile");
@@ -80,7 +64,7 @@ test("the browser offline shows the offline bar without a button", async ({ page
   await expect(page.getByRole("status").filter({ hasText: "Back online" })).toBeVisible();
 });
 
-test("the cannot-reach screen stands without a cached user until the backend answers", async ({ page }) => {
+test("the cannot-reach screen stands without a cached user until the backend answers", async ({ page, backend }) => {
   const { access_token } = await backend.signedIn("staff@al-bayan.example");
   await page.goto("/teacher/login");
   await page.evaluate((token) => {

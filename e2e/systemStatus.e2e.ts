@@ -1,24 +1,9 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { loopback, testPorts } from "../scripts/ports.mjs";
-import { Backend } from "./backend";
 
 const unreachable = "Couldn't load the status right now. Please try again in a moment.";
 
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await Backend.connect();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async () => {
-  await backend.reset();
-});
-
-test("a failing status service shows its message; once it answers, Refresh clears it", async ({ page }) => {
+test("a failing status service shows its message; once it answers, Refresh clears it", async ({ page, backend }) => {
   await backend.statusMode("fail");
   await page.goto("/system-status");
   await expect(page.getByRole("heading", { level: 1, name: "System status" })).toBeVisible();
@@ -32,7 +17,7 @@ test("a failing status service shows its message; once it answers, Refresh clear
   await expect(page.getByText("Uptime is for the last 90 days.")).toBeVisible();
 });
 
-test("an outage is named, and the public status page is a link outside the app", async ({ page }) => {
+test("an outage is named, and the public status page is a link outside the app", async ({ page, backend }) => {
   await backend.statusMode("outage");
   await page.goto("/system-status");
   await expect(page.getByText("Some systems are down")).toBeVisible();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { Backend, type LatestRelease } from "./backend";
+import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import type { LatestRelease } from "./backend";
 
 const linuxFile = "https://downloads.velomira.example/desktop/1.0.26/Velomira-1.0.26.AppImage";
 
@@ -31,21 +32,7 @@ async function asDesktopApp(page: Page): Promise<void> {
 
 const openedWindows = (page: Page) => page.evaluate(() => (window as unknown as { openedWindows: unknown[][] }).openedWindows);
 
-let backend: Backend;
-
-test.beforeAll(async () => {
-  backend = await Backend.connect();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async () => {
-  await backend.reset();
-});
-
-test("desktop app below the minimum: a blocking Update required card without Later", async ({ page }) => {
+test("desktop app below the minimum: a blocking Update required card without Later", async ({ page, backend }) => {
   await backend.latestRelease(release("1.0.26"));
   await asDesktopApp(page);
   await page.goto("/student/login");
@@ -61,7 +48,7 @@ test("desktop app below the minimum: a blocking Update required card without Lat
   await expect(page.getByRole("alertdialog", { name: "Update required" })).toBeVisible();
 });
 
-test("desktop app above the minimum: a corner card that Later puts off across a reload", async ({ page }) => {
+test("desktop app above the minimum: a corner card that Later puts off across a reload", async ({ page, backend }) => {
   await backend.latestRelease(release("1.0.20"));
   await asDesktopApp(page);
   await page.goto("/student/login");

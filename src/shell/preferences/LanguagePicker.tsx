@@ -1,43 +1,27 @@
-import { useId } from "react";
 import { Check, Languages } from "lucide-react";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
-import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
 import { useTranslate } from "../../i18n/translator";
 import { setLanguage, supportedLanguages } from "./languages";
+import { PreferencePopover } from "./PreferencePopover";
 import type { PreferencePickerProps } from "./ThemePicker";
 
 export function LanguagePicker({ className, ghost = false }: PreferencePickerProps) {
   const { translate, language } = useTranslate();
-  const headingId = useId();
   const title = translate("prefs.language");
 
   return (
-    <Popover>
-      <PopoverTrigger asChild>
-        <Button
-          type="button"
-          variant={ghost ? "ghost" : "outline"}
-          size="icon"
-          title={title}
-          aria-label={title}
-          className={cn("rounded-full", className)}
-        >
-          <Languages aria-hidden />
-        </Button>
-      </PopoverTrigger>
-      <PopoverContent
-        align="end"
-        className="w-80 p-3"
-        aria-labelledby={headingId}
-        // Opened inside a scroll-locked dialog, the lock would otherwise swallow the wheel.
-        onWheel={(event) => {
-          event.stopPropagation();
-        }}
-      >
-        <p id={headingId} className="mb-2 text-sm font-medium">
-          {title}
-        </p>
+    <PreferencePopover
+      title={title}
+      icon={Languages}
+      className={className}
+      ghost={ghost}
+      contentClassName="w-80"
+      // Opened inside a scroll-locked dialog, the lock would otherwise swallow the wheel.
+      onWheel={(event) => {
+        event.stopPropagation();
+      }}
+    >
         <div className="grid grid-cols-2 gap-2">
           {supportedLanguages.map(({ code, native }) => {
             const selected = code === language;
@@ -61,7 +45,6 @@ export function LanguagePicker({ className, ghost = false }: PreferencePickerPro
             );
           })}
         </div>
-      </PopoverContent>
-    </Popover>
+    </PreferencePopover>
   );
 }

@@ -1,9 +1,7 @@
-import { useId } from "react";
 import { useLocation } from "react-router";
 import { Monitor, Moon, Sun, type LucideIcon } from "lucide-react";
 import { Button } from "../../ui/Button";
-import { cn } from "../../ui/cn";
-import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
+import { PreferencePopover } from "./PreferencePopover";
 import { useTranslate } from "../../i18n/translator";
 import { effectiveTheme, setThemePreference, useThemePreference, type ThemeChoice } from "./theme";
 
@@ -30,28 +28,11 @@ export function ThemePicker({ className, ghost = false }: PreferencePickerProps)
   const { translate } = useTranslate();
   const chosen = useThemePreference();
   const current = effectiveTheme(chosen, useLocation().pathname);
-  const headingId = useId();
   const CurrentIcon = themeChoices.find((entry) => entry.value === current)?.icon ?? Sun;
   const title = translate("prefs.theme");
 
   return (
-    <Popover>
-      <PopoverTrigger asChild>
-        <Button
-          type="button"
-          variant={ghost ? "ghost" : "outline"}
-          size="icon"
-          title={title}
-          aria-label={title}
-          className={cn("rounded-full", className)}
-        >
-          <CurrentIcon aria-hidden />
-        </Button>
-      </PopoverTrigger>
-      <PopoverContent align="end" className="w-64 p-3" aria-labelledby={headingId}>
-        <p id={headingId} className="mb-2 text-sm font-medium">
-          {title}
-        </p>
+    <PreferencePopover title={title} icon={CurrentIcon} className={className} ghost={ghost} contentClassName="w-64">
         <div className="grid grid-cols-3 gap-2">
           {themeChoices.map(({ value, icon: Icon, labelKey }) => {
             const selected = value === current;
@@ -74,7 +55,6 @@ export function ThemePicker({ className, ghost = false }: PreferencePickerProps)
           })}
         </div>
         {current === "auto" && <p className="mt-2 text-xs text-muted-foreground">{translate("prefs.autoHint")}</p>}
-      </PopoverContent>
-    </Popover>
+    </PreferencePopover>
   );
 }
