@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { setUpTranslator } from "../i18n/translator";
 
@@ -15,6 +15,10 @@ if (hasDom) {
   }
   if (!("ResizeObserver" in globalThis)) Object.assign(globalThis, { ResizeObserver: ResizeObserverStub });
   if (!("scrollIntoView" in Element.prototype)) Object.assign(Element.prototype, { scrollIntoView() {} });
+
+  // Lazily loaded chunks are transformed on first use, which on a cold run can take longer
+  // than the library's one-second wait.
+  configure({ asyncUtilTimeout: 5_000 });
 
   // Screens ask the translator for their shell texts; English unless a test switches.
   setUpTranslator("en", () => undefined);
