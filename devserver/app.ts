@@ -7,6 +7,7 @@ import "./context.ts";
 import { registerConsentRoutes } from "./consent.ts";
 import { registerCredentialRoutes } from "./credentials.ts";
 import { registerPublicAcademyRoutes } from "./publicAcademy.ts";
+import { registerResources } from "./resources/index.ts";
 import { createStore, type Store } from "./store.ts";
 import { StatusBoard } from "./statusServer.ts";
 import { registerTestHooks } from "./testHooks.ts";
@@ -64,6 +65,7 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
   registerReleaseRoutes(app, releases);
   registerConsentRoutes(app, { testMode: options.testMode });
   registerPublicAcademyRoutes(app, { testMode: options.testMode });
+  registerResources(app);
 
   // Not made ready here: callers (tests, later route modules) may still add routes.
   return app;

@@ -13,6 +13,8 @@ export interface PagedListOptions<Row> {
   dateField?: Column<Row>;
   /** Query keys taken as equality filters on the column of the same name. */
   filters?: readonly Column<Row>[];
+  /** The most rows one page may hold; 200 unless a list is asked for whole (the dashboard's schedules). */
+  maxLimit?: number;
 }
 
 export interface PagedList<Row> {
@@ -62,14 +64,11 @@ function compareCells(a: unknown, b: unknown): number {
 }
 
 /**
- * One page of `rows` the way every list endpoint of the backend answers:
- * filters, then search, then the date range, then sorting, then the page.
+ * Every row that a list request selects, in its order: filters, then search,
+ * then the date range, then sorting. Lists whose meta carries counters over the
+ * whole selection (not just the page) read it here.
  */
-export function pagedList<Row extends object>(
-  rows: readonly Row[],
-  rawQuery: unknown,
-  options: PagedListOptions<Row> = {},
-): PagedList<Row> {
+export function selectRows<Row extends object>(rows: readonly Row[], rawQuery: unknown, options: PagedListOptions<Row> = {}): Row[] {
   const query = isRecord(rawQuery) ? rawQuery : {};
   const cell = (row: Row, column: string): unknown => (row as Record<string, unknown>)[column];
   let selected = [...rows];
@@ -112,9 +111,22 @@ export function pagedList<Row extends object>(
       : (options.defaultSort ?? "id");
   const direction = queryText(query, "sort_order")?.trim().toLowerCase() === "asc" ? 1 : -1;
   selected.sort((a, b) => direction * compareCells(cell(a, sortColumn), cell(b, sortColumn)));
+  return selected;
+}
 
+/**
+ * One page of `rows` the way every list endpoint of the backend answers:
+ * filters, then search, then the date range, then sorting, then the page.
+ */
+export function pagedList<Row extends object>(
+  rows: readonly Row[],
+  rawQuery: unknown,
+  options: PagedListOptions<Row> = {},
+): PagedList<Row> {
+  const query = isRecord(rawQuery) ? rawQuery : {};
+  const selected = selectRows(rows, query, options);
   const page = positiveInteger(queryText(query, "page"), defaultPage);
-  const limit = Math.min(positiveInteger(queryText(query, "limit"), defaultLimit), maxLimit);
+  const limit = Math.min(positiveInteger(queryText(query, "limit"), defaultLimit), options.maxLimit ?? maxLimit);
   const total = selected.length;
   return {
     data: selected.slice((page - 1) * limit, page * limit),

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
 import { seedPasswords, seedTables } from "./fixtures/index.ts";
 import { hashPassword } from "./passwords.ts";
-import { rolePriority, type AccountRow, type DeviceSessionRow, type TableName, type TableRows, type Tables } from "./tables.ts";
+import { seedResources } from "./resources/index.ts";
+import { rolePriority, type AccountRow, type DeviceSessionRow, type TableName, type TableRows, type TableSeed } from "./tables.ts";
 
 export interface StoreOptions {
   /** The password of every demo account for this run. */
@@ -26,12 +27,12 @@ function byRolePriority(a: AccountRow, b: AccountRow): number {
 }
 
 /**
- * The stand-in's whole state. Seeded tables come from the fixture modules; the
- * rest (sessions, push subscriptions, the clock) is made at run time and is
- * wiped by `reset`.
+ * The stand-in's whole state. Seeded tables come from the fixture modules and
+ * the resource modules; the rest (sessions, push subscriptions, the clock) is
+ * made at run time and is wiped by `reset`.
  */
 export class Store {
-  private tables: Tables;
+  private tables: TableSeed;
   private sessions: DeviceSessionRow[] = [];
   private nextSessionNumber = 1;
   private readonly push = new Map<number, Set<string>>();
@@ -52,8 +53,8 @@ export class Store {
     return new Store(options.demoPassword, hashes);
   }
 
-  private seed(): Tables {
-    return seedTables({
+  private seed(): TableSeed {
+    const signIn = seedTables({
       demoPassword: this.demoPassword,
       passwordHash: (password) => {
         const hash = this.hashes.get(password);
@@ -61,15 +62,16 @@ export class Store {
         return hash;
       },
     });
+    return seedResources(signIn, this.now());
   }
 
-  /** Back to the seeded state: tables reseeded, sessions, push subscriptions and clock forgotten. */
+  /** Back to the seeded state: clock forgotten, tables reseeded, sessions and push subscriptions gone. */
   reset(): void {
+    this.clockOverride = null;
     this.tables = this.seed();
     this.sessions = [];
     this.nextSessionNumber = 1;
     this.push.clear();
-    this.clockOverride = null;
   }
 
   // ---- clock ------------------------------------------------------------
@@ -85,17 +87,23 @@ export class Store {
 
   // ---- tables -----------------------------------------------------------
 
-  /** The live rows of a table; callers may read and mutate them in place. */
+  /** The live rows of a table (a table nobody seeded starts empty); callers may read and mutate them in place. */
   rows<K extends TableName>(table: K): TableRows[K][] {
-    return this.tables[table];
+    const tables = this.tables;
+    let rows = tables[table];
+    if (rows === undefined) {
+      rows = [];
+      tables[table] = rows;
+    }
+    return rows;
   }
 
   find<K extends TableName>(table: K, id: number): TableRows[K] | undefined {
-    return this.tables[table].find((row) => row.id === id);
+    return this.rows(table).find((row) => row.id === id);
   }
 
   insert<K extends TableName>(table: K, row: Omit<TableRows[K], "id">): TableRows[K] {
-    const rows = this.tables[table];
+    const rows = this.rows(table);
     const id = rows.reduce((max, existing) => Math.max(max, existing.id), 0) + 1;
     const inserted = { ...row, id } as TableRows[K];
     rows.push(inserted);
@@ -109,7 +117,7 @@ export class Store {
   }
 
   remove(table: TableName, id: number): boolean {
-    const rows: { id: number }[] = this.tables[table];
+    const rows: { id: number }[] = this.rows(table);
     const index = rows.findIndex((row) => row.id === id);
     if (index < 0) return false;
     rows.splice(index, 1);
@@ -121,20 +129,38 @@ export class Store {
   /** Accounts with this e-mail (trimmed, any case), the one that signs in first leading. */
   accountsByEmail(email: string): AccountRow[] {
     const wanted = normalizeEmail(email);
-    return this.tables.accounts.filter((account) => normalizeEmail(account.email) === wanted).sort(byRolePriority);
+    return this.rows("accounts").filter((account) => normalizeEmail(account.email) === wanted).sort(byRolePriority);
   }
 
   /**
    * Adds an account variant at run time (a test's shared e-mail, say). A password
    * already hashed is reused, so adding after every reset stays cheap.
    */
-  async addAccount(account: Omit<AccountRow, "id" | "password_hash">, password: string): Promise<AccountRow> {
+  async addAccount(
+    account: Omit<AccountRow, "id" | "password_hash">,
+    password: string,
+    options: { remember?: boolean } = {},
+  ): Promise<AccountRow> {
+    return this.insert("accounts", { ...account, password_hash: await this.hashOf(password, options.remember ?? true) });
+  }
+
+  /** A new password for an existing account; its sessions stay signed in. Never remembered in the clear. */
+  async setPassword(account: AccountRow, password: string): Promise<void> {
+    account.password_hash = await this.hashOf(password, false);
+  }
+
+  /**
+   * Test and seed passwords are remembered with their hash so a reset costs nothing; a password
+   * that a person chose or was given is hashed and forgotten.
+   */
+  private async hashOf(password: string, remember: boolean): Promise<string> {
+    if (!remember) return hashPassword(password);
     let hash = this.hashes.get(password);
     if (hash === undefined) {
       hash = await hashPassword(password);
       this.hashes.set(password, hash);
     }
-    return this.insert("accounts", { ...account, password_hash: hash });
+    return hash;
   }
 
   // ---- device sessions --------------------------------------------------

@@ -2,9 +2,14 @@
  * Row shapes of the stand-in's in-memory tables. Column names follow the
  * backend's snake_case so answers can be built from rows without renaming.
  *
- * Adding a resource: declare its row here, add it to `TableRows`, and give it a
- * fixture module listed in `fixtures/index.ts`; the compiler then insists that
- * every table is seeded.
+ * The sign-in tables live here. A resource module (resources/) declares the
+ * rows of the tables it owns where it uses them, by adding to `TableRows`:
+ *
+ *   declare module "../tables.ts" {
+ *     interface TableRows { invoices: InvoiceRow }
+ *   }
+ *
+ * so adding a resource never means editing a list here.
  */
 
 export const roles = ["owner", "admin", "manager", "accountant", "staff", "teacher", "parent", "student"] as const;
@@ -65,7 +70,10 @@ export interface AccountRow {
   permissions: Record<string, boolean> | null;
 }
 
-/** Every seeded table, by name. Rows carry a numeric `id` unique within their table. */
+/**
+ * Every table, by name; resource modules add theirs. Rows carry a numeric `id`
+ * unique within their table.
+ */
 export interface TableRows {
   academies: AcademyRow;
   accounts: AccountRow;
@@ -74,6 +82,9 @@ export interface TableRows {
 export type TableName = keyof TableRows;
 
 export type Tables = { [K in TableName]: TableRows[K][] };
+
+/** Some tables' rows; a table left out starts empty. */
+export type TableSeed = { [K in TableName]?: TableRows[K][] };
 
 /**
  * One signed-in device. Ended sessions stay (with `signed_out`) because the

@@ -62,3 +62,13 @@ export function me(app: FastifyInstance, token: string | undefined): Promise<Lig
     headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
   });
 }
+
+export type Caller = (method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE", url: string, payload?: object) => Promise<LightMyRequestResponse>;
+
+/** Requests as one seeded account, signed in through the test hook (test mode only). */
+export async function callerFor(app: FastifyInstance, email: string, role?: string): Promise<Caller> {
+  const signedIn = await app.inject({ method: "POST", url: "/__test/session-token", payload: role === undefined ? { email } : { email, role } });
+  const token = signedIn.json<{ access_token: string }>().access_token;
+  return (method, url, payload) =>
+    app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload === undefined ? {} : { payload }) });
+}

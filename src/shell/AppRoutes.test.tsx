@@ -92,7 +92,8 @@ describe("matching", () => {
   ])("%s draws the books page inside the staff layout", async (route, title) => {
     signedIn("admin");
     renderAt(route);
-    expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
+    // The first staff page also loads the staff layout's chunk (sidebar, counters, bell), which takes a while cold.
+    expect(await screen.findByRole("heading", { name: title }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.querySelector('[data-layout="admin"]')).not.toBeNull();
   });
 

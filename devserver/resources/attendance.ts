@@ -1,0 +1,465 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { authOf } from "../auth.ts";
+import { pagedList } from "../pagedList.ts";
+import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { visibleSchedules, type ClassScheduleRow } from "./classSchedules.ts";
+import type { Resource, SeedView } from "./resource.ts";
+import { seededRandom } from "./seedRandom.ts";
+import {
+  academyRows,
+  addDays,
+  badRequest,
+  bodyOf,
+  byTeacherGender,
+  dayNameOf,
+  idOf,
+  isoDay,
+  lookup,
+  numberOf,
+  queryOf,
+  recordOf,
+  renameSort,
+  teacherGenderOf,
+  textOf,
+  type AcademyScoped,
+} from "./support.ts";
+import { ownTeacher } from "./teachers.ts";
+
+export const classStatuses = [
+  "pending",
+  "unlogged",
+  "upcoming",
+  "live",
+  "completed",
+  "absent",
+  "no_response",
+  "missed",
+  "cancelled",
+  "makeup",
+  "teacher_on_leave",
+  "student_on_leave",
+] as const;
+
+export type ClassStatus = (typeof classStatuses)[number];
+
+export interface MakeupOriginCell {
+  class_date: string;
+  class_time: string;
+  outcome: string;
+}
+
+export interface AttendanceRow extends AcademyScoped {
+  schedule_id: number | null;
+  student_id: number;
+  teacher_id: number;
+  course_id: number | null;
+  /** UTC. */
+  class_date: string;
+  class_time: string;
+  duration_minutes: number;
+  status: Exclude<ClassStatus, "unlogged">;
+  notes: string | null;
+  started_at: string | null;
+  ended_at: string | null;
+  held_minutes: number | null;
+  reminder_sent_at: string | null;
+  is_makeup: boolean;
+  makeup_of: MakeupOriginCell | null;
+  created_at: string;
+}
+
+export interface AttendanceHistoryRow extends AcademyScoped {
+  attendance_id: number;
+  from_status: string | null;
+  to_status: string;
+  actor_name: string;
+  at: string;
+  reason: string | null;
+}
+
+declare module "../tables.ts" {
+  interface TableRows {
+    attendance: AttendanceRow;
+    attendance_history: AttendanceHistoryRow;
+  }
+}
+
+const pastOutcomes: readonly [Exclude<ClassStatus, "unlogged">, number][] = [
+  ["completed", 0.72],
+  ["absent", 0.07],
+  ["no_response", 0.04],
+  ["missed", 0.04],
+  ["cancelled", 0.04],
+  ["teacher_on_leave", 0.03],
+  ["student_on_leave", 0.03],
+];
+
+const lessonNotes = [
+  "Revised the previous lesson, then new letters with their makharij.",
+  "Good fluency today; worked on madd and ghunnah.",
+  "Recited Surah Al-Mulk 1-10 with corrections.",
+  "Sabaq and sabqi heard; manzil to be revised at home.",
+  "Practised joining letters; needs more speed.",
+];
+
+const reasons: Readonly<Record<string, string>> = {
+  cancelled: "Family travelling this week.",
+  teacher_on_leave: "Teacher on approved leave.",
+  student_on_leave: "Student unwell, leave approved.",
+  missed: "Teacher did not join; academy informed.",
+};
+
+function classStart(day: string, time: string): number {
+  return Date.parse(`${day}T${time.length === 5 ? `${time}:00` : time}Z`);
+}
+
+function seedAttendance({ rows, today, now }: SeedView): { attendance: AttendanceRow[]; attendance_history: AttendanceHistoryRow[] } {
+  const random = seededRandom(1105);
+  const enrollments = new Map(rows("enrollments").map((row) => [row.id, row]));
+  const teachers = new Map(rows("teachers").map((row) => [row.id, row]));
+  const attendance: AttendanceRow[] = [];
+  const history: AttendanceHistoryRow[] = [];
+  // The first past classes walk through every outcome, so each status is on screen at least once.
+  const forced = pastOutcomes.map(([status]) => status).concat(["makeup"]);
+  for (let offset = -27; offset <= 0; offset += 1) {
+    const day = addDays(today, offset);
+    const date = isoDay(day);
+    for (const schedule of rows("class_schedules")) {
+      if (schedule.status !== "active" || !schedule.days_of_week.includes(dayNameOf(day))) continue;
+      if (schedule.created_at.slice(0, 10) > date) continue;
+      const start = classStart(date, schedule.time_utc);
+      const end = start + schedule.duration_minutes * 60_000;
+      let status: Exclude<ClassStatus, "unlogged">;
+      if (offset < 0) {
+        const next = forced.shift();
+        if (next !== undefined) status = next;
+        else {
+          // One class in thirty has no entry at all: the list shows it as unlogged.
+          if (random.chance(0.03)) continue;
+          let roll = random.next();
+          status = "completed";
+          for (const [outcome, weight] of pastOutcomes) {
+            if (roll < weight) {
+              status = outcome;
+              break;
+            }
+            roll -= weight;
+          }
+        }
+      } else if (end <= now.getTime()) status = "completed";
+      else if (start <= now.getTime()) status = "live";
+      else status = start - now.getTime() <= 60 * 60_000 ? "upcoming" : "pending";
+      const held = status === "completed" || status === "live";
+      const lateMinutes = held ? random.int(0, 6) : 0;
+      const id = attendance.length + 1;
+      const teacherName = teachers.get(schedule.teacher_id)?.name ?? "Teacher";
+      attendance.push({
+        id,
+        academy_id: 1,
+        schedule_id: schedule.id,
+        student_id: schedule.student_id,
+        teacher_id: schedule.teacher_id,
+        course_id: enrollments.get(schedule.enrollment_id ?? 0)?.course_id ?? null,
+        class_date: date,
+        class_time: schedule.time_utc,
+        duration_minutes: schedule.duration_minutes,
+        status,
+        notes: status === "completed" ? random.pick(lessonNotes) : null,
+        started_at: held ? new Date(start + lateMinutes * 60_000).toISOString() : null,
+        ended_at: status === "completed" ? new Date(end).toISOString() : null,
+        held_minutes: status === "completed" ? schedule.duration_minutes - lateMinutes : null,
+        reminder_sent_at: new Date(start - 15 * 60_000).toISOString(),
+        is_makeup: false,
+        makeup_of: null,
+        created_at: new Date(start - 86_400_000).toISOString(),
+      });
+      if (status !== "pending" && status !== "upcoming") {
+        history.push({
+          id: history.length + 1,
+          academy_id: 1,
+          attendance_id: id,
+          from_status: "pending",
+          to_status: status,
+          actor_name: held || status === "absent" || status === "no_response" ? teacherName : "Ayesha Siddiqui",
+          at: new Date(held ? start + lateMinutes * 60_000 : end).toISOString(),
+          reason: reasons[status] ?? null,
+        });
+      }
+    }
+  }
+  return { attendance, attendance_history: history };
+}
+
+export function attendanceAnswer(request: FastifyRequest, entry: AttendanceRow | VirtualEntry) {
+  const student = lookup(request, "students", entry.student_id);
+  const parent = lookup(request, "parents", student?.parent_id);
+  const teacher = lookup(request, "teachers", entry.teacher_id);
+  const course = lookup(request, "courses", entry.course_id);
+  const schedule = lookup(request, "class_schedules", entry.schedule_id);
+  const enrollment = lookup(request, "enrollments", schedule?.enrollment_id);
+  const stored = entry.id !== null;
+  const offer = stored
+    ? academyRows(request, "makeup_classes").find((row) => row.original_attendance_id === entry.id && row.status !== "cancelled" && row.status !== "declined")
+    : undefined;
+  const links: Record<string, string> = {};
+  for (const [platform, link] of Object.entries(schedule?.meeting_links ?? {})) {
+    const url = typeof link === "string" ? link : link.url;
+    if (url.trim() !== "") links[platform] = url;
+  }
+  const today = isoDay(request.server.store.now());
+  return {
+    id: entry.id,
+    log_id: entry.id,
+    schedule_id: entry.schedule_id,
+    student_id: entry.student_id,
+    student_name: student?.name ?? null,
+    student_parent_id: student?.parent_id ?? null,
+    teacher_id: entry.teacher_id,
+    teacher_name: teacher?.name ?? null,
+    teacher_gender: teacher?.gender ?? null,
+    course_id: entry.course_id,
+    course_name: course?.name ?? null,
+    class_date: entry.class_date,
+    class_time: entry.class_time,
+    class_at: `${entry.class_date}T${entry.class_time}`,
+    duration_minutes: entry.duration_minutes,
+    status: entry.status,
+    notes: entry.notes,
+    started_at: entry.started_at,
+    ended_at: entry.ended_at,
+    held_minutes: entry.held_minutes,
+    reminder_sent_at: entry.reminder_sent_at,
+    is_makeup: entry.is_makeup,
+    makeup_of: entry.makeup_of ? { ...entry.makeup_of } : null,
+    makeup_offer: offer ? { id: offer.id, status: offer.status } : null,
+    enrollment_type: enrollment?.enrollment_type ?? null,
+    trial_ends_at: enrollment?.trial_ends_at ?? null,
+    student_timezone: parent?.timezone ?? "UTC",
+    teacher_timezone: teacher?.timezone ?? "UTC",
+    schedule_student_timezone: schedule?.student_timezone ?? null,
+    schedule_platform: schedule?.platform ?? null,
+    schedule_custom_link_name: schedule?.custom_link_name ?? null,
+    schedule_meeting_links: links,
+    day_ended: entry.class_date < today,
+  };
+}
+
+/** A scheduled class that has no stored entry yet; it has no id until someone writes one. */
+type VirtualEntry = Omit<AttendanceRow, "id" | "status"> & { id: null; status: "unlogged" };
+
+const maxVirtualDays = 62;
+
+function dayParam(value: unknown): Date | undefined {
+  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) ? new Date(`${value}T00:00:00Z`) : undefined;
+}
+
+/** The unlogged classes of the schedules in a range of days (a week either side of today by default). */
+function unloggedEntries(request: FastifyRequest, schedules: readonly ClassScheduleRow[], stored: readonly AttendanceRow[], query: Record<string, unknown>): VirtualEntry[] {
+  const now = request.server.store.now();
+  const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  const from = dayParam(query.date_from) ?? addDays(today, -7);
+  let to = dayParam(query.date_to) ?? addDays(today, 7);
+  if (to.getTime() - from.getTime() > maxVirtualDays * 86_400_000) to = addDays(from, maxVirtualDays);
+  const written = new Set(stored.map((row) => `${String(row.schedule_id)}|${row.class_date}`));
+  const entries: VirtualEntry[] = [];
+  for (let day = from; day <= to; day = addDays(day, 1)) {
+    const date = isoDay(day);
+    for (const schedule of schedules) {
+      if (schedule.status !== "active" || !schedule.days_of_week.includes(dayNameOf(day))) continue;
+      if (schedule.created_at.slice(0, 10) > date || written.has(`${String(schedule.id)}|${date}`)) continue;
+      entries.push({
+        id: null,
+        academy_id: schedule.academy_id,
+        schedule_id: schedule.id,
+        student_id: schedule.student_id,
+        teacher_id: schedule.teacher_id,
+        course_id: lookup(request, "enrollments", schedule.enrollment_id)?.course_id ?? null,
+        class_date: date,
+        class_time: schedule.time_utc,
+        duration_minutes: schedule.duration_minutes,
+        status: "unlogged",
+        notes: null,
+        started_at: null,
+        ended_at: null,
+        held_minutes: null,
+        reminder_sent_at: null,
+        is_makeup: false,
+        makeup_of: null,
+        created_at: now.toISOString(),
+      });
+    }
+  }
+  return entries;
+}
+
+/** Stored entries the caller may see: staff all, a teacher theirs, a family its children's, a student their own. */
+export function visibleEntries(request: FastifyRequest): AttendanceRow[] {
+  const rows = academyRows(request, "attendance");
+  const { account } = authOf(request);
+  if (account.role === "teacher") return rows.filter((row) => row.teacher_id === ownTeacher(request)?.id);
+  if (account.role === "parent" || account.role === "student") {
+    const students = new Set(visibleSchedules(request).map((row) => row.student_id));
+    return rows.filter((row) => students.has(row.student_id));
+  }
+  return rows;
+}
+
+function listEntries(request: FastifyRequest, query: Record<string, unknown>) {
+  const stored = visibleEntries(request);
+  const virtual = unloggedEntries(request, visibleSchedules(request), academyRows(request, "attendance"), query);
+  return byTeacherGender([...stored, ...virtual].map((entry) => attendanceAnswer(request, entry)), teacherGenderOf(request), (row) => row.teacher_gender);
+}
+
+const listOptions = {
+  sortable: ["class_at", "student_name", "teacher_name", "status"],
+  defaultSort: "class_at",
+  searchFields: ["student_name", "teacher_name", "course_name"],
+  filters: ["teacher_id", "student_id", "course_id", "status", "schedule_id"],
+  dateField: "class_date",
+} as const;
+
+function actorName(request: FastifyRequest): string {
+  return authOf(request).account.name;
+}
+
+export function recordHistory(request: FastifyRequest, entryId: number, from: string | null, to: string, reason: string | null): void {
+  request.server.store.insert("attendance_history", {
+    academy_id: authOf(request).academy.id,
+    attendance_id: entryId,
+    from_status: from,
+    to_status: to,
+    actor_name: actorName(request),
+    at: request.server.store.now().toISOString(),
+    reason,
+  });
+}
+
+/** A teacher writes only the entries of their own classes. */
+function mayWrite(request: FastifyRequest, reply: FastifyReply, teacherId: number): boolean {
+  if (authOf(request).account.role !== "teacher" || ownTeacher(request)?.id === teacherId) return true;
+  void reply.code(403).send({ message: "You can only change your own classes." });
+  return false;
+}
+
+const isoDate = /^\d{4}-\d{2}-\d{2}$/;
+const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+function isStatus(value: unknown): value is Exclude<ClassStatus, "unlogged"> {
+  return typeof value === "string" && value !== "unlogged" && (classStatuses as readonly string[]).includes(value);
+}
+
+export const attendanceResource: Resource = {
+  seed: (view) => seedAttendance(view),
+
+  register(app: FastifyInstance) {
+    const read = requireAccess([...staffRoles, "teacher", "parent", "student"]);
+    const write = requireAccess([...academyAdmins, "teacher"], "attendance.manage");
+
+    app.get("/attendance", { preHandler: read }, (request) => {
+      const query = renameSort(queryOf(request), { class_date: "class_at" });
+      return pagedList(listEntries(request, query), query, listOptions);
+    });
+
+    app.get("/attendance/today", { preHandler: read }, (request) => {
+      const today = isoDay(request.server.store.now());
+      const query = { ...queryOf(request), date_from: today, date_to: today };
+      return { data: pagedList(listEntries(request, query), { ...query, limit: "200" }, listOptions).data };
+    });
+
+    app.post("/attendance", { preHandler: write }, (request, reply) => {
+      const body = bodyOf(request);
+      const schedule = lookup(request, "class_schedules", idOf(body.scheduleId));
+      if (!schedule) return badRequest(reply, "Choose the class schedule.");
+      if (!mayWrite(request, reply, schedule.teacher_id)) return reply;
+      const classDate = body.classDate;
+      const classTime = body.classTime;
+      if (typeof classDate !== "string" || !isoDate.test(classDate)) return badRequest(reply, "The class date is year-month-day.");
+      if (typeof classTime !== "string" || !timeOfDay.test(classTime)) return badRequest(reply, "The class time is hours:minutes.");
+      if (!isStatus(body.status)) return badRequest(reply, "That is not a class status.");
+      const exists = academyRows(request, "attendance").some((row) => row.schedule_id === schedule.id && row.class_date === classDate);
+      if (exists) return reply.code(409).send({ message: "This class already has an entry. Change that one instead." });
+      const now = request.server.store.now().toISOString();
+      const created = request.server.store.insert("attendance", {
+        academy_id: authOf(request).academy.id,
+        schedule_id: schedule.id,
+        student_id: idOf(body.studentId) ?? schedule.student_id,
+        teacher_id: idOf(body.teacherId) ?? schedule.teacher_id,
+        course_id: idOf(body.courseId) ?? lookup(request, "enrollments", schedule.enrollment_id)?.course_id ?? null,
+        class_date: classDate,
+        class_time: classTime.length === 5 ? `${classTime}:00` : classTime,
+        duration_minutes: numberOf(body.durationMinutes) ?? schedule.duration_minutes,
+        status: body.status,
+        notes: textOf(body.notes) ?? null,
+        started_at: body.status === "live" || body.status === "completed" ? now : null,
+        ended_at: body.status === "completed" ? now : null,
+        held_minutes: null,
+        reminder_sent_at: null,
+        is_makeup: false,
+        makeup_of: null,
+        created_at: now,
+      });
+      recordHistory(request, created.id, null, created.status, null);
+      return reply.code(201).send(attendanceAnswer(request, created));
+    });
+
+    app.patch("/attendance/:id", { preHandler: write }, (request, reply) => {
+      const entry = recordOf(request, reply, "attendance", "Class entry");
+      if (!entry) return reply;
+      if (!mayWrite(request, reply, entry.teacher_id)) return reply;
+      const body = bodyOf(request);
+      const reason = textOf(body.reason);
+      const status = body.status;
+      if (status !== undefined && !isStatus(status)) return badRequest(reply, "That is not a class status.");
+      const changing = status !== undefined && status !== entry.status;
+      const dayEnded = entry.class_date < isoDay(request.server.store.now());
+      if (changing && (status === "cancelled" || dayEnded) && (reason === undefined || reason.length < 3)) {
+        return badRequest(reply, dayEnded ? "This class day is over: give a reason of at least 3 characters for the change." : "Give a reason of at least 3 characters for cancelling the class.");
+      }
+      if ("classDate" in body) {
+        if (typeof body.classDate !== "string" || !isoDate.test(body.classDate)) return badRequest(reply, "The class date is year-month-day.");
+        entry.class_date = body.classDate;
+      }
+      if ("classTime" in body) {
+        if (typeof body.classTime !== "string" || !timeOfDay.test(body.classTime)) return badRequest(reply, "The class time is hours:minutes.");
+        entry.class_time = body.classTime.length === 5 ? `${body.classTime}:00` : body.classTime;
+      }
+      if ("durationMinutes" in body) entry.duration_minutes = numberOf(body.durationMinutes) ?? entry.duration_minutes;
+      if ("notes" in body) entry.notes = textOf(body.notes) ?? null;
+      if (changing) {
+        const now = request.server.store.now();
+        const previous = entry.status;
+        entry.status = status;
+        if (status === "live") entry.started_at = now.toISOString();
+        if (status === "completed") {
+          entry.started_at ??= now.toISOString();
+          entry.ended_at = now.toISOString();
+          entry.held_minutes = Math.max(1, Math.round((now.getTime() - Date.parse(entry.started_at)) / 60_000));
+        }
+        recordHistory(request, entry.id, previous, status, reason ?? null);
+      }
+      return attendanceAnswer(request, entry);
+    });
+
+    app.delete("/attendance/:id", { preHandler: requireAccess(academyAdmins, "attendance.manage") }, (request, reply) => {
+      const entry = recordOf(request, reply, "attendance", "Class entry");
+      if (!entry) return reply;
+      const reason = textOf(queryOf(request).reason);
+      if (reason === undefined || reason.length < 3) return badRequest(reply, "Give a reason of at least 3 characters for removing the class.");
+      if (entry.status === "completed" || entry.status === "live" || entry.started_at !== null) {
+        return reply.code(409).send({ message: "Only a class that was never held can be removed." });
+      }
+      recordHistory(request, entry.id, entry.status, "removed", reason);
+      request.server.store.remove("attendance", entry.id);
+      return { success: true };
+    });
+
+    app.get("/attendance/:id/history", { preHandler: requireAccess(academyAdmins) }, (request, reply) => {
+      const entry = recordOf(request, reply, "attendance", "Class entry");
+      if (!entry) return reply;
+      return academyRows(request, "attendance_history")
+        .filter((row) => row.attendance_id === entry.id)
+        .sort((a, b) => a.at.localeCompare(b.at) || a.id - b.id)
+        .map(({ academy_id: _academy, attendance_id: _entry, ...row }) => row);
+    });
+  },
+};

@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+/** One file of a multipart upload. */
+export interface UploadedFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  data: Buffer;
+}
+
+const maxUploadBytes = 20 * 1024 * 1024;
+
+/** Splits a multipart body into its file parts; text fields are left out. */
+export function fileParts(body: Buffer, contentType: string): UploadedFile[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const marker = boundary?.[1] ?? boundary?.[2];
+  if (marker === undefined) return [];
+  const delimiter = Buffer.from(`--${marker}`);
+  const files: UploadedFile[] = [];
+  let start = body.indexOf(delimiter);
+  while (start >= 0) {
+    const next = body.indexOf(delimiter, start + delimiter.length);
+    if (next < 0) break;
+    const part = body.subarray(start + delimiter.length + 2, next - 2);
+    const headerEnd = part.indexOf("\r\n\r\n");
+    if (headerEnd >= 0) {
+      const headers = part.subarray(0, headerEnd).toString("utf8");
+      const field = /name="([^"]*)"/i.exec(headers)?.[1];
+      const fileName = /filename="([^"]*)"/i.exec(headers)?.[1];
+      if (field !== undefined && fileName !== undefined) {
+        files.push({
+          field,
+          fileName,
+          contentType: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? "application/octet-stream",
+          data: Buffer.from(part.subarray(headerEnd + 4)),
+        });
+      }
+    }
+    start = next;
+  }
+  return files;
+}
+
+/**
+ * The bodies the client sends: JSON, also announced on a GET or DELETE that carries none (the
+ * client sets the content type on every request without a form), and form uploads, kept as a
+ * buffer until a handler asks for its file.
+ */
+export function acceptClientBodies(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text === "") {
+      done(null, undefined);
+      return;
+    }
+    void json(request, text, done);
+  });
+  app.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: maxUploadBytes }, (_request, body, done) => {
+    done(null, body);
+  });
+}
+
+/** The upload's one file in the form field "file", as the client sends every upload. */
+export function uploadedFile(request: FastifyRequest): UploadedFile | undefined {
+  const contentType = request.headers["content-type"] ?? "";
+  if (!Buffer.isBuffer(request.body) || !contentType.startsWith("multipart/form-data")) return undefined;
+  return fileParts(request.body, contentType).find((file) => file.field === "file");
+}

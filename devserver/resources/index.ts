@@ -1,0 +1,97 @@
+/**
+ * The stand-in's backend resources, one module each, answering one service object of the client.
+ * A module exports a `Resource`:
+ *  - the rows of the tables it owns are declared in the module itself, by adding to `TableRows`
+ *    (`declare module "../tables.ts" { interface TableRows { invoices: InvoiceRow } }`);
+ *  - `seed(view)` gives fresh, deterministic rows for those tables on every reset, laid out around
+ *    `view.today`, and may read what the resources listed before it seeded (`view.rows`); rows
+ *    it gives for an earlier resource's table are added to that table (the makeups' own classes);
+ *  - `register(app)` adds the routes, each behind `requireAccess` (roles, and the permission key
+ *    that switches it off), answering lists through `pagedList` and refusals with a `message`.
+ * A new resource is one module and one line below; the order is the seeding order.
+ */
+import type { FastifyInstance } from "fastify";
+import type { AcademyRow, AccountRow, TableName, TableRows, TableSeed } from "../tables.ts";
+import { academySettingsResource } from "./academySettings.ts";
+import { acceptClientBodies } from "./bodies.ts";
+import { attendanceResource } from "./attendance.ts";
+import { classSchedulesResource } from "./classSchedules.ts";
+import { contactMessagesResource } from "./contactMessages.ts";
+import { coursesResource } from "./courses.ts";
+import { dashboardResource } from "./dashboard.ts";
+import { dataImportResource } from "./dataImport.ts";
+import { enrollmentsResource } from "./enrollments.ts";
+import { expensesResource } from "./expenses.ts";
+import { invoicesResource } from "./invoices.ts";
+import { leadsResource } from "./leads.ts";
+import { lessonsResource } from "./lessons.ts";
+import { makeupClassesResource } from "./makeupClasses.ts";
+import { parentsResource } from "./parents.ts";
+import { paymentMethodsResource } from "./paymentMethods.ts";
+import { paymentsResource } from "./payments.ts";
+import { refundsResource } from "./refunds.ts";
+import type { Resource } from "./resource.ts";
+import { salariesResource } from "./salaries.ts";
+import { salaryAdvancesResource } from "./salaryAdvances.ts";
+import { studentsResource } from "./students.ts";
+import { teacherApplicationsResource } from "./teacherApplications.ts";
+import { teachersResource } from "./teachers.ts";
+import { trialRequestsResource } from "./trialRequests.ts";
+import { userAttendanceResource } from "./userAttendance.ts";
+
+export type { Resource, SeedView } from "./resource.ts";
+
+export const resources: readonly Resource[] = [
+  // People and courses
+  coursesResource,
+  teachersResource,
+  parentsResource,
+  studentsResource,
+  enrollmentsResource,
+  // Classes
+  classSchedulesResource,
+  attendanceResource,
+  makeupClassesResource,
+  lessonsResource,
+  userAttendanceResource,
+  // Intake
+  leadsResource,
+  trialRequestsResource,
+  teacherApplicationsResource,
+  contactMessagesResource,
+  dataImportResource,
+  // Finance
+  academySettingsResource,
+  paymentMethodsResource,
+  invoicesResource,
+  paymentsResource,
+  expensesResource,
+  salariesResource,
+  salaryAdvancesResource,
+  refundsResource,
+  dashboardResource,
+];
+
+/** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
+export function seedResources(signIn: { academies: AcademyRow[]; accounts: AccountRow[] }, now: Date): TableSeed {
+  const seeded: { [K in TableName]?: TableRows[K][] } = { ...signIn };
+  const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  const view = { today, now, rows: <K extends TableName>(table: K): readonly TableRows[K][] => seeded[table] ?? [] };
+  for (const resource of resources) {
+    const rows = resource.seed?.(view) ?? {};
+    for (const table of Object.keys(rows) as TableName[]) {
+      const added = rows[table] ?? [];
+      const existing = seeded[table] as { id: number }[] | undefined;
+      if (existing && existing.some((row) => (added as { id: number }[]).some((other) => other.id === row.id))) {
+        throw new Error(`Seeded rows of ${table} share ids.`);
+      }
+      (seeded as Record<string, unknown[]>)[table] = [...(existing ?? []), ...added];
+    }
+  }
+  return seeded;
+}
+
+export function registerResources(app: FastifyInstance): void {
+  acceptClientBodies(app);
+  for (const resource of resources) resource.register(app);
+}

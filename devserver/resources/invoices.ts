@@ -1,0 +1,403 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { authOf } from "../auth.ts";
+import { pagedList } from "../pagedList.ts";
+import { financeRoles, requireAccess } from "./access.ts";
+import { instructionsOf } from "./academySettings.ts";
+import type { Resource, SeedView } from "./resource.ts";
+import { seededRandom } from "./seedRandom.ts";
+import {
+  academyRows,
+  badRequest,
+  bodyOf,
+  idOf,
+  isoDay,
+  lookup,
+  monthOf,
+  numberOf,
+  queryOf,
+  recordOf,
+  renameSort,
+  textOf,
+  type AcademyScoped,
+} from "./support.ts";
+
+export type InvoiceStatus = "unpaid" | "partial" | "paid" | "overdue" | "cancelled";
+
+export interface InvoiceRow extends AcademyScoped {
+  invoice_number: string;
+  parent_id: number;
+  student_id: number | null;
+  course_id: number | null;
+  enrollment_type: "regular" | "trial" | null;
+  amount: number;
+  discount: number;
+  currency: string;
+  month_year: string;
+  due_date: string | null;
+  notes: string | null;
+  payment_instructions: { title: string; details: string }[];
+  status: InvoiceStatus;
+  source: "auto" | "manual";
+  created_by_name: string | null;
+  created_at: string;
+  email_status: "sent" | "failed" | null;
+  email_sent_at: string | null;
+  email_error: string | null;
+  whatsapp_status: "sent" | "failed" | null;
+  whatsapp_sent_at: string | null;
+  whatsapp_error: string | null;
+  viewed_at: string | null;
+  archived_at: string | null;
+}
+
+declare module "../tables.ts" {
+  interface TableRows {
+    invoices: InvoiceRow;
+  }
+}
+
+/** Invoices that still take payments. */
+export const openStatuses: readonly InvoiceStatus[] = ["unpaid", "partial", "overdue"];
+
+function statusFor(monthOffset: number, roll: number): InvoiceStatus {
+  if (monthOffset <= -2) return roll < 0.88 ? "paid" : roll < 0.92 ? "partial" : roll < 0.98 ? "overdue" : "cancelled";
+  if (monthOffset === -1) return roll < 0.72 ? "paid" : roll < 0.82 ? "partial" : "overdue";
+  return roll < 0.65 ? "unpaid" : roll < 0.88 ? "paid" : "partial";
+}
+
+/** Three months of monthly billing: one invoice per family and currency, its courses named in the notes. */
+function seedInvoices({ rows, today }: SeedView): InvoiceRow[] {
+  const random = seededRandom(5150);
+  const students = new Map(rows("students").map((row) => [row.id, row]));
+  const courses = new Map(rows("courses").map((row) => [row.id, row]));
+  const instructions = instructionsOf(rows("academy_settings"));
+  const invoices: InvoiceRow[] = [];
+  for (let offset = -2; offset <= 0; offset += 1) {
+    const month = monthOf(today, offset);
+    let serial = 0;
+    for (const parent of rows("parents")) {
+      const billed = rows("enrollments").filter((row) => {
+        const student = students.get(row.student_id);
+        return student?.parent_id === parent.id && row.enrollment_type === "regular" && (row.status === "active" || (offset < 0 && row.status === "on_hold"));
+      });
+      const currencies = [...new Set(billed.map((row) => row.currency))];
+      for (const currency of currencies) {
+        const lines = billed.filter((row) => row.currency === currency);
+        const amount = lines.reduce((sum, row) => sum + row.monthly_fee, 0);
+        const studentIds = [...new Set(lines.map((row) => row.student_id))];
+        const courseIds = [...new Set(lines.map((row) => row.course_id))];
+        const names = courseIds.map((id) => courses.get(id)?.name ?? "Course");
+        const status = statusFor(offset, random.next());
+        const created = new Date(`${month}-01T06:00:00.000Z`);
+        const emailRoll = random.next();
+        const whatsappRoll = random.next();
+        const chosen = parent.payment_method_ids.length > 0 ? instructions.filter((item) => parent.payment_method_ids.includes(item.id)) : instructions.filter((item) => item.isDefault);
+        serial += 1;
+        invoices.push({
+          id: invoices.length + 1,
+          academy_id: 1,
+          invoice_number: `INV-${month.replace("-", "")}-${String(serial).padStart(4, "0")}`,
+          parent_id: parent.id,
+          student_id: studentIds.length === 1 ? (studentIds[0] ?? null) : null,
+          course_id: courseIds.length === 1 ? (courseIds[0] ?? null) : null,
+          enrollment_type: "regular",
+          amount,
+          discount: studentIds.length >= 3 ? Math.round(amount * 0.1) : 0,
+          currency,
+          month_year: month,
+          due_date: `${month}-10`,
+          notes: names.length > 1 ? `Billed for: ${names.join(", ")}` : random.chance(0.1) ? "Sibling discount applied." : null,
+          payment_instructions: chosen.map((item) => ({ title: item.title, details: item.details })),
+          status,
+          source: random.chance(0.9) ? "auto" : "manual",
+          created_by_name: null,
+          created_at: created.toISOString(),
+          email_status: emailRoll < 0.8 ? "sent" : emailRoll < 0.9 ? "failed" : null,
+          email_sent_at: emailRoll < 0.8 ? created.toISOString() : null,
+          email_error: emailRoll >= 0.8 && emailRoll < 0.9 ? "Mailbox unavailable (550)." : null,
+          whatsapp_status: whatsappRoll < 0.6 ? "sent" : whatsappRoll < 0.66 ? "failed" : null,
+          whatsapp_sent_at: whatsappRoll < 0.6 ? created.toISOString() : null,
+          whatsapp_error: whatsappRoll >= 0.6 && whatsappRoll < 0.66 ? "Number is not on WhatsApp." : null,
+          viewed_at: random.chance(0.4) ? new Date(created.getTime() + 86_400_000 * random.int(1, 9)).toISOString() : null,
+          archived_at: null,
+        });
+        const last = invoices.at(-1);
+        if (last && last.source === "manual") last.created_by_name = "Sana Rafiq";
+      }
+    }
+  }
+  return invoices;
+}
+
+/** Verified payments (and older "completed" ones) count toward what is paid. */
+export function paidOn(request: FastifyRequest, invoiceId: number): number {
+  return academyRows(request, "payments")
+    .filter((row) => row.invoice_id === invoiceId && (row.status === "verified" || row.status === "completed"))
+    .reduce((sum, row) => sum + row.amount, 0);
+}
+
+export function totalOf(invoice: InvoiceRow): number {
+  return Math.max(0, invoice.amount - invoice.discount);
+}
+
+/** After a payment changes: settled, part paid, overdue or open, unless the invoice was cancelled. */
+export function recomputeInvoice(request: FastifyRequest, invoice: InvoiceRow): void {
+  if (invoice.status === "cancelled") return;
+  const paid = paidOn(request, invoice.id);
+  const today = isoDay(request.server.store.now());
+  if (paid >= totalOf(invoice) && totalOf(invoice) > 0) invoice.status = "paid";
+  else if (paid > 0) invoice.status = "partial";
+  else invoice.status = invoice.due_date !== null && invoice.due_date < today ? "overdue" : "unpaid";
+}
+
+export function invoiceAnswer(request: FastifyRequest, invoice: InvoiceRow) {
+  const parent = lookup(request, "parents", invoice.parent_id);
+  const student = lookup(request, "students", invoice.student_id);
+  const course = lookup(request, "courses", invoice.course_id);
+  const paid = paidOn(request, invoice.id);
+  const payments = academyRows(request, "payments").filter((row) => row.invoice_id === invoice.id);
+  return {
+    id: invoice.id,
+    invoice_number: invoice.invoice_number,
+    parent_id: invoice.parent_id,
+    parent_name: parent?.parent_name ?? null,
+    contact_phone: parent?.contact_phone ?? null,
+    student_id: invoice.student_id,
+    student_name: student?.name ?? null,
+    course_id: invoice.course_id,
+    course_name: course?.name ?? null,
+    enrollment_type: invoice.enrollment_type,
+    amount: invoice.amount,
+    discount: invoice.discount,
+    total_amount: totalOf(invoice),
+    paid_amount: paid,
+    amountPaid: paid,
+    currency: invoice.currency,
+    month_year: invoice.month_year,
+    due_date: invoice.due_date,
+    notes: invoice.notes,
+    payment_instructions: JSON.stringify(invoice.payment_instructions),
+    paymentInstructions: invoice.payment_instructions.map((item) => ({ ...item })),
+    status: invoice.status,
+    source: invoice.source,
+    created_by_name: invoice.created_by_name,
+    created_at: invoice.created_at,
+    createdAt: invoice.created_at,
+    email_status: invoice.email_status,
+    email_sent_at: invoice.email_sent_at,
+    email_error: invoice.email_error,
+    whatsapp_status: invoice.whatsapp_status,
+    whatsapp_sent_at: invoice.whatsapp_sent_at,
+    whatsapp_error: invoice.whatsapp_error,
+    viewed_at: invoice.viewed_at,
+    payments: payments.map((row) => ({
+      id: row.id,
+      amount: row.amount,
+      currency: row.currency,
+      payment_date: row.payment_date,
+      payment_method: row.payment_method,
+      reference_number: row.reference_number,
+      status: row.status,
+    })),
+  };
+}
+
+type InvoiceAnswer = ReturnType<typeof invoiceAnswer>;
+
+function deliveryMatches(row: InvoiceAnswer, delivery: unknown): boolean {
+  if (delivery === "sent") return row.email_status === "sent" || row.whatsapp_status === "sent";
+  if (delivery === "failed") return row.email_status === "failed" || row.whatsapp_status === "failed";
+  if (delivery === "not_sent") return row.email_status !== "sent" && row.whatsapp_status !== "sent" && row.email_status !== "failed" && row.whatsapp_status !== "failed";
+  if (delivery === "viewed") return row.viewed_at !== null;
+  return true;
+}
+
+const isoDate = /^\d{4}-\d{2}-\d{2}$/;
+const isoMonth = /^\d{4}-\d{2}$/;
+
+function instructionsFrom(value: unknown): { title: string; details: string }[] | undefined {
+  let list: unknown = value;
+  if (typeof value === "string") {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (!Array.isArray(list)) return undefined;
+  return list.flatMap((item: unknown) =>
+    typeof item === "object" && item !== null && typeof (item as { title?: unknown }).title === "string"
+      ? [{ title: (item as { title: string }).title, details: typeof (item as { details?: unknown }).details === "string" ? (item as { details: string }).details : "" }]
+      : [],
+  );
+}
+
+/** Applies the camelCase invoice body; null clears a column on an update. */
+function applyInvoiceBody(request: FastifyRequest, body: Record<string, unknown>, invoice: Partial<InvoiceRow>): string | undefined {
+  if ("parentId" in body) {
+    const parent = lookup(request, "parents", idOf(body.parentId));
+    if (!parent) return "Choose the family to bill.";
+    invoice.parent_id = parent.id;
+  }
+  for (const [field, table, column] of [["studentId", "students", "student_id"], ["courseId", "courses", "course_id"]] as const) {
+    if (!(field in body)) continue;
+    if (body[field] === null || body[field] === "") {
+      invoice[column] = null;
+      continue;
+    }
+    const row = lookup(request, table, idOf(body[field]));
+    if (!row) return `That ${table === "students" ? "student" : "course"} does not exist.`;
+    invoice[column] = row.id;
+  }
+  if ("invoiceNumber" in body) {
+    const number = textOf(body.invoiceNumber);
+    if (number === undefined) return "The invoice needs a number.";
+    invoice.invoice_number = number;
+  }
+  if ("amount" in body) {
+    const amount = numberOf(body.amount);
+    if (amount === undefined || amount <= 0) return "The amount must be more than 0.";
+    invoice.amount = amount;
+  }
+  if ("discount" in body) {
+    const discount = numberOf(body.discount) ?? 0;
+    if (discount < 0) return "The discount cannot be negative.";
+    invoice.discount = discount;
+  }
+  if ("currency" in body) {
+    const currency = textOf(body.currency);
+    if (currency === undefined || !/^[A-Z]{3}$/.test(currency)) return "The currency is a three-letter code.";
+    invoice.currency = currency;
+  }
+  if ("monthYear" in body) {
+    if (typeof body.monthYear !== "string" || !isoMonth.test(body.monthYear)) return "The month is yyyy-MM.";
+    invoice.month_year = body.monthYear;
+  }
+  if ("dueDate" in body) {
+    if (body.dueDate !== null && body.dueDate !== "" && (typeof body.dueDate !== "string" || !isoDate.test(body.dueDate))) return "The due date is year-month-day.";
+    invoice.due_date = typeof body.dueDate === "string" && body.dueDate !== "" ? body.dueDate : null;
+  }
+  if ("notes" in body) invoice.notes = textOf(body.notes) ?? null;
+  if ("status" in body) {
+    if (!["unpaid", "partial", "paid", "overdue", "cancelled"].includes(String(body.status))) return "That is not an invoice status.";
+    invoice.status = body.status as InvoiceStatus;
+  }
+  if ("paymentInstructions" in body) {
+    const list = instructionsFrom(body.paymentInstructions);
+    if (list === undefined) return "paymentInstructions is the JSON text of a list of title and details.";
+    invoice.payment_instructions = list;
+  }
+  if (invoice.amount !== undefined && invoice.discount !== undefined && invoice.discount > invoice.amount) return "The discount is larger than the amount.";
+  return undefined;
+}
+
+export const invoicesResource: Resource = {
+  seed: (view) => ({ invoices: seedInvoices(view) }),
+
+  register(app: FastifyInstance) {
+    const manage = requireAccess(financeRoles, "invoices.manage");
+
+    app.get("/invoices", { preHandler: manage }, (request) => {
+      const query = queryOf(request);
+      const studentId = idOf(query.student_id);
+      const family = studentId === undefined ? undefined : lookup(request, "students", studentId)?.parent_id;
+      let rows = academyRows(request, "invoices");
+      // A family-wide invoice belongs to each of its students.
+      if (studentId !== undefined) rows = rows.filter((row) => row.student_id === studentId || (row.student_id === null && row.parent_id === family));
+      const answers = rows.map((row) => invoiceAnswer(request, row)).filter((row) => deliveryMatches(row, query.delivery));
+      return pagedList(answers, renameSort(query, { totalAmount: "total_amount" }), {
+        sortable: ["created_at", "total_amount", "status"],
+        defaultSort: "created_at",
+        searchFields: ["invoice_number", "parent_name", "student_name", "course_name"],
+        filters: ["status", "enrollment_type", "parent_id", "month_year"],
+        dateField: "created_at",
+      });
+    });
+
+    app.post("/invoices", { preHandler: manage }, (request, reply) => {
+      const body = bodyOf(request);
+      const { academy, account } = authOf(request);
+      const invoice: Partial<InvoiceRow> = {
+        student_id: null, course_id: null, enrollment_type: null, discount: 0, currency: academy.currency, due_date: null, notes: null,
+        payment_instructions: [], status: "unpaid",
+      };
+      const problem = applyInvoiceBody(request, body, invoice);
+      if (problem) return badRequest(reply, problem);
+      if (invoice.parent_id === undefined || invoice.amount === undefined || invoice.month_year === undefined) {
+        return badRequest(reply, "Family, amount and month are required.");
+      }
+      const live = academyRows(request, "invoices");
+      invoice.invoice_number ??= `INV-${invoice.month_year.replace("-", "")}-${String(live.length + 1).padStart(4, "0")}`;
+      if (live.some((row) => row.invoice_number === invoice.invoice_number)) {
+        return reply.code(409).send({ code: "INVOICE_NUMBER_TAKEN", message: `Invoice number ${invoice.invoice_number} is already in use.` });
+      }
+      const existing = live.find(
+        (row) =>
+          row.parent_id === invoice.parent_id &&
+          row.month_year === invoice.month_year &&
+          row.student_id === invoice.student_id &&
+          row.course_id === invoice.course_id &&
+          row.currency === invoice.currency &&
+          row.status !== "cancelled",
+      );
+      if (existing && body.confirmDuplicate !== true) {
+        return reply.code(409).send({
+          code: "DUPLICATE_INVOICE",
+          message: `${existing.invoice_number} already bills this family for ${existing.month_year}. Create another invoice anyway?`,
+          existingInvoice: invoiceAnswer(request, existing),
+        });
+      }
+      const enrollmentType = invoice.student_id === null ? "regular" : academyRows(request, "enrollments").find((row) => row.student_id === invoice.student_id && row.status === "active")?.enrollment_type ?? null;
+      const created = request.server.store.insert("invoices", {
+        ...(invoice as Omit<InvoiceRow, "id">),
+        enrollment_type: enrollmentType,
+        academy_id: academy.id,
+        source: "manual",
+        created_by_name: account.name,
+        created_at: request.server.store.now().toISOString(),
+        email_status: null, email_sent_at: null, email_error: null,
+        whatsapp_status: null, whatsapp_sent_at: null, whatsapp_error: null,
+        viewed_at: null,
+        archived_at: null,
+      });
+      return reply.code(201).send(invoiceAnswer(request, created));
+    });
+
+    app.patch("/invoices/:id", { preHandler: manage }, (request, reply) => {
+      const invoice = recordOf(request, reply, "invoices", "Invoice");
+      if (!invoice) return reply;
+      const changes: Partial<InvoiceRow> = { amount: invoice.amount, discount: invoice.discount };
+      const problem = applyInvoiceBody(request, bodyOf(request), changes);
+      if (problem) return badRequest(reply, problem);
+      if (changes.invoice_number !== undefined && changes.invoice_number !== invoice.invoice_number && academyRows(request, "invoices").some((row) => row.invoice_number === changes.invoice_number)) {
+        return reply.code(409).send({ code: "INVOICE_NUMBER_TAKEN", message: `Invoice number ${changes.invoice_number} is already in use.` });
+      }
+      Object.assign(invoice, changes);
+      if (!("status" in bodyOf(request))) recomputeInvoice(request, invoice);
+      return invoiceAnswer(request, invoice);
+    });
+
+    // Archived, the invoice leaves every list and its number is free again.
+    app.delete("/invoices/:id", { preHandler: manage }, (request, reply) => {
+      const invoice = recordOf(request, reply, "invoices", "Invoice");
+      if (!invoice) return reply;
+      if (paidOn(request, invoice.id) > 0) {
+        return reply.code(409).send({ message: "This invoice has verified payments. Delete or reject them before archiving the invoice." });
+      }
+      invoice.archived_at = request.server.store.now().toISOString();
+      return { success: true };
+    });
+
+    app.post("/invoices/:id/resend", { preHandler: manage }, (request, reply) => {
+      const invoice = recordOf(request, reply, "invoices", "Invoice");
+      if (!invoice) return reply;
+      const parent = lookup(request, "parents", invoice.parent_id);
+      const now = request.server.store.now().toISOString();
+      Object.assign(invoice, { email_status: "sent", email_sent_at: now, email_error: null });
+      if (parent?.contact_phone) Object.assign(invoice, { whatsapp_status: "sent", whatsapp_sent_at: now, whatsapp_error: null });
+      else Object.assign(invoice, { whatsapp_status: "failed", whatsapp_error: "The family has no phone number." });
+      return invoiceAnswer(request, invoice);
+    });
+  },
+};
+

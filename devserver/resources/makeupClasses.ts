@@ -1,0 +1,348 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { authOf } from "../auth.ts";
+import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { recordHistory, type AttendanceRow } from "./attendance.ts";
+import { ownFamily } from "./parents.ts";
+import type { Resource, SeedView } from "./resource.ts";
+import {
+  academyRows,
+  badRequest,
+  bodyOf,
+  byTeacherGender,
+  dayNameOf,
+  idOf,
+  isoDay,
+  lookup,
+  numberOf,
+  queryOf,
+  recordOf,
+  teacherGenderOf,
+  textOf,
+  type AcademyScoped,
+} from "./support.ts";
+import { ownTeacher } from "./teachers.ts";
+
+export type MakeupStatus = "proposed" | "accepted" | "declined" | "cancelled";
+
+export interface MakeupClassRow extends AcademyScoped {
+  original_attendance_id: number | null;
+  /** The makeup's own class entry, once it is accepted. */
+  attendance_id: number | null;
+  student_id: number;
+  teacher_id: number;
+  course_id: number | null;
+  class_date: string;
+  class_time: string;
+  duration_minutes: number;
+  status: MakeupStatus;
+  accepted_by_academy: boolean;
+  /** A copy of the replaced class, which may be removed or changed later. */
+  replaces: { class_date: string; class_time: string; outcome: string } | null;
+  notes: string | null;
+  decline_reason: string | null;
+  cancel_reason: string | null;
+  created_at: string;
+}
+
+declare module "../tables.ts" {
+  interface TableRows {
+    makeup_classes: MakeupClassRow;
+  }
+}
+
+const offerable = new Set(["missed", "absent", "no_response", "cancelled", "teacher_on_leave", "student_on_leave", "makeup"]);
+
+function seedMakeups({ rows, today }: SeedView): { makeup_classes: MakeupClassRow[]; extra: AttendanceRow[] } {
+  const originals = rows("attendance").filter((row) => offerable.has(row.status)).slice(0, 8);
+  const statuses: MakeupStatus[] = ["accepted", "proposed", "declined", "cancelled", "accepted", "proposed", "accepted", "proposed"];
+  const makeups: MakeupClassRow[] = [];
+  const extra: AttendanceRow[] = [];
+  let nextEntryId = rows("attendance").length + 1;
+  originals.forEach((original, index) => {
+    const status = statuses[index] ?? "proposed";
+    const when = new Date(today.getTime() + (index % 4 === 0 ? -2 : index + 1) * 86_400_000);
+    const date = isoDay(when);
+    let attendanceId: number | null = null;
+    if (status === "accepted") {
+      attendanceId = nextEntryId++;
+      const past = date < isoDay(today);
+      extra.push({
+        ...original,
+        id: attendanceId,
+        schedule_id: null,
+        class_date: date,
+        class_time: "17:00:00",
+        status: past ? "completed" : "pending",
+        notes: past ? "Makeup class: caught up on the missed lesson." : null,
+        started_at: past ? `${date}T17:02:00.000Z` : null,
+        ended_at: past ? `${date}T17:30:00.000Z` : null,
+        held_minutes: past ? 28 : null,
+        is_makeup: true,
+        makeup_of: { class_date: original.class_date, class_time: original.class_time, outcome: original.status === "makeup" ? "missed" : original.status },
+      });
+    }
+    makeups.push({
+      id: index + 1,
+      academy_id: 1,
+      original_attendance_id: original.id,
+      attendance_id: attendanceId,
+      student_id: original.student_id,
+      teacher_id: original.teacher_id,
+      course_id: original.course_id,
+      class_date: date,
+      class_time: "17:00:00",
+      duration_minutes: original.duration_minutes,
+      status,
+      accepted_by_academy: index === 0,
+      replaces: { class_date: original.class_date, class_time: original.class_time, outcome: original.status === "makeup" ? "missed" : original.status },
+      notes: index % 2 === 0 ? "Offered after the family asked on WhatsApp." : null,
+      decline_reason: status === "declined" ? "That evening clashes with school homework club." : null,
+      cancel_reason: status === "cancelled" ? "Teacher could no longer make the slot." : null,
+      created_at: new Date(Date.parse(`${original.class_date}T00:00:00Z`) + 86_400_000).toISOString(),
+    });
+  });
+  return { makeup_classes: makeups, extra };
+}
+
+function makeupAnswer(request: FastifyRequest, makeup: MakeupClassRow) {
+  const student = lookup(request, "students", makeup.student_id);
+  const teacher = lookup(request, "teachers", makeup.teacher_id);
+  const entry = lookup(request, "attendance", makeup.attendance_id);
+  return {
+    id: makeup.id,
+    status: makeup.status,
+    class_status: entry?.status ?? null,
+    class_date: makeup.class_date,
+    class_time: makeup.class_time,
+    duration_minutes: makeup.duration_minutes,
+    course_name: lookup(request, "courses", makeup.course_id)?.name ?? null,
+    student_name: student?.name ?? null,
+    parent_name: lookup(request, "parents", student?.parent_id)?.parent_name ?? null,
+    teacher_name: teacher?.name ?? null,
+    teacher_gender: teacher?.gender ?? null,
+    replaces: makeup.replaces ? { ...makeup.replaces } : null,
+    accepted_by_academy: makeup.accepted_by_academy,
+    notes: makeup.notes,
+    decline_reason: makeup.decline_reason,
+    cancel_reason: makeup.cancel_reason,
+    created_at: makeup.created_at,
+  };
+}
+
+function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(":").map(Number);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
+}
+
+function overlaps(startA: number, lengthA: number, startB: number, lengthB: number): boolean {
+  return startA < startB + lengthB && startB < startA + lengthA;
+}
+
+/** Other classes of the teacher or the student that the proposed time runs into. */
+function conflictsOf(request: FastifyRequest, plan: { studentId: number; teacherId: number; date: string; time: string; minutes: number; originalId: number | null }) {
+  const start = minutesOf(plan.time);
+  const day = dayNameOf(new Date(`${plan.date}T00:00:00Z`));
+  const conflicts: { message: string; kind: string }[] = [];
+  const who = (row: { teacher_id: number; student_id: number }) =>
+    row.teacher_id === plan.teacherId ? lookup(request, "teachers", row.teacher_id)?.name ?? "The teacher" : lookup(request, "students", row.student_id)?.name ?? "The student";
+  for (const schedule of academyRows(request, "class_schedules")) {
+    if (schedule.status !== "active" || !schedule.days_of_week.includes(day)) continue;
+    if (schedule.teacher_id !== plan.teacherId && schedule.student_id !== plan.studentId) continue;
+    if (!overlaps(start, plan.minutes, minutesOf(schedule.time_utc), schedule.duration_minutes)) continue;
+    conflicts.push({ kind: "schedule", message: `${who(schedule)} has a weekly class at ${schedule.time_utc.slice(0, 5)} UTC on ${day}.` });
+  }
+  for (const entry of academyRows(request, "attendance")) {
+    if (entry.class_date !== plan.date || entry.schedule_id !== null || entry.id === plan.originalId) continue;
+    if (entry.teacher_id !== plan.teacherId && entry.student_id !== plan.studentId) continue;
+    if (!overlaps(start, plan.minutes, minutesOf(entry.class_time), entry.duration_minutes)) continue;
+    conflicts.push({ kind: "makeup", message: `${who(entry)} already has a makeup class at ${entry.class_time.slice(0, 5)} UTC that day.` });
+  }
+  return conflicts;
+}
+
+const isoDate = /^\d{4}-\d{2}-\d{2}$/;
+const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+interface MakeupPlan {
+  studentId: number;
+  teacherId: number;
+  courseId: number | null;
+  date: string;
+  time: string;
+  minutes: number;
+  originalId: number | null;
+  startNow: boolean;
+  acceptedByAcademy: boolean;
+  notes: string | null;
+}
+
+function planOf(request: FastifyRequest, body: Record<string, unknown>): MakeupPlan | string {
+  const student = lookup(request, "students", idOf(body.studentId));
+  const teacher = lookup(request, "teachers", idOf(body.teacherId));
+  if (!student || !teacher) return "Choose the student and the teacher.";
+  const original = body.originalAttendanceId === undefined ? undefined : lookup(request, "attendance", idOf(body.originalAttendanceId));
+  if (body.originalAttendanceId !== undefined && !original) return "The class to replace no longer exists.";
+  const now = request.server.store.now();
+  const startNow = body.startNow === true;
+  const date = typeof body.classDate === "string" && body.classDate !== "" ? body.classDate : startNow ? isoDay(now) : "";
+  const time = typeof body.classTime === "string" && body.classTime !== "" ? body.classTime : startNow ? "00:00:00" : "";
+  if (!isoDate.test(date)) return "The class date is year-month-day.";
+  if (!timeOfDay.test(time)) return "The class time is hours:minutes:seconds.";
+  const minutes = numberOf(body.durationMinutes) ?? 30;
+  if (minutes < 10 || minutes > 240) return "The class lasts 10 to 240 minutes.";
+  return {
+    studentId: student.id,
+    teacherId: teacher.id,
+    courseId: idOf(body.courseId) ?? original?.course_id ?? null,
+    date,
+    time: time.length === 5 ? `${time}:00` : time,
+    minutes,
+    originalId: original?.id ?? null,
+    startNow,
+    acceptedByAcademy: body.acceptedByAcademy === true,
+    notes: textOf(body.notes) ?? null,
+  };
+}
+
+/** The makeup's own class entry, made when it is accepted (or starts at once). */
+function openEntry(request: FastifyRequest, makeup: MakeupClassRow, live: boolean): void {
+  const now = request.server.store.now();
+  const entry = request.server.store.insert("attendance", {
+    academy_id: makeup.academy_id,
+    schedule_id: null,
+    student_id: makeup.student_id,
+    teacher_id: makeup.teacher_id,
+    course_id: makeup.course_id,
+    class_date: live ? isoDay(now) : makeup.class_date,
+    class_time: live ? now.toISOString().slice(11, 19) : makeup.class_time,
+    duration_minutes: makeup.duration_minutes,
+    status: live ? "live" : "pending",
+    notes: null,
+    started_at: live ? now.toISOString() : null,
+    ended_at: null,
+    held_minutes: null,
+    reminder_sent_at: null,
+    is_makeup: true,
+    makeup_of: makeup.replaces ? { ...makeup.replaces } : null,
+    created_at: now.toISOString(),
+  });
+  makeup.attendance_id = entry.id;
+  recordHistory(request, entry.id, null, entry.status, null);
+}
+
+/** Staff see every makeup; a teacher the ones they teach, a family its children's. */
+function visibleMakeups(request: FastifyRequest): MakeupClassRow[] {
+  const rows = academyRows(request, "makeup_classes");
+  const { account } = authOf(request);
+  if (account.role === "teacher") return rows.filter((row) => row.teacher_id === ownTeacher(request)?.id);
+  if (account.role === "parent" || account.role === "student") {
+    const family = account.role === "parent" ? ownFamily(request)?.id : undefined;
+    const students = new Set(
+      academyRows(request, "students")
+        .filter((row) => (account.role === "parent" ? row.parent_id === family : row.account_id === account.id))
+        .map((row) => row.id),
+    );
+    return rows.filter((row) => students.has(row.student_id));
+  }
+  return rows;
+}
+
+export const makeupClassesResource: Resource = {
+  // The accepted makeups' own class entries join the entries that the attendance resource seeded.
+  seed: (view) => {
+    const { makeup_classes, extra } = seedMakeups(view);
+    return { makeup_classes, attendance: extra };
+  },
+
+  register(app: FastifyInstance) {
+    const read = requireAccess([...staffRoles, "teacher", "parent", "student"]);
+    const arrange = requireAccess([...academyAdmins, "teacher"], "makeup_classes.manage");
+
+    app.get("/makeup-classes", { preHandler: read }, (request) => {
+      const query = queryOf(request);
+      let rows = visibleMakeups(request);
+      if (query.upcoming === "true") {
+        const today = isoDay(request.server.store.now());
+        rows = rows.filter((row) => row.class_date >= today && (row.status === "proposed" || row.status === "accepted"));
+      }
+      const answers = byTeacherGender(rows.map((row) => makeupAnswer(request, row)), teacherGenderOf(request), (row) => row.teacher_gender);
+      return { data: answers.sort((a, b) => `${b.class_date}${b.class_time}`.localeCompare(`${a.class_date}${a.class_time}`)) };
+    });
+
+    app.post("/makeup-classes/check", { preHandler: arrange }, (request, reply) => {
+      const plan = planOf(request, bodyOf(request));
+      if (typeof plan === "string") return badRequest(reply, plan);
+      const conflicts = conflictsOf(request, plan);
+      return { ok: conflicts.length === 0, conflicts };
+    });
+
+    app.post("/makeup-classes", { preHandler: arrange }, (request, reply) => {
+      const body = bodyOf(request);
+      const plan = planOf(request, body);
+      if (typeof plan === "string") return badRequest(reply, plan);
+      const conflicts = plan.startNow ? [] : conflictsOf(request, plan);
+      if (conflicts.length > 0 && body.acknowledgeConflicts !== true) {
+        return reply.code(409).send({ code: "MAKEUP_CONFLICTS", message: "The chosen time clashes with other classes.", conflicts });
+      }
+      const original = lookup(request, "attendance", plan.originalId);
+      const accepted = plan.acceptedByAcademy || plan.startNow;
+      const makeup = request.server.store.insert("makeup_classes", {
+        academy_id: authOf(request).academy.id,
+        original_attendance_id: plan.originalId,
+        attendance_id: null,
+        student_id: plan.studentId,
+        teacher_id: plan.teacherId,
+        course_id: plan.courseId,
+        class_date: plan.date,
+        class_time: plan.time,
+        duration_minutes: plan.minutes,
+        status: accepted ? "accepted" : "proposed",
+        accepted_by_academy: plan.acceptedByAcademy,
+        replaces: original ? { class_date: original.class_date, class_time: original.class_time, outcome: original.status } : null,
+        notes: plan.notes,
+        decline_reason: null,
+        cancel_reason: null,
+        created_at: request.server.store.now().toISOString(),
+      });
+      if (accepted) openEntry(request, makeup, plan.startNow);
+      return reply.code(201).send(makeupAnswer(request, makeup));
+    });
+
+    // The family answers an offer; staff may answer on the family's behalf.
+    app.post("/makeup-classes/:id/respond", { preHandler: requireAccess([...academyAdmins, "parent", "student"]) }, (request, reply) => {
+      const makeup = recordOf(request, reply, "makeup_classes", "Makeup class");
+      if (!makeup) return reply;
+      if (!visibleMakeups(request).includes(makeup)) return reply.code(403).send({ message: "This makeup class is not offered to you." });
+      if (makeup.status !== "proposed") return reply.code(409).send({ message: `This makeup class was already ${makeup.status}.` });
+      const body = bodyOf(request);
+      if (typeof body.accept !== "boolean") return badRequest(reply, "accept must be true or false.");
+      if (body.accept) {
+        makeup.status = "accepted";
+        openEntry(request, makeup, false);
+      } else {
+        makeup.status = "declined";
+        makeup.decline_reason = textOf(body.reason) ?? null;
+      }
+      return makeupAnswer(request, makeup);
+    });
+
+    app.post("/makeup-classes/:id/cancel", { preHandler: arrange }, (request, reply) => {
+      const makeup = recordOf(request, reply, "makeup_classes", "Makeup class");
+      if (!makeup) return reply;
+      if (!visibleMakeups(request).includes(makeup)) return reply.code(403).send({ message: "You can only cancel makeups of your own classes." });
+      const reason = textOf(bodyOf(request).reason);
+      if (reason === undefined || reason.length < 3) return badRequest(reply, "Give a reason of at least 3 characters for cancelling.");
+      if (makeup.status === "cancelled" || makeup.status === "declined") return reply.code(409).send({ message: `This makeup class is already ${makeup.status}.` });
+      const entry = lookup(request, "attendance", makeup.attendance_id);
+      if (entry?.status === "completed" || entry?.status === "live") return reply.code(409).send({ message: "This makeup class has already been held." });
+      makeup.status = "cancelled";
+      makeup.cancel_reason = reason;
+      if (entry) {
+        recordHistory(request, entry.id, entry.status, "cancelled", reason);
+        entry.status = "cancelled";
+      }
+      return makeupAnswer(request, makeup);
+    });
+  },
+};
+

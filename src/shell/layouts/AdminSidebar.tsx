@@ -1,0 +1,329 @@
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { ChevronDown } from "lucide-react";
+import { Link, useLocation } from "react-router";
+import { useAuth } from "../../core/AuthProvider";
+import type { SessionUser } from "../../core/session";
+import { useTranslate, type Translate } from "../../i18n/translator";
+import { Badge } from "../../ui/Badge";
+import { cn } from "../../ui/cn";
+import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
+import {
+  activeGroupKeys,
+  isMenuItemActive,
+  layoutStaffMenu,
+  sidebarGroups,
+  staffSidebarCounts,
+  visibleStaffMenu,
+  type SidebarGroupKey,
+  type StaffMenuItem,
+  type StaffSidebarCounters,
+} from "../menu/staffMenu";
+import { NotificationBell } from "../topbar/NotificationBell";
+import { SidebarFooter } from "./SidebarFooter";
+import { SidebarHeader } from "./SidebarHeader";
+import { SidebarProfileLink } from "./SidebarProfileLink";
+import { useStaffSidebarCounters } from "./useStaffSidebarCounters";
+
+/** Per browser tab: the menu comes back where it was after a reload. */
+export const sidebarScrollStorageKey = "adminSidebarScroll";
+/** Lets the menu's entries lay out first, so the stored offset is not clipped to a shorter list. */
+export const sidebarScrollRestoreDelayMs = 50;
+
+const liveClassesLabel = "Live Classes";
+/** Top-level entries with a counter; inside groups every entry with a count shows it. */
+const countedTopLevelLabels: ReadonlySet<string> = new Set(["Announcements", "Messages", "Complaints", "My Complaints", "Moderation"]);
+
+type OpenGroups = Partial<Record<SidebarGroupKey, boolean>>;
+
+interface GroupsState {
+  path: string;
+  user: SessionUser | null;
+  open: OpenGroups;
+}
+
+function withOpened(open: OpenGroups, keys: readonly SidebarGroupKey[]): OpenGroups {
+  if (keys.length === 0) return open;
+  const next = { ...open };
+  for (const key of keys) next[key] = true;
+  return next;
+}
+
+/**
+ * Opens the groups that hold the current page whenever the path or the user record changes,
+ * and never closes one: a group closed by hand stays closed until one of its pages is reached again.
+ */
+function useOpenGroups(items: readonly StaffMenuItem[], path: string, user: SessionUser | null) {
+  const [state, setState] = useState<GroupsState>(() => ({ path, user, open: withOpened({}, activeGroupKeys(items, path)) }));
+  let current = state;
+  if (state.path !== path || state.user !== user) {
+    // Adjusted while rendering, so the first paint after a navigation already shows the group open.
+    current = { path, user, open: withOpened(state.open, activeGroupKeys(items, path)) };
+    setState(current);
+  }
+  const toggle = (key: SidebarGroupKey) => {
+    setState((previous) => ({ ...previous, open: { ...previous.open, [key]: !previous.open[key] } }));
+  };
+  return { open: current.open, toggle };
+}
+
+function readScroll(): string | null {
+  try {
+    return sessionStorage.getItem(sidebarScrollStorageKey);
+  } catch {
+    return null;
+  }
+}
+
+function writeScroll(offset: number): void {
+  try {
+    sessionStorage.setItem(sidebarScrollStorageKey, String(Math.round(offset)));
+  } catch {
+    // A tab that refuses storage simply starts at the top next time.
+  }
+}
+
+function useRestoredScroll(menu: RefObject<HTMLElement | null>, entryCount: number): void {
+  useEffect(() => {
+    const stored = readScroll();
+    if (stored === null) return;
+    const offset = Number.parseInt(stored, 10);
+    if (Number.isNaN(offset)) return;
+    const timer = setTimeout(() => {
+      if (menu.current) menu.current.scrollTop = offset;
+    }, sidebarScrollRestoreDelayMs);
+    return () => {
+      clearTimeout(timer);
+    };
+    // A changed number of entries changes the list's height, so the offset is applied again.
+  }, [menu, entryCount]);
+}
+
+function WithTooltip({ label, enabled, children }: { label: string; enabled: boolean; children: ReactElement }) {
+  if (!enabled) return children;
+  return (
+    <Tooltip>
+      <TooltipTrigger asChild>{children}</TooltipTrigger>
+      <TooltipContent side="right">{label}</TooltipContent>
+    </Tooltip>
+  );
+}
+
+function CounterDot({ pulsing }: { pulsing: boolean }) {
+  return (
+    <span
+      aria-hidden
+      data-slot="counter-dot"
+      data-pulsing={pulsing || undefined}
+      className={cn("absolute -end-1 -top-1 size-2 rounded-full bg-destructive", pulsing && "animate-pulse")}
+    />
+  );
+}
+
+function CounterBadge({ count, live }: { count: number; live: boolean }) {
+  return (
+    <Badge variant="destructive" data-slot="counter-badge" className="ms-auto gap-1 px-1.5 py-0 text-[10px]">
+      {live ? <span aria-hidden data-slot="live-dot" className="size-1.5 animate-pulse rounded-full bg-white" /> : null}
+      {count}
+    </Badge>
+  );
+}
+
+interface MenuLinkProps {
+  item: StaffMenuItem;
+  label: string;
+  active: boolean;
+  isCollapsed: boolean;
+  /** Shown as a badge when above 0; collapsed, as a dot when `dotWhenCollapsed`. */
+  count: number;
+  dotWhenCollapsed: boolean;
+  live: boolean;
+  indented: boolean;
+  onClose: () => void;
+}
+
+function MenuLink({ item, label, active, isCollapsed, count, dotWhenCollapsed, live, indented, onClose }: MenuLinkProps) {
+  const Icon = item.icon;
+  return (
+    <WithTooltip label={label} enabled={isCollapsed}>
+      <Link
+        to={item.to}
+        onClick={onClose}
+        aria-label={isCollapsed ? label : undefined}
+        aria-current={active ? "page" : undefined}
+        className={cn(
+          "flex items-center gap-2.5 rounded-md px-2.5 py-2 text-sm transition-colors",
+          active ? "bg-primary text-primary-foreground" : "text-muted-foreground hover:bg-muted hover:text-foreground",
+          isCollapsed ? "justify-center px-0" : indented && "ms-4",
+        )}
+      >
+        <span className="relative shrink-0">
+          <Icon aria-hidden className="size-4" />
+          {isCollapsed && dotWhenCollapsed && count > 0 ? <CounterDot pulsing={live} /> : null}
+        </span>
+        {isCollapsed ? null : <span className="min-w-0 flex-1 truncate">{label}</span>}
+        {!isCollapsed && count > 0 ? <CounterBadge count={count} live={live} /> : null}
+      </Link>
+    </WithTooltip>
+  );
+}
+
+interface SidebarGroupSectionProps {
+  groupKey: SidebarGroupKey;
+  items: readonly StaffMenuItem[];
+  open: boolean;
+  onToggle: () => void;
+  isCollapsed: boolean;
+  pathname: string;
+  counters: StaffSidebarCounters;
+  translate: Translate;
+  onClose: () => void;
+}
+
+function SidebarGroupSection({ groupKey, items, open, onToggle, isCollapsed, pathname, counters, translate, onClose }: SidebarGroupSectionProps) {
+  if (items.length === 0) return null;
+  const group = sidebarGroups[groupKey];
+  const Icon = group.icon;
+  const label = translate(`nav.${group.label}`, group.label);
+  const sum = items.reduce((total, entry) => total + staffSidebarCounts(counters, entry.label), 0);
+  const active = items.some((entry) => isMenuItemActive(pathname, entry));
+  return (
+    <div data-group={groupKey}>
+      <WithTooltip label={label} enabled={isCollapsed}>
+        <button
+          type="button"
+          aria-expanded={open}
+          aria-label={isCollapsed ? label : undefined}
+          onClick={onToggle}
+          className={cn(
+            "flex w-full items-center gap-2.5 rounded-md px-2.5 py-2 text-sm transition-colors hover:bg-muted hover:text-foreground",
+            active ? "bg-muted text-foreground" : "text-muted-foreground",
+            isCollapsed && "justify-center px-0",
+          )}
+        >
+          <span className="relative shrink-0">
+            <Icon aria-hidden className="size-4" />
+            {isCollapsed && sum > 0 ? <CounterDot pulsing={false} /> : null}
+          </span>
+          {isCollapsed ? null : (
+            <>
+              <span className="min-w-0 flex-1 truncate text-start">{label}</span>
+              {!open && sum > 0 ? <CounterBadge count={sum} live={false} /> : null}
+              <ChevronDown aria-hidden className={cn("size-4 shrink-0 transition-transform", open && "rotate-180")} />
+            </>
+          )}
+        </button>
+      </WithTooltip>
+      {/* Kept mounted while closed so the rows can animate their height both ways. */}
+      <div
+        aria-hidden={!open}
+        inert={!open}
+        className={cn("grid transition-[grid-template-rows] duration-200", open ? "grid-rows-[1fr]" : "grid-rows-[0fr]")}
+      >
+        <div className="flex flex-col gap-0.5 overflow-hidden pt-0.5">
+          {items.map((entry) => (
+            <MenuLink
+              key={entry.to}
+              item={entry}
+              label={translate(`nav.${entry.label}`, entry.label)}
+              active={isMenuItemActive(pathname, entry)}
+              isCollapsed={isCollapsed}
+              count={staffSidebarCounts(counters, entry.label)}
+              dotWhenCollapsed={false}
+              live={false}
+              indented
+              onClose={onClose}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function AdminSidebar({ onClose }: { onClose: () => void }) {
+  const { user } = useAuth();
+  const { pathname } = useLocation();
+  const { translate } = useTranslate();
+  const [isCollapsed, setIsCollapsed] = useState(false);
+  const items = visibleStaffMenu(user);
+  const rows = layoutStaffMenu(items);
+  const counters = useStaffSidebarCounters(user);
+  const groups = useOpenGroups(items, pathname, user);
+  const menuRef = useRef<HTMLElement>(null);
+  useRestoredScroll(menuRef, items.length);
+
+  const topLevelCount = (entry: StaffMenuItem): number => {
+    if (entry.label === liveClassesLabel) return counters.liveClasses;
+    return countedTopLevelLabels.has(entry.label) ? staffSidebarCounts(counters, entry.label) : 0;
+  };
+
+  return (
+    <aside
+      className={cn(
+        "flex h-dvh shrink-0 flex-col border-e border-border bg-card text-card-foreground transition-[width] duration-300",
+        isCollapsed ? "w-16" : "w-64",
+      )}
+    >
+      <SidebarHeader
+        isCollapsed={isCollapsed}
+        onToggle={() => {
+          setIsCollapsed((collapsed) => !collapsed);
+        }}
+        academyLogo={user?.academy_logo}
+        academyName={user?.academy_name}
+        title={user ? user.academy_name : "Velomira"}
+      />
+      <nav
+        ref={menuRef}
+        onScroll={(event) => {
+          writeScroll(event.currentTarget.scrollTop);
+        }}
+        className="flex min-h-0 flex-1 flex-col gap-0.5 overflow-y-auto overscroll-contain p-2"
+      >
+        {rows.map((row) => {
+          if (row.kind === "divider") return <hr key="divider" className="my-2 border-border" />;
+          if (row.kind === "group") {
+            return (
+              <SidebarGroupSection
+                key={row.key}
+                groupKey={row.key}
+                items={row.items}
+                open={groups.open[row.key] === true}
+                onToggle={() => {
+                  groups.toggle(row.key);
+                }}
+                isCollapsed={isCollapsed}
+                pathname={pathname}
+                counters={counters}
+                translate={translate}
+                onClose={onClose}
+              />
+            );
+          }
+          const entry = row.item;
+          return (
+            <MenuLink
+              key={entry.to}
+              item={entry}
+              label={translate(`nav.${entry.label}`, entry.label)}
+              active={isMenuItemActive(pathname, entry)}
+              isCollapsed={isCollapsed}
+              count={topLevelCount(entry)}
+              dotWhenCollapsed
+              live={entry.label === liveClassesLabel}
+              indented={false}
+              onClose={onClose}
+            />
+          );
+        })}
+      </nav>
+      <div className="flex flex-col gap-2 border-t border-border pt-2">
+        <div className={cn("px-2", isCollapsed && "flex justify-center")}>
+          <NotificationBell isCollapsed={isCollapsed} />
+        </div>
+        <SidebarProfileLink to="/profile" user={user} isCollapsed={isCollapsed} onClick={onClose} />
+        <SidebarFooter isCollapsed={isCollapsed} />
+      </div>
+    </aside>
+  );
+}

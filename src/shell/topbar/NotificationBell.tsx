@@ -1,0 +1,229 @@
+import { useState } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { formatDistanceToNow } from "date-fns";
+import { Bell, X } from "lucide-react";
+import { useNavigate } from "react-router";
+import { useAuth } from "../../core/AuthProvider";
+import { notificationsApi, notificationsKeys, type Notification } from "../../core/services/notificationsApi";
+import { useTranslate } from "../../i18n/translator";
+import { Badge } from "../../ui/Badge";
+import { Button } from "../../ui/Button";
+import { cn } from "../../ui/cn";
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
+import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
+import { formatMessageText } from "./formatMessageText";
+
+export const bellListLimit = 20;
+export const bellRowLimit = 5;
+
+/** The inbox that "View All" opens; the staff roles share the back office's page. */
+export function notificationInboxPath(role: string | null | undefined): string {
+  switch (role) {
+    case "parent":
+      return "/parent/notifications";
+    case "teacher":
+      return "/teacher/notifications";
+    case "student":
+      return "/student/notifications";
+    default:
+      return "/notifications";
+  }
+}
+
+/** The first unread entries in the order the backend sent them. */
+export function unreadForBell(entries: unknown): Notification[] {
+  if (!Array.isArray(entries)) return [];
+  return (entries as Notification[]).filter((entry) => !entry.isRead).slice(0, bellRowLimit);
+}
+
+function timestampOf(createdAt: string): Date | null {
+  const at = new Date(createdAt);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+function agoText(createdAt: string): string {
+  const at = timestampOf(createdAt);
+  return at ? `${formatDistanceToNow(at)} ago` : "";
+}
+
+function localDateTimeText(createdAt: string): string {
+  return timestampOf(createdAt)?.toLocaleString() ?? "";
+}
+
+export interface NotificationBellProps {
+  isCollapsed?: boolean;
+}
+
+export function NotificationBell({ isCollapsed = false }: NotificationBellProps) {
+  const { translate } = useTranslate();
+  const { user } = useAuth();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const [shown, setShown] = useState<Notification | null>(null);
+
+  const countQuery = useQuery({
+    queryKey: notificationsKeys.unreadCount(),
+    queryFn: () => notificationsApi.getUnreadCount(),
+  });
+  const listQuery = useQuery({
+    queryKey: notificationsKeys.bell(),
+    queryFn: () => notificationsApi.list({ limit: bellListLimit }),
+    enabled: open,
+  });
+
+  const markRead = useMutation({
+    mutationFn: (id: number) => notificationsApi.markRead(id),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: notificationsKeys.unreadCount() }),
+        queryClient.invalidateQueries({ queryKey: notificationsKeys.bell() }),
+      ]),
+  });
+
+  const rawCount = countQuery.data?.count;
+  const count = typeof rawCount === "number" ? rawCount : 0;
+  const unread = unreadForBell(listQuery.data?.data);
+  const label = translate("nav.Notifications");
+
+  const choose = (notification: Notification) => {
+    // A failed mark leaves the entry unread; the dialog opens all the same.
+    if (!notification.isRead) markRead.mutate(notification.id);
+    setOpen(false);
+    setShown(notification);
+  };
+
+  const viewAll = () => {
+    setOpen(false);
+    void navigate(notificationInboxPath(user?.role));
+  };
+
+  const openLink = (link: string) => {
+    setShown(null);
+    void navigate(link);
+  };
+
+  return (
+    <>
+      <Popover open={open} onOpenChange={setOpen}>
+        <PopoverTrigger asChild>
+          <Button
+            type="button"
+            variant="ghost"
+            title={isCollapsed ? label : undefined}
+            aria-label={isCollapsed ? label : undefined}
+            className={cn("w-full", isCollapsed ? "justify-center px-0" : "justify-start")}
+          >
+            {isCollapsed ? (
+              <span className="relative">
+                <Bell aria-hidden />
+                {count > 0 ? (
+                  <span
+                    data-testid="bell-count"
+                    className="absolute -end-2 -top-2 flex min-w-4 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-4 font-semibold text-white"
+                  >
+                    {count}
+                  </span>
+                ) : null}
+              </span>
+            ) : (
+              <>
+                <Bell aria-hidden />
+                <span>{label}</span>
+                {count > 0 ? (
+                  <Badge data-testid="bell-count" variant="destructive" className="ms-auto">
+                    {count}
+                  </Badge>
+                ) : null}
+              </>
+            )}
+          </Button>
+        </PopoverTrigger>
+        <PopoverContent
+          side={isCollapsed ? "right" : "top"}
+          align={isCollapsed ? "end" : "start"}
+          className="w-80 p-0"
+        >
+          <div className="flex items-center gap-2 border-b px-3 py-2">
+            <h2 className="me-auto text-sm font-semibold">
+              {"Unread Notifications"}
+              {count > 0 ? ` (${count})` : null}
+            </h2>
+            <Button type="button" variant="link" size="sm" className="h-auto px-1" onClick={viewAll}>
+              View All
+            </Button>
+            <Button
+              type="button"
+              variant="ghost"
+              size="icon"
+              className="size-7"
+              aria-label="Close"
+              onClick={() => {
+                setOpen(false);
+              }}
+            >
+              <X aria-hidden />
+            </Button>
+          </div>
+          <div className="max-h-80 overflow-y-auto">
+            {unread.length === 0 ? (
+              <p className="px-3 py-6 text-center text-sm text-muted-foreground">No unread notifications.</p>
+            ) : (
+              <ul className="divide-y">
+                {unread.map((notification) => (
+                  <li key={notification.id}>
+                    <button
+                      type="button"
+                      className="flex w-full items-start gap-2 px-3 py-2 text-start hover:bg-accent focus-visible:bg-accent focus-visible:outline-hidden"
+                      onClick={() => {
+                        choose(notification);
+                      }}
+                    >
+                      <span aria-hidden className="mt-1.5 size-2 shrink-0 rounded-full bg-primary" />
+                      <span className="min-w-0 flex-1">
+                        <span className="block truncate text-sm font-medium">{notification.title}</span>
+                        <span className="line-clamp-2 text-xs text-muted-foreground">
+                          {formatMessageText(notification.message)}
+                        </span>
+                        <span className="block text-[11px] text-muted-foreground">{agoText(notification.createdAt)}</span>
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        </PopoverContent>
+      </Popover>
+
+      <Dialog
+        open={shown !== null}
+        onOpenChange={(isOpen) => {
+          if (!isOpen) setShown(null);
+        }}
+      >
+        {shown ? (
+          <DialogContent aria-describedby={undefined}>
+            <DialogHeader>
+              <DialogTitle className="pe-6">{shown.title}</DialogTitle>
+            </DialogHeader>
+            <p className="text-sm whitespace-pre-wrap break-words">{formatMessageText(shown.message)}</p>
+            <p className="border-t pt-3 text-xs text-muted-foreground">{localDateTimeText(shown.createdAt)}</p>
+            {shown.link ? (
+              <DialogFooter>
+                <Button
+                  type="button"
+                  onClick={() => {
+                    if (shown.link) openLink(shown.link);
+                  }}
+                >
+                  Open
+                </Button>
+              </DialogFooter>
+            ) : null}
+          </DialogContent>
+        ) : null}
+      </Dialog>
+    </>
+  );
+}
