@@ -37,7 +37,7 @@ test("with the backend stopped the cached user stays signed in; restarted, it is
   await backend.outage(true);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
-  await expect(page.getByText(academy)).toBeVisible();
+  await expect(page.getByText(academy).first()).toBeVisible();
   const banner = page.getByRole("status").filter({ hasText: "Can't reach Velomira — retrying…" });
   await expect(banner).toBeVisible();
   await expect(banner.getByRole("button", { name: "Retry now" })).toBeVisible();
