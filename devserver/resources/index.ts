@@ -39,6 +39,23 @@ import { teachersResource } from "./teachers.ts";
 import { trialRequestsResource } from "./trialRequests.ts";
 import { userAttendanceResource } from "./userAttendance.ts";
 
+import { academicsResource } from "./academics.ts";
+import { academyConfigResource } from "./academyConfig.ts";
+import { activityLogsResource } from "./activityLogs.ts";
+import { announcementsResource } from "./announcements.ts";
+import { booksResource } from "./books.ts";
+import { callsResource } from "./calls.ts";
+import { chatResource } from "./chat.ts";
+import { complaintsResource } from "./complaints.ts";
+import { leaveRequestsResource } from "./leaveRequests.ts";
+import { liveCallsResource } from "./liveCalls.ts";
+import { messageTemplatesResource } from "./messageTemplates.ts";
+import { moderationResource } from "./moderation.ts";
+import { notificationsResource } from "./notifications.ts";
+import { staffUsersResource } from "./staffUsers.ts";
+import { teacherGenderCountsResource } from "./teacherGenderCounts.ts";
+import { ticketsResource } from "./tickets.ts";
+
 export type { Resource, SeedView } from "./resource.ts";
 
 export const resources: readonly Resource[] = [
@@ -70,6 +87,25 @@ export const resources: readonly Resource[] = [
   salaryAdvancesResource,
   refundsResource,
   dashboardResource,
+  // Administration
+  activityLogsResource,
+  staffUsersResource,
+  academyConfigResource,
+  // Communication
+  notificationsResource,
+  announcementsResource,
+  messageTemplatesResource,
+  chatResource,
+  callsResource,
+  liveCallsResource,
+  moderationResource,
+  complaintsResource,
+  ticketsResource,
+  leaveRequestsResource,
+  // Books and academics
+  booksResource,
+  academicsResource,
+  teacherGenderCountsResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */

@@ -1,0 +1,521 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { authOf } from "../auth.ts";
+import { roles } from "../tables.ts";
+import { requireAccess } from "./access.ts";
+import { maxTemplateLength } from "./messageTemplates.ts";
+import { checkText } from "./moderation.ts";
+import {
+  callerParticipant,
+  isOfficeDesk,
+  isParticipantType,
+  isStaffRole,
+  officeDesk,
+  officeDeskName,
+  participantCard,
+  participantName,
+  sameParticipant,
+  studentsOfTeacher,
+  teachersOfStudent,
+  type Participant,
+  type ParticipantType,
+} from "./participants.ts";
+import type { Resource, SeedView } from "./resource.ts";
+import { academyRows, badRequest, bodyOf, idOf, lookup, queryOf, type AcademyScoped } from "./support.ts";
+
+export interface ConversationRow extends AcademyScoped {
+  a_type: ParticipantType;
+  a_id: number;
+  b_type: ParticipantType;
+  b_id: number;
+  created_at: string;
+  /** Up to when each side has read; messages after it from the other side are unread. */
+  a_read_at: string | null;
+  b_read_at: string | null;
+}
+
+export interface ChatMessageRow extends AcademyScoped {
+  conversation_id: number;
+  sender_type: ParticipantType;
+  sender_id: number;
+  sender_name: string;
+  message: string;
+  created_at: string;
+  message_type: string | null;
+  metadata: Record<string, unknown> | null;
+}
+
+declare module "../tables.ts" {
+  interface TableRows {
+    conversations: ConversationRow;
+    chat_messages: ChatMessageRow;
+  }
+}
+
+export const maxMessageLength = 2000;
+/** Messages per page of a conversation, newest last. */
+export const messagePageSize = 30;
+
+export function sideA(row: ConversationRow): Participant {
+  return { type: row.a_type, id: row.a_id };
+}
+
+export function sideB(row: ConversationRow): Participant {
+  return { type: row.b_type, id: row.b_id };
+}
+
+/** The conversation of two parties, in either order. */
+export function findConversation(rows: readonly ConversationRow[], one: Participant, other: Participant): ConversationRow | undefined {
+  return rows.find(
+    (row) =>
+      (sameParticipant(sideA(row), one) && sameParticipant(sideB(row), other)) ||
+      (sameParticipant(sideA(row), other) && sameParticipant(sideB(row), one)),
+  );
+}
+
+interface Viewer {
+  me: Participant;
+  staff: boolean;
+}
+
+/**
+ * Which side of a conversation the viewer speaks for: their own, or for office accounts the office
+ * desk, whose conversations every office account shares.
+ */
+function viewerSide(row: ConversationRow, viewer: Viewer): "a" | "b" | undefined {
+  if (sameParticipant(sideA(row), viewer.me)) return "a";
+  if (sameParticipant(sideB(row), viewer.me)) return "b";
+  if (viewer.staff && isOfficeDesk(sideB(row))) return "b";
+  if (viewer.staff && isOfficeDesk(sideA(row))) return "a";
+  return undefined;
+}
+
+function viewerOf(request: FastifyRequest): Viewer | undefined {
+  const me = callerParticipant(request);
+  return me && { me, staff: isStaffRole(authOf(request).account.role) };
+}
+
+function unreadFor(request: FastifyRequest, row: ConversationRow, side: "a" | "b"): number {
+  const readAt = side === "a" ? row.a_read_at : row.b_read_at;
+  const mine = side === "a" ? sideA(row) : sideB(row);
+  return messagesOf(request, row.id).filter(
+    (message) => !isFromSide(message, mine) && (readAt === null || Date.parse(message.created_at) > Date.parse(readAt)),
+  ).length;
+}
+
+/** A message belongs to a side when that side sent it; office accounts all speak for the office desk. */
+function isFromSide(message: ChatMessageRow, side: Participant): boolean {
+  if (isOfficeDesk(side)) return message.sender_type === "user";
+  return message.sender_type === side.type && message.sender_id === side.id;
+}
+
+function messagesOf(request: FastifyRequest, conversationId: number): ChatMessageRow[] {
+  return academyRows(request, "chat_messages")
+    .filter((row) => row.conversation_id === conversationId)
+    .sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at) || a.id - b.id);
+}
+
+export function messageAnswer(row: ChatMessageRow) {
+  return {
+    id: row.id,
+    conversationId: row.conversation_id,
+    senderType: row.sender_type,
+    senderId: row.sender_id,
+    senderName: row.sender_name,
+    message: row.message,
+    createdAt: row.created_at,
+    messageType: row.message_type,
+    metadata: row.metadata === null ? null : { ...row.metadata },
+  };
+}
+
+function conversationAnswer(request: FastifyRequest, row: ConversationRow, side: "a" | "b") {
+  const other = side === "a" ? sideB(row) : sideA(row);
+  const card = participantCard(request, other);
+  const last = messagesOf(request, row.id).at(-1);
+  return {
+    id: row.id,
+    other_type: other.type,
+    other_id: other.id,
+    other_name: card?.name ?? "Former member",
+    other_role: isOfficeDesk(other) ? "admin" : card?.role ?? null,
+    other_avatar: card?.avatar ?? null,
+    last_message: last?.message ?? null,
+    last_message_time: last?.created_at ?? null,
+    unread_count: unreadFor(request, row, side),
+  };
+}
+
+function byLatest(a: { last_message_time: string | null }, b: { last_message_time: string | null }): number {
+  return (b.last_message_time ?? "").localeCompare(a.last_message_time ?? "");
+}
+
+/** The conversations of a party as that party sees them. */
+function conversationsOf(request: FastifyRequest, viewer: Viewer) {
+  return academyRows(request, "conversations").flatMap((row) => {
+    const side = viewerSide(row, viewer);
+    return side === undefined ? [] : [conversationAnswer(request, row, side)];
+  });
+}
+
+interface Contact {
+  id: number;
+  targetType: ParticipantType;
+  name: string;
+  avatar: string | null;
+  role: string;
+  note: string | null;
+}
+
+/** Who the caller may start a chat with: the office reaches everyone, the portals the people of their classes. */
+function contactsOf(request: FastifyRequest): Contact[] {
+  const { account } = authOf(request);
+  const me = callerParticipant(request);
+  if (!me) return [];
+  const contact = (participant: Participant, note: string | null = null): Contact[] => {
+    const card = participantCard(request, participant);
+    return card ? [{ id: participant.id, targetType: participant.type, name: card.name, avatar: card.avatar, role: card.role, note }] : [];
+  };
+  if (isStaffRole(account.role)) {
+    const office = request.server.store
+      .rows("accounts")
+      .filter((row) => row.academy_id === account.academy_id && isStaffRole(row.role) && row.role !== "teacher" && row.id !== account.id);
+    return [
+      ...office.flatMap((row) => contact({ type: "user", id: row.id })),
+      ...academyRows(request, "teachers").filter((row) => row.status === "active").flatMap((row) => contact({ type: "teacher", id: row.id })),
+      ...academyRows(request, "parents").filter((row) => row.status === "active").flatMap((row) => contact({ type: "parent", id: row.id })),
+    ];
+  }
+  if (me.type === "teacher") {
+    const students = [...studentsOfTeacher(request, me.id)].flatMap((id) => lookup(request, "students", id) ?? []);
+    const families = new Map<number, string[]>();
+    for (const student of students) families.set(student.parent_id, [...(families.get(student.parent_id) ?? []), student.name.split(" ")[0] ?? student.name]);
+    return [
+      ...students.flatMap((student) => contact({ type: "student", id: student.id }, "Template messages only")),
+      ...[...families].flatMap(([parentId, children]) => contact({ type: "parent", id: parentId }, `Parent of ${children.join(", ")} · template messages only`)),
+    ];
+  }
+  const children = me.type === "parent" ? academyRows(request, "students").filter((row) => row.parent_id === me.id) : academyRows(request, "students").filter((row) => row.id === me.id);
+  const teachers = new Map<number, string[]>();
+  for (const child of children) {
+    for (const teacherId of teachersOfStudent(request, child.id)) teachers.set(teacherId, [...(teachers.get(teacherId) ?? []), child.name.split(" ")[0] ?? child.name]);
+  }
+  return [...teachers].flatMap(([teacherId, names]) => contact({ type: "teacher", id: teacherId }, me.type === "parent" ? `Teacher of ${names.join(", ")}` : null));
+}
+
+function mayReach(request: FastifyRequest, target: Participant): boolean {
+  if (isStaffRole(authOf(request).account.role)) return participantCard(request, target) !== undefined;
+  return contactsOf(request).some((entry) => entry.targetType === target.type && entry.id === target.id);
+}
+
+function openConversation(request: FastifyRequest, me: Participant, other: Participant): ConversationRow {
+  const store = request.server.store;
+  const existing = findConversation(academyRows(request, "conversations"), me, other);
+  if (existing) return existing;
+  return store.insert("conversations", {
+    academy_id: authOf(request).academy.id,
+    a_type: me.type,
+    a_id: me.id,
+    b_type: other.type,
+    b_id: other.id,
+    created_at: store.now().toISOString(),
+    a_read_at: null,
+    b_read_at: null,
+    archived_at: null,
+  });
+}
+
+function memberConversation(request: FastifyRequest, reply: FastifyReply, rawId: unknown): { row: ConversationRow; side: "a" | "b" } | undefined {
+  const viewer = viewerOf(request);
+  const id = idOf(rawId);
+  const row = id === undefined ? undefined : academyRows(request, "conversations").find((candidate) => candidate.id === id);
+  const side = row && viewer ? viewerSide(row, viewer) : undefined;
+  if (!row || side === undefined) {
+    void reply.code(404).send({ message: "Conversation not found." });
+    return undefined;
+  }
+  return { row, side };
+}
+
+function markRead(row: ConversationRow, side: "a" | "b", at: string): void {
+  if (side === "a") row.a_read_at = at;
+  else row.b_read_at = at;
+}
+
+// ---- seed ---------------------------------------------------------------------------------------
+
+/** A party's name from the seeded rows, before any request exists to look it up. */
+export function seededName(rows: SeedView["rows"], participant: Participant): string {
+  if (isOfficeDesk(participant)) return officeDeskName;
+  if (participant.type === "user") return rows("accounts").find((row) => row.id === participant.id)?.name ?? "Office";
+  if (participant.type === "teacher") return rows("teachers").find((row) => row.id === participant.id)?.name ?? "Teacher";
+  if (participant.type === "parent") return rows("parents").find((row) => row.id === participant.id)?.parent_name ?? "Parent";
+  return rows("students").find((row) => row.id === participant.id)?.name ?? "Student";
+}
+
+interface SeedMessage {
+  from: "a" | "b";
+  text: string;
+  minutesAgo: number;
+  type?: string;
+  metadata?: Record<string, unknown>;
+}
+
+function seedChat({ rows, now }: SeedView): { conversations: ConversationRow[]; chat_messages: ChatMessageRow[] } {
+  const conversations: ConversationRow[] = [];
+  const messages: ChatMessageRow[] = [];
+  const names = (participant: Participant) => seededName(rows, participant);
+  const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
+  const add = (a: Participant, b: Participant, list: readonly SeedMessage[], readUpTo: { a: number | null; b: number | null }, officeSender = 2) => {
+    const id = conversations.length + 1;
+    conversations.push({
+      id,
+      academy_id: 1,
+      a_type: a.type,
+      a_id: a.id,
+      b_type: b.type,
+      b_id: b.id,
+      created_at: at((list[0]?.minutesAgo ?? 0) + 60),
+      a_read_at: readUpTo.a === null ? null : at(readUpTo.a),
+      b_read_at: readUpTo.b === null ? null : at(readUpTo.b),
+      archived_at: null,
+    });
+    for (const message of list) {
+      const from = message.from === "a" ? a : b;
+      // The office desk's answers come from a real office account.
+      const sender = isOfficeDesk(from) ? { type: "user" as const, id: officeSender } : from;
+      messages.push({
+        id: messages.length + 1,
+        academy_id: 1,
+        conversation_id: id,
+        sender_type: sender.type,
+        sender_id: sender.id,
+        sender_name: names(sender),
+        message: message.text,
+        created_at: at(message.minutesAgo),
+        message_type: message.type ?? null,
+        metadata: message.metadata ?? null,
+      });
+    }
+    return id;
+  };
+
+  const enrollments = rows("enrollments").filter((row) => row.status === "active" && row.teacher_id !== null);
+  const teacherOf = (studentId: number) => enrollments.find((row) => row.student_id === studentId)?.teacher_id ?? 1;
+  const firstTeacher = teacherOf(1);
+  const sibling = rows("students").find((row) => row.id !== 1 && row.parent_id === rows("students")[0]?.parent_id && teacherOf(row.id) === firstTeacher);
+  const femaleTeacher = rows("teachers").find((row) => row.gender === "female" && enrollments.some((enrollment) => enrollment.teacher_id === row.id));
+  const femaleStudent = enrollments.find((row) => row.teacher_id === femaleTeacher?.id)?.student_id;
+
+  // 1: the owner and the first teacher, long enough that older messages come in a second page.
+  const office: SeedMessage[] = [];
+  const lines = [
+    "Assalamu alaikum, can we talk about Abdullah's progress?",
+    "Wa alaikum assalam, of course. He is doing well with his sabaq.",
+    "Good. His father asked about adding a revision class.",
+    "I have a free slot on Saturday at 18:00.",
+    "Please send me your updated availability for next week.",
+    "I will update it in the portal today, in sha Allah.",
+  ];
+  for (let index = 0; index < 44; index += 1) {
+    office.push({ from: index % 2 === 0 ? "a" : "b", text: lines[index % lines.length] ?? "", minutesAgo: 7 * 24 * 60 - index * 220 });
+  }
+  office.push({ from: "b", text: "Also, the microphone in my room keeps cutting out.", minutesAgo: 25 });
+  office.push({ from: "b", text: "Can the office send a new headset?", minutesAgo: 20 });
+  add({ type: "user", id: 1 }, { type: "teacher", id: firstTeacher }, office, { a: 40, b: 19 });
+
+  // 2: the first teacher and the seeded student login.
+  add({ type: "teacher", id: firstTeacher }, { type: "student", id: 1 }, [
+    { from: "a", text: "Assalamu alaikum! Please join the class now, I am waiting.", minutesAgo: 26 * 60 },
+    { from: "b", text: "Joining now, sorry!", minutesAgo: 26 * 60 - 2 },
+    { from: "a", text: "Please revise today's lesson three times before the next class.", minutesAgo: 25 * 60 },
+    { from: "b", text: "I revised Surah Al-Mulk twice today.", minutesAgo: 3 * 60 },
+  ], { a: 3 * 60, b: 100 });
+
+  // 3: the same teacher and the sibling who shares the class.
+  if (sibling) {
+    add({ type: "teacher", id: firstTeacher }, { type: "student", id: sibling.id }, [
+      { from: "a", text: "Well done today, keep it up!", minutesAgo: 2 * 24 * 60 },
+      { from: "b", text: "JazakAllah khair, ustadh.", minutesAgo: 2 * 24 * 60 - 30 },
+    ], { a: 0, b: 0 });
+  }
+
+  // 4: the teacher and the seeded parent.
+  const familyId = rows("students")[0]?.parent_id ?? 1;
+  add({ type: "teacher", id: firstTeacher }, { type: "parent", id: familyId }, [
+    { from: "b", text: "Can you take extra classes before the exam?", minutesAgo: 46 * 60 },
+    { from: "a", text: "Today's class went well. Please help with the revision at home.", minutesAgo: 45 * 60 },
+    { from: "b", text: "Thank you, we will.", minutesAgo: 44 * 60 },
+  ], { a: 44 * 60, b: 45 * 60 });
+
+  // 5: the seeded parent asked for the office, and an admin answered.
+  add({ type: "parent", id: familyId }, officeDesk, [
+    { from: "a", text: "I would like to talk to the office about the teacher's timings.", minutesAgo: 6 * 60, type: "admin_escalation" },
+    { from: "b", text: "Of course, Khalid sahib. What would suit you better?", minutesAgo: 5 * 60 },
+    { from: "a", text: "Evenings after 19:00 please, for both boys.", minutesAgo: 4 * 60 },
+  ], { a: 5 * 60, b: 5 * 60 });
+
+  // 6: an admin and a female teacher, and 7: that teacher with her student.
+  if (femaleTeacher) {
+    add({ type: "user", id: 2 }, { type: "teacher", id: femaleTeacher.id }, [
+      { from: "a", text: "Could you take two more trial students this week?", minutesAgo: 30 * 60 },
+      { from: "b", text: "Yes, Tuesday and Thursday evenings are free.", minutesAgo: 29 * 60 },
+    ], { a: 29 * 60, b: 30 * 60 });
+    if (femaleStudent !== undefined) {
+      add({ type: "teacher", id: femaleTeacher.id }, { type: "student", id: femaleStudent }, [
+        { from: "a", text: "Please keep your Qaida and a pencil ready for the class.", minutesAgo: 8 * 60 },
+      ], { a: 8 * 60, b: null });
+    }
+  }
+
+  // 8: the student login asked the office a question.
+  add({ type: "student", id: 1 }, officeDesk, [
+    { from: "a", text: "Can I change my Friday class to Saturday?", minutesAgo: 70 },
+  ], { a: 70, b: null });
+
+  return { conversations, chat_messages: messages };
+}
+
+// ---- routes -------------------------------------------------------------------------------------------
+
+function participantOf(type: unknown, id: unknown): Participant | undefined {
+  const number = typeof id === "string" && id === "0" ? 0 : idOf(id);
+  return isParticipantType(type) && number !== undefined ? { type, id: number } : undefined;
+}
+
+export const chatResource: Resource = {
+  seed: (view) => seedChat(view),
+
+  register(app: FastifyInstance) {
+    const member = requireAccess(roles, "communications.use");
+    const inspect = requireAccess(["owner", "admin"], "communications.use");
+
+    app.post("/chat/start", { preHandler: member }, (request, reply) => {
+      const body = bodyOf(request);
+      const target = participantOf(body.targetType, body.targetId);
+      const me = callerParticipant(request);
+      if (!target || isOfficeDesk(target)) return badRequest(reply, "targetType is user, teacher, parent or student, with a targetId.");
+      if (!me) return reply.code(403).send({ message: "Your login is not linked to a person of the academy." });
+      if (sameParticipant(me, target)) return badRequest(reply, "You can't start a chat with yourself.");
+      if (!mayReach(request, target)) return reply.code(403).send({ message: "You can't start a chat with this person." });
+      return { conversation_id: openConversation(request, me, target).id };
+    });
+
+    app.post("/chat/start-admin", { preHandler: member }, (request, reply) => {
+      const me = callerParticipant(request);
+      if (isStaffRole(authOf(request).account.role)) return reply.code(403).send({ message: "Office accounts answer the academy's conversations; they don't start one with it." });
+      if (!me) return reply.code(403).send({ message: "Your login is not linked to a person of the academy." });
+      return { conversation_id: openConversation(request, me, officeDesk).id };
+    });
+
+    app.get<{ Params: { type: string; id: string } }>("/chat/participant-detail/:type/:id", { preHandler: member }, (request, reply) => {
+      const target = participantOf(request.params.type, request.params.id);
+      const card = target && participantCard(request, target);
+      if (!target || !card) return reply.code(404).send({ message: "Person not found." });
+      const viewer = viewerOf(request);
+      const talksTo =
+        viewer !== undefined &&
+        academyRows(request, "conversations").some((row) => {
+          const side = viewerSide(row, viewer);
+          return side !== undefined && sameParticipant(side === "a" ? sideB(row) : sideA(row), target);
+        });
+      if (!isStaffRole(authOf(request).account.role) && !talksTo && !isOfficeDesk(target) && !mayReach(request, target)) {
+        return reply.code(403).send({ message: "You can't see this person's details." });
+      }
+      return { id: target.id, ...card };
+    });
+
+    app.get("/chat/contacts", { preHandler: member }, (request) => ({ data: contactsOf(request) }));
+
+    app.get("/chat", { preHandler: member }, (request) => {
+      const viewer = viewerOf(request);
+      return viewer ? conversationsOf(request, viewer).sort(byLatest) : [];
+    });
+
+    app.get("/chat/messages", { preHandler: member }, (request, reply) => {
+      const query = queryOf(request);
+      const found = memberConversation(request, reply, query.conversation_id);
+      if (!found) return reply;
+      const before = query.before;
+      let list = messagesOf(request, found.row.id);
+      if (before !== undefined && before !== "") {
+        // The value is a createdAt as it was sent, offset and all; a mangled one is refused rather than guessed.
+        const limit = typeof before === "string" ? Date.parse(before) : NaN;
+        if (Number.isNaN(limit)) return badRequest(reply, "before is a date-time as the messages carry it.");
+        list = list.filter((message) => Date.parse(message.created_at) < limit);
+      } else {
+        markRead(found.row, found.side, request.server.store.now().toISOString());
+      }
+      return list.slice(-messagePageSize).map(messageAnswer);
+    });
+
+    app.post("/chat/messages", { preHandler: member }, (request, reply) => {
+      const body = bodyOf(request);
+      const found = memberConversation(request, reply, body.conversationId);
+      if (!found) return reply;
+      const { row, side } = found;
+      const { account } = authOf(request);
+      const me = callerParticipant(request);
+      if (!me) return reply.code(403).send({ message: "Your login is not linked to a person of the academy." });
+      const other = side === "a" ? sideB(row) : sideA(row);
+      const templateId = idOf(body.templateId);
+      let text: string | undefined;
+      if (templateId !== undefined) {
+        const template = academyRows(request, "message_templates").find((candidate) => candidate.id === templateId);
+        if (!template) return reply.code(404).send({ message: "Template not found." });
+        if (me.type === "teacher" && template.audience !== other.type) return badRequest(reply, `This template is for ${template.audience}s.`);
+        text = template.text.slice(0, maxTemplateLength);
+      } else {
+        // Teachers may write to families only in the academy's own words.
+        if (me.type === "teacher" && (other.type === "student" || other.type === "parent")) {
+          return reply.code(403).send({ message: "Teachers can send students and parents only the academy's message templates." });
+        }
+        text = typeof body.message === "string" ? body.message.trim() : undefined;
+        if (text === undefined || text === "") return badRequest(reply, "Write a message or choose a template.");
+        if (text.length > maxMessageLength) return badRequest(reply, `A message has at most ${maxMessageLength} characters.`);
+      }
+      const store = request.server.store;
+      const now = store.now().toISOString();
+      const message = store.insert("chat_messages", {
+        academy_id: account.academy_id,
+        conversation_id: row.id,
+        sender_type: me.type,
+        sender_id: me.id,
+        sender_name: participantName(request, me),
+        message: text,
+        created_at: now,
+        // A family's first words to the office are its request to be heard by the staff.
+        message_type: isOfficeDesk(other) && messagesOf(request, row.id).length === 0 ? "admin_escalation" : null,
+        metadata: null,
+      });
+      markRead(row, side, now);
+      if (templateId === undefined) {
+        checkText(request, text, {
+          participants: `${participantName(request, me)} with ${participantName(request, other)}`,
+          context: messagesOf(request, row.id).slice(-5).map((entry) => `${entry.sender_name}: ${entry.message}`).join("\n"),
+          source: { type: "chat", conversationId: row.id },
+        });
+      }
+      return reply.code(201).send(messageAnswer(message));
+    });
+
+    app.get("/chat/unread-count", { preHandler: requireAccess(roles) }, (request) => {
+      const viewer = viewerOf(request);
+      const count = viewer ? conversationsOf(request, viewer).reduce((sum, row) => sum + row.unread_count, 0) : 0;
+      return { count };
+    });
+
+    app.get<{ Params: { type: string; id: string } }>("/chat/inspect/conversations/:type/:id", { preHandler: inspect }, (request, reply) => {
+      const target = participantOf(request.params.type, request.params.id);
+      if (!target || !participantCard(request, target)) return reply.code(404).send({ message: "Person not found." });
+      // Seen as that person sees them; an office account's view leaves out the shared office desk.
+      return conversationsOf(request, { me: target, staff: false }).sort(byLatest);
+    });
+
+    app.get<{ Params: { conversationId: string } }>("/chat/inspect/messages/:conversationId", { preHandler: inspect }, (request, reply) => {
+      const id = idOf(request.params.conversationId);
+      const row = academyRows(request, "conversations").find((candidate) => candidate.id === id);
+      if (!row) return reply.code(404).send({ message: "Conversation not found." });
+      return messagesOf(request, row.id).map(messageAnswer);
+    });
+  },
+};
