@@ -82,6 +82,11 @@ export class Backend {
     await this.ok(await this.http.post("/__test/status", { data: { mode } }));
   }
 
+  /** Changes the seeded academy for this test (a reset puts it back). */
+  async patchAcademy(patch: Record<string, unknown>): Promise<void> {
+    await this.ok(await this.http.post("/__test/academy", { data: patch }));
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }
