@@ -3,9 +3,9 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { testServer } from "../../../devserver/testSupport.ts";
 import type { TableName, TableRows } from "../../../devserver/tables.ts";
-import { apiBaseUrl } from "../api";
 import { tokenStorageKey } from "../session";
 import * as catalogue from "./index";
+import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
 /**
  * Every operation of every service object in the catalogue, called against the stand-in backend
@@ -265,43 +265,6 @@ const cases = {
 let app: FastifyInstance;
 let statuses: number[] = [];
 
-async function injected(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const request = new Request(input, init);
-  const url = new URL(request.url);
-  if (`${url.protocol}//${url.host}` !== apiBaseUrl) throw new TypeError(`The client called outside the backend: ${request.url}`);
-  const headers: Record<string, string> = {};
-  request.headers.forEach((value, name) => {
-    headers[name] = value;
-  });
-  const body = request.body === null ? undefined : Buffer.from(await request.arrayBuffer());
-  const answer = await app.inject({ method: request.method as "GET", url: `${url.pathname}${url.search}`, headers, ...(body === undefined ? {} : { payload: body }) });
-  statuses.push(answer.statusCode);
-  const replyHeaders = new Headers();
-  for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) replyHeaders.set(name, String(value));
-  const empty = answer.statusCode === 204 || answer.rawPayload.length === 0;
-  return new Response(empty ? null : new Uint8Array(answer.rawPayload), { status: answer.statusCode, headers: replyHeaders });
-}
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => {
-      items.clear();
-    },
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => {
-      items.delete(key);
-    },
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-  };
-}
-
 /** Just enough page for `saveObjectUrl` to hand a downloaded file to nobody. */
 const fakeDocument = {
   createElement: () => ({ click: () => undefined, remove: () => undefined }),
@@ -334,7 +297,15 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.stubGlobal("fetch", injected);
+  vi.stubGlobal(
+    "fetch",
+    fetchInto(
+      () => app,
+      (answer) => {
+        statuses.push(answer.statusCode);
+      },
+    ),
+  );
   vi.stubGlobal("localStorage", memoryStorage());
   vi.stubGlobal("document", fakeDocument);
   app.store.reset();

@@ -2,7 +2,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { testServer } from "../../../devserver/testSupport.ts";
-import { apiBaseUrl } from "../api";
 import { tokenStorageKey } from "../session";
 import { academicsApi } from "./academicsApi";
 import { academyConfigApi } from "./academyConfigApi";
@@ -22,6 +21,7 @@ import { notificationsApi } from "./notificationsApi";
 import { secondHalfContractCases } from "./secondHalfContractCases";
 import { ticketsApi } from "./ticketsApi";
 import { usersApi } from "./usersApi";
+import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
 /**
  * Every operation of the administration, communication, books, calls and academics services, called
@@ -155,43 +155,6 @@ function isRouteMissing(status: number, body: string): boolean {
   }
 }
 
-async function injected(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const request = new Request(input, init);
-  const url = new URL(request.url);
-  if (`${url.protocol}//${url.host}` !== apiBaseUrl) throw new TypeError(`The client called outside the backend: ${request.url}`);
-  const headers: Record<string, string> = {};
-  request.headers.forEach((value, name) => {
-    headers[name] = value;
-  });
-  const body = request.body === null ? undefined : Buffer.from(await request.arrayBuffer());
-  const answer = await app.inject({ method: request.method as "GET", url: `${url.pathname}${url.search}`, headers, ...(body === undefined ? {} : { payload: body }) });
-  answers.push({ status: answer.statusCode, routeMissing: isRouteMissing(answer.statusCode, answer.body), path: `${request.method} ${url.pathname}` });
-  const replyHeaders = new Headers();
-  for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) replyHeaders.set(name, String(value));
-  const empty = answer.statusCode === 204 || answer.rawPayload.length === 0;
-  return new Response(empty ? null : new Uint8Array(answer.rawPayload), { status: answer.statusCode, headers: replyHeaders });
-}
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => {
-      items.clear();
-    },
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => {
-      items.delete(key);
-    },
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-  };
-}
-
 async function signIn(caller: Caller): Promise<void> {
   if (caller === "nobody") {
     localStorage.removeItem(tokenStorageKey);
@@ -222,7 +185,15 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.stubGlobal("fetch", injected);
+  vi.stubGlobal(
+    "fetch",
+    fetchInto(
+      () => app,
+      (answer, request, url) => {
+        answers.push({ status: answer.statusCode, routeMissing: isRouteMissing(answer.statusCode, answer.body), path: `${request.method} ${url.pathname}` });
+      },
+    ),
+  );
   vi.stubGlobal("localStorage", memoryStorage());
   app.store.reset();
   // Academics is off in the demo academy; the test hook switches it on as a browser test would.
