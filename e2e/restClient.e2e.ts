@@ -12,7 +12,7 @@ test("the client reaches the backend on its own origin with the stored token", a
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/teacher/profile");
-  await expect(page.getByText("This device")).toBeVisible();
+  await expect(page.getByText("This device", { exact: true })).toBeVisible();
 
   const listed = (await backend.requests()).filter((entry) => entry.path === "/auth/sessions");
   expect(listed).toHaveLength(1);

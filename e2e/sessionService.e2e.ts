@@ -32,7 +32,7 @@ test("with the backend stopped the cached user stays signed in; restarted, it is
   const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/profile");
-  await expect(page.getByText("This device")).toBeVisible();
+  await expect(page.getByText("This device", { exact: true })).toBeVisible();
 
   await backend.outage(true);
   await page.reload();
@@ -41,13 +41,13 @@ test("with the backend stopped the cached user stays signed in; restarted, it is
   const banner = page.getByRole("status").filter({ hasText: "Can't reach Velomira — retrying…" });
   await expect(banner).toBeVisible();
   await expect(banner.getByRole("button", { name: "Retry now" })).toBeVisible();
-  await expect(page.getByText("This device")).toBeHidden();
+  await expect(page.getByText("This device", { exact: true })).toBeHidden();
   expect((await storedSession(page)).token).toBe(access_token);
 
   await backend.outage(false);
   await banner.getByRole("button", { name: "Retry now" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Back online" })).toBeVisible();
-  await expect(page.getByText("This device")).toBeVisible();
+  await expect(page.getByText("This device", { exact: true })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "Back online" })).toBeHidden({ timeout: 5_000 });
 });
 
@@ -55,7 +55,7 @@ test("the browser offline shows the offline bar without a button", async ({ page
   const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/profile");
-  await expect(page.getByText("This device")).toBeVisible();
+  await expect(page.getByText("This device", { exact: true })).toBeVisible();
   await context.setOffline(true);
   const bar = page.getByRole("status").filter({ hasText: "You're offline — changes can't be saved until your connection is back." });
   await expect(bar).toBeVisible();
