@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useIsFetching, useQueryClient } from "@tanstack/react-query";
 import { RefreshCw } from "lucide-react";
 import { Button } from "../../ui/Button";
@@ -21,6 +21,13 @@ export function RefreshButton({ className, variant = "plain" }: RefreshButtonPro
   const [refreshing, setRefreshing] = useState(false);
   // State lags a render behind; two clicks in one frame must still start a single refresh.
   const running = useRef(false);
+  const pauseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(pauseTimer.current);
+    },
+    [],
+  );
   const label = translate("common.refresh");
   const spinning = refreshing || fetching;
 
@@ -31,7 +38,9 @@ export function RefreshButton({ className, variant = "plain" }: RefreshButtonPro
     // Whatever waits for the connection to come back (profile check, update check, call
     // reconnection) listens for "online"; this nudges all of them to try again now.
     window.dispatchEvent(new Event("online"));
-    const pause = new Promise<void>((resolve) => setTimeout(resolve, refreshMinimumMs));
+    const pause = new Promise<void>((resolve) => {
+      pauseTimer.current = setTimeout(resolve, refreshMinimumMs);
+    });
     // Failed refetches report where their data is shown; the button only stops spinning.
     void Promise.allSettled([queryClient.invalidateQueries(), pause]).then(() => {
       running.current = false;

@@ -1,9 +1,10 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, waitFor, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/api";
 import type { TopBarAnnouncement } from "../../core/services/announcementsApi";
 import { json, stubFetch } from "../../test/fetchStub";
+import { settle } from "../../test/settle";
 import {
   AnnouncementTicker,
   announcementSignature,
@@ -44,13 +45,6 @@ function renderTicker(client = new QueryClient({ defaultOptions: { queries: { re
 }
 
 /** Waits until the cache has nothing in flight, then lets it tell its observers (on a zero-delay timer). */
-async function settle() {
-  await waitFor(() => {
-    expect(shownClient.isFetching() + shownClient.isMutating()).toBe(0);
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-}
-
 const bar = () => screen.queryByRole("region", { name: "Announcements" });
 
 /** A ticker text of exactly `length` characters. */
@@ -100,7 +94,7 @@ describe("AnnouncementTicker", () => {
     try {
       const signedOut = serveTopBar([fajr]);
       const again = renderTicker();
-      await settle();
+      await settle(shownClient);
       expect(signedOut.sent).toHaveLength(0);
       expect(again.view.container).toBeEmptyDOMElement();
     } finally {
@@ -114,7 +108,7 @@ describe("AnnouncementTicker", () => {
   ])("draws nothing for %s", async (_case, list) => {
     const { sent } = serveTopBar(list);
     const { view } = renderTicker();
-    await settle();
+    await settle(shownClient);
     expect(sent).toHaveLength(1);
     expect(view.container).toBeEmptyDOMElement();
   });
@@ -130,7 +124,7 @@ describe("AnnouncementTicker", () => {
 
     // Another layout mounting reads the dismissal afresh.
     const second = renderTicker();
-    await settle();
+    await settle(shownClient);
     expect(server.sent).toHaveLength(2);
     expect(bar()).toBeNull();
 
@@ -140,7 +134,7 @@ describe("AnnouncementTicker", () => {
 
     server.setList([eid]);
     await act(() => second.client.invalidateQueries());
-    await settle();
+    await settle(shownClient);
     expect(bar()).not.toHaveTextContent("Fajr");
     expect(bar()).toHaveTextContent("Eid: No classes on Friday and Saturday");
   });

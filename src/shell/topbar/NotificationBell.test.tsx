@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, waitFor, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/api";
 import type { Notification } from "../../core/services/notificationsApi";
 import { json, stubFetch, type SentRequest } from "../../test/fetchStub";
 import { NotificationBell } from "./NotificationBell";
+import { settle } from "../../test/settle";
 
 const auth = vi.hoisted(() => {
   const signedIn: { user: { role: string } | null } = { user: { role: "admin" } };
@@ -78,12 +79,6 @@ function renderBell(props: { isCollapsed?: boolean } = {}) {
 }
 
 /** Waits until the cache has nothing in flight, then lets it tell its observers (on a zero-delay timer). */
-async function settle() {
-  await waitFor(() => {
-    expect(shownClient.isFetching() + shownClient.isMutating()).toBe(0);
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-}
 const pathsOf = (sent: SentRequest[]) => sent.map((request) => `${request.method} ${request.url.slice(apiBaseUrl.length)}`);
 const bell = () => screen.getByRole("button", { name: /^Notifications/ });
 
@@ -102,7 +97,7 @@ describe("NotificationBell", () => {
   ])("%s: shows the server's count", async (_case, isCollapsed, count, shown) => {
     const { sent } = serve({ count, list: page });
     renderBell({ isCollapsed });
-    await settle();
+    await settle(shownClient);
     expect(screen.queryByTestId("bell-count")?.textContent ?? null).toBe(shown);
     expect(bell().getAttribute("title")).toBe(isCollapsed ? "Notifications" : null);
     // The list waits for the popover.
@@ -113,7 +108,7 @@ describe("NotificationBell", () => {
     const { sent } = serve({ count: 10, list: page });
     renderBell();
     const popover = await openPopover();
-    await settle();
+    await settle(shownClient);
     expect(pathsOf(sent)).toContain("GET /notifications?limit=20");
     expect(within(popover).getByRole("heading")).toHaveTextContent(/^Unread Notifications \(10\)$/);
     const rows = within(popover).getAllByRole("listitem");
@@ -133,17 +128,17 @@ describe("NotificationBell", () => {
     renderBell();
     await openPopover();
     // The popover starts listening for outside presses a moment after it opens.
-    await settle();
+    await settle(shownClient);
     const outside = screen.getByTestId("where");
     fireEvent.pointerDown(outside);
     fireEvent.mouseDown(outside);
     fireEvent.click(outside);
-    await settle();
+    await settle(shownClient);
     expect(screen.queryByRole("dialog")).toBeNull();
 
     await openPopover();
     fireEvent.click(bell());
-    await settle();
+    await settle(shownClient);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -154,7 +149,7 @@ describe("NotificationBell", () => {
     serve(backend);
     renderBell();
     const popover = await openPopover();
-    await settle();
+    await settle(shownClient);
     expect(within(popover).getByText("No unread notifications.")).toBeInTheDocument();
     expect(within(popover).getByRole("heading")).toHaveTextContent("Unread Notifications (4)");
   });
@@ -163,7 +158,7 @@ describe("NotificationBell", () => {
     serve({ count: 0, list: [] });
     renderBell();
     const popover = await openPopover();
-    await settle();
+    await settle(shownClient);
     expect(within(popover).getByRole("heading").textContent).toBe("Unread Notifications");
   });
 
@@ -172,12 +167,12 @@ describe("NotificationBell", () => {
     const { sent } = serve(backend);
     const client = renderBell();
     await openPopover();
-    await settle();
+    await settle(shownClient);
     const before = sent.length;
     backend.count = 9;
 
     fireEvent.click(screen.getByRole("button", { name: /Notice 3/ }));
-    await settle();
+    await settle(shownClient);
     const after = pathsOf(sent.slice(before));
     expect(after[0]).toBe("POST /notifications/mark-read");
     expect(JSON.parse(String(sent[before]?.body))).toEqual({ id: 3 });
@@ -197,7 +192,7 @@ describe("NotificationBell", () => {
 
     const listed = sent.filter((request) => request.url.includes("limit=20")).length;
     await openPopover();
-    await settle();
+    await settle(shownClient);
     expect(sent.filter((request) => request.url.includes("limit=20"))).toHaveLength(listed + 1);
   });
 
@@ -205,11 +200,11 @@ describe("NotificationBell", () => {
     const { sent } = serve({ count: 10, list: page, failMarkRead: true });
     renderBell();
     await openPopover();
-    await settle();
+    await settle(shownClient);
     const before = sent.length;
 
     fireEvent.click(screen.getByRole("button", { name: /Notice 2/ }));
-    await settle();
+    await settle(shownClient);
     expect(pathsOf(sent.slice(before))).toEqual(["POST /notifications/mark-read"]);
     const dialog = screen.getByRole("dialog", { name: "Notice 2" });
     expect(within(dialog).queryByRole("button", { name: "Open" })).toBeNull();
@@ -229,7 +224,7 @@ describe("NotificationBell", () => {
     const popover = await openPopover();
     fireEvent.click(within(popover).getByRole("button", { name: "View All" }));
     expect(screen.getByTestId("where")).toHaveTextContent(path);
-    await settle();
+    await settle(shownClient);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -244,7 +239,7 @@ describe("NotificationBell", () => {
     serve({ count: 1, list: [entry] });
     renderBell();
     await openPopover();
-    await settle();
+    await settle(shownClient);
     fireEvent.click(screen.getByRole("button", { name: /Hi/ }));
     const dialog = await screen.findByRole("dialog", { name: "<i>Hi</i>" });
     expect(dialog.querySelector("i, b")).toBeNull();

@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-query";
-import { act, waitFor, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { apiBaseUrl, setTeacherGenderFilter, teacherGenderStorageKey, type TeacherGender } from "../../core/api";
 import { teachersApi } from "../../core/services/teachersApi";
 import { json, stubFetch } from "../../test/fetchStub";
 import { TeacherGenderFilterBar, type TeacherGenderCounts } from "./TeacherGenderFilterBar";
+import { settle } from "../../test/settle";
 
 afterEach(() => {
   // The value outlives the test's bar, so the bar goes first.
@@ -46,12 +47,6 @@ function renderBar(withList = false) {
 }
 
 /** Waits until the cache has nothing in flight, then lets it tell its observers (on a zero-delay timer). */
-async function settle() {
-  await waitFor(() => {
-    expect(shownClient.isFetching() + shownClient.isMutating()).toBe(0);
-  });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-}
 const group = () => screen.queryByRole("group", { name: "Teacher gender" });
 const buttonTexts = () =>
   within(screen.getByRole("group", { name: "Teacher gender" }))
@@ -72,7 +67,7 @@ describe("TeacherGenderFilterBar", () => {
     setTeacherGenderFilter(value);
     serve(counts);
     renderBar();
-    await settle();
+    await settle(shownClient);
     if (shown === null) {
       expect(group()).toBeNull();
       return;
@@ -99,11 +94,11 @@ describe("TeacherGenderFilterBar", () => {
     const { client } = renderBar(true);
     client.setQueryData(["notif-unread-count"], { count: 2 });
     client.setQueryData(["invoices", { page: 1 }], { data: [] });
-    await settle();
+    await settle(shownClient);
     expect(sent.map((request) => request.url.slice(apiBaseUrl.length)).sort()).toEqual([countsPath, "/teachers?page=1"]);
 
     fireEvent.click(screen.getByRole("button", { name: /^Female teachers/ }));
-    await settle();
+    await settle(shownClient);
     expect(localStorage.getItem(teacherGenderStorageKey)).toBe("female");
     expect(client.getQueryState(["notif-unread-count"])?.isInvalidated).toBe(true);
     expect(client.getQueryState(["invoices", { page: 1 }])?.isInvalidated).toBe(true);
@@ -114,7 +109,7 @@ describe("TeacherGenderFilterBar", () => {
     // The current option again changes nothing.
     client.setQueryData(["notif-unread-count"], { count: 3 });
     fireEvent.click(screen.getByRole("button", { name: /^Female teachers/ }));
-    await settle();
+    await settle(shownClient);
     expect(client.getQueryState(["notif-unread-count"])?.isInvalidated).toBe(false);
     expect(sent).toHaveLength(3);
   });
@@ -123,7 +118,7 @@ describe("TeacherGenderFilterBar", () => {
     setTeacherGenderFilter("female");
     const { sent } = serve({ male: 1, female: 1, not_set: 0 });
     const { view } = renderBar(true);
-    await settle();
+    await settle(shownClient);
     expect(sent.map((request) => request.url.slice(apiBaseUrl.length)).sort()).toEqual([
       countsPath,
       "/teachers?page=1&teacher_gender=female",
