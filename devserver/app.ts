@@ -7,7 +7,9 @@ import "./context.ts";
 import { registerConsentRoutes } from "./consent.ts";
 import { registerCredentialRoutes } from "./credentials.ts";
 import { registerPublicAcademyRoutes } from "./publicAcademy.ts";
+import { registerPushRoutes } from "./push.ts";
 import { registerResources } from "./resources/index.ts";
+import { registerSiblingRoutes } from "./siblings.ts";
 import { createStore, type Store } from "./store.ts";
 import { StatusBoard } from "./statusServer.ts";
 import { registerTestHooks } from "./testHooks.ts";
@@ -66,6 +68,8 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
   registerConsentRoutes(app, { testMode: options.testMode });
   registerPublicAcademyRoutes(app, { testMode: options.testMode });
   registerResources(app);
+  registerSiblingRoutes(app);
+  registerPushRoutes(app);
 
   // Not made ready here: callers (tests, later route modules) may still add routes.
   return app;

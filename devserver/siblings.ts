@@ -1,0 +1,5 @@
+import type { FastifyInstance } from "fastify";
+
+export function registerSiblingRoutes(app: FastifyInstance): void {
+  void app;
+}
