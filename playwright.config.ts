@@ -21,7 +21,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [["list"], ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? ".test-output/playwright.json" }]],
-  outputDir: "test-results",
+  outputDir: process.env.VELOMIRA_E2E_OUTPUT ?? "test-results",
   use: {
     baseURL: clientUrl,
     trace: "retain-on-failure",
@@ -57,7 +57,7 @@ export default defineConfig({
       url: clientUrl,
       reuseExistingServer: false,
       timeout: 30_000,
-      env: { VELOMIRA_CLIENT_PORT: String(testPorts.client), VELOMIRA_CLIENT_ROOT: "dist" },
+      env: { VELOMIRA_CLIENT_PORT: String(testPorts.client), VELOMIRA_CLIENT_ROOT: process.env.VELOMIRA_E2E_DIST ?? "dist" },
     },
   ],
 });
