@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -35,8 +36,12 @@ function versionFile(info: ReturnType<typeof buildInfo>): Plugin {
   };
 }
 
+// Pages that only the browser-test build carries, to drive parts no route shows yet.
+const testHarnessPages = ["src/test/harness/picker.html"];
+
 export default defineConfig(({ command }) => {
   const info = buildInfo(import.meta.dirname, command === "serve");
+  const withTestHarness = process.env.VELOMIRA_E2E_HARNESS === "1";
   return {
     envPrefix: "VELOMIRA_",
     define: {
@@ -49,6 +54,11 @@ export default defineConfig(({ command }) => {
       manifest: true,
       sourcemap: false,
       target: "es2022",
+      ...(withTestHarness && {
+        rolldownOptions: {
+          input: ["index.html", ...testHarnessPages].map((page) => resolve(import.meta.dirname, page)),
+        },
+      }),
     },
     test: {
       environment: "jsdom",

@@ -25,7 +25,9 @@ export const firstPageModules = [
  * @returns {string[]} the JavaScript files the first page loads
  */
 export function firstPageFiles(manifest, extraModules = firstPageModules) {
-  const starts = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
+  // The host page's entry only: a browser-test build also has a harness page as a second entry.
+  if (!manifest["index.html"]?.isEntry) throw new Error("The build manifest has no entry for index.html.");
+  const starts = ["index.html"];
   for (const key of extraModules) {
     if (!manifest[key]) throw new Error(`The first-page module ${key} is not in the build manifest.`);
     starts.push(key);

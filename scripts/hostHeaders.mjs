@@ -41,6 +41,8 @@ export function contentSecurityPolicy(settings) {
     `img-src ${list("'self'", "data:", "blob:", api)}`,
     `media-src ${list("'self'", "blob:", api)}`,
     `connect-src ${list("'self'", api, socketOrigin(api), status)}`,
+    // The academy's own website is shown framed on its page; only over https, as the page itself insists.
+    "frame-src 'self' https:",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

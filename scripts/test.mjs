@@ -56,7 +56,13 @@ async function main() {
   }
   if (vitestCode !== 0 && (!vitest || count(vitest.numFailedTests) === 0)) check("unit test run", false);
 
-  const buildEnv = { ...env, VELOMIRA_API_URL: loopback(testPorts.backend), VELOMIRA_STATUS_URL: loopback(testPorts.status) };
+  const buildEnv = {
+    ...env,
+    VELOMIRA_API_URL: loopback(testPorts.backend),
+    VELOMIRA_STATUS_URL: loopback(testPorts.status),
+    // The browser tests also open pages that drive parts no route shows yet.
+    VELOMIRA_E2E_HARNESS: "1",
+  };
   const built = (await run(process.execPath, [bin.vite, "build"], { env: buildEnv })) === 0;
   check("build", built);
 

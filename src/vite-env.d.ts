@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VELOMIRA_STATUS_URL?: string;
   readonly VELOMIRA_SITE_URL?: string;
   readonly VELOMIRA_FONT_CSS_URL?: string;
+  readonly VELOMIRA_WEB_PUSH_PUBLIC_KEY?: string;
 }
 
 interface ImportMeta {

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
-import { isRecord } from "../narrow.ts";
+import { isRecord, nonEmptyText } from "../narrow.ts";
 import { testHookPrefix } from "../requestLog.ts";
 import type { AcademyRow } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
@@ -234,6 +234,48 @@ const configColumns: Readonly<Record<string, keyof AcademyConfigRow>> = {
   liveListenMaxParent: "live_listen_max_parent",
 };
 
+/** The academy's website tab as the user answer carries it, every field present. */
+export interface SiteTabCell {
+  label: string;
+  url: string | null;
+  position: string | null;
+  whatsapp_url: string | null;
+  social: { platform: string; url: string }[] | null;
+}
+
+const siteTabFields: ReadonlySet<string> = new Set(["label", "url", "position", "whatsapp_url", "social"]);
+
+const textOrNull = (value: unknown): value is string | null | undefined => value === undefined || value === null || typeof value === "string";
+
+/**
+ * A website tab checked field by field, or why it is refused. Addresses are not checked for their
+ * scheme on purpose: tests must be able to hand the client a "javascript:" link and see it refused.
+ * Any text is taken as `position`, since the client has to treat unknown values as "after".
+ */
+function siteTabOf(value: unknown): SiteTabCell | { refused: string } {
+  if (!isRecord(value)) return { refused: "site_tab must be an object or null." };
+  const unknown = Object.keys(value).find((key) => !siteTabFields.has(key));
+  if (unknown !== undefined) return { refused: `site_tab.${unknown} is not a field of the website tab.` };
+  const label = nonEmptyText(value.label);
+  if (label === undefined) return { refused: "site_tab.label must be a non-empty text." };
+  for (const key of ["url", "position", "whatsapp_url"] as const) {
+    if (!textOrNull(value[key])) return { refused: `site_tab.${key} must be a text or null.` };
+  }
+  let social: SiteTabCell["social"] = null;
+  if (value.social !== undefined && value.social !== null) {
+    if (!Array.isArray(value.social)) return { refused: "site_tab.social must be a list or null." };
+    social = [];
+    for (const [index, link] of (value.social as unknown[]).entries()) {
+      const platform = isRecord(link) ? nonEmptyText(link.platform) : undefined;
+      const valid = isRecord(link) && platform !== undefined && typeof link.url === "string" && Object.keys(link).every((key) => key === "platform" || key === "url");
+      if (!valid) return { refused: `site_tab.social[${String(index)}] must be {platform, url}, both texts.` };
+      social.push({ platform, url: link.url as string });
+    }
+  }
+  const optional = (key: "url" | "position" | "whatsapp_url") => (typeof value[key] === "string" ? value[key] : null);
+  return { label, url: optional("url"), position: optional("position"), whatsapp_url: optional("whatsapp_url"), social };
+}
+
 function kindOf(value: unknown): string {
   return isRecord(value) ? "object" : typeof value;
 }
@@ -247,7 +289,11 @@ function academyPatch(body: unknown): { academy: Partial<AcademyRow>; config: Pa
     if (key === "academy_id") continue;
     const column = (academyColumns as Readonly<Record<string, { kind: string; nullable: boolean } | undefined>>)[key];
     const setting = configColumns[key];
-    if (column) {
+    if (key === "site_tab" && value !== null) {
+      const tab = siteTabOf(value);
+      if ("refused" in tab) return tab.refused;
+      academy[key] = tab;
+    } else if (column) {
       if (value === null ? !column.nullable : kindOf(value) !== column.kind) return `${key} must be a ${column.kind}${column.nullable ? " or null" : ""}.`;
       academy[key] = value;
     } else if (setting) {

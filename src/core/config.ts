@@ -20,3 +20,13 @@ export const makerSiteUrl = "https://norvane.example";
 
 /** The origin of the public status page; its summary is read from "/api/status" on it. */
 export const statusBaseUrl: string = withoutTrailingSlash(import.meta.env.VELOMIRA_STATUS_URL?.trim() || localStatusService);
+
+/**
+ * The Web Push application-server public key (VAPID), as base64url text. Empty leaves the
+ * browser unsubscribed: without the backend's key no push service would accept us anyway.
+ */
+export const webPushPublicKey: string = settingText(import.meta.env.VELOMIRA_WEB_PUSH_PUBLIC_KEY);
+
+function settingText(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}

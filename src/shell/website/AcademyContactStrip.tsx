@@ -1,0 +1,68 @@
+import { safeExternalHref } from "../../core/externalLinks";
+import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
+import { SocialIcon } from "./SocialIcon";
+import { socialPlatformLabel } from "./socialPlatforms";
+
+export interface SocialLink {
+  platform: string;
+  url: string;
+}
+
+export interface AcademyContactStripProps {
+  whatsappUrl: string | null;
+  social: readonly SocialLink[];
+}
+
+// Opened as plain new-tab links: the desktop host hands every new window to the system browser.
+const outside = { target: "_blank", rel: "noopener noreferrer" } as const;
+
+/**
+ * The academy's WhatsApp chat and social pages. The addresses come from the academy's settings,
+ * so one that is not a web address (a "javascript:" one, say) is left out rather than linked.
+ */
+export function AcademyContactStrip({ whatsappUrl, social }: AcademyContactStripProps) {
+  const whatsappHref = safeExternalHref(whatsappUrl, "web");
+  const links = social.flatMap((link, index) => {
+    const href = safeExternalHref(link.url, "web");
+    return href === undefined ? [] : [{ key: `${String(index)}-${link.platform}`, platform: link.platform, href }];
+  });
+  if (whatsappHref === undefined && links.length === 0) return null;
+
+  return (
+    <div data-slot="academy-contact-strip" className="flex flex-wrap items-center gap-3 rounded-xl border bg-card px-4 py-3 text-card-foreground shadow-sm">
+      {whatsappHref !== undefined ? (
+        <a
+          href={whatsappHref}
+          {...outside}
+          className="inline-flex h-8 items-center gap-2 rounded-md bg-[#25D366] px-3 text-xs font-medium text-white shadow-xs transition-colors hover:bg-[#1ebe5b] focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2"
+        >
+          <SocialIcon platform="whatsapp" size={16} colored={false} />
+          Chat on WhatsApp
+        </a>
+      ) : null}
+      {links.length > 0 ? (
+        <div className="ms-auto flex flex-wrap items-center gap-1">
+          <span className="me-1 text-xs text-muted-foreground">Follow us</span>
+          {links.map((link) => {
+            const label = socialPlatformLabel(link.platform);
+            return (
+              <Tooltip key={link.key}>
+                <TooltipTrigger asChild>
+                  <a
+                    href={link.href}
+                    {...outside}
+                    aria-label={label}
+                    className="inline-flex size-9 items-center justify-center rounded-md transition-colors hover:bg-muted focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring"
+                  >
+                    <SocialIcon platform={link.platform} />
+                  </a>
+                </TooltipTrigger>
+                <TooltipContent>{label}</TooltipContent>
+              </Tooltip>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
