@@ -18,7 +18,9 @@ export interface SocialPlatform {
   mark: BrandMark;
 }
 
-export const socialPlatforms = {
+export type SocialPlatformKey = "facebook" | "instagram" | "youtube" | "x" | "tiktok" | "linkedin" | "telegram" | "whatsapp";
+
+export const socialPlatforms: Readonly<Record<SocialPlatformKey, SocialPlatform>> = {
   facebook: { label: "Facebook", color: "#1877F2", mark: faFacebook },
   instagram: { label: "Instagram", color: "#E4405F", mark: faInstagram },
   youtube: { label: "YouTube", color: "#FF0000", mark: faYoutube },
@@ -27,9 +29,7 @@ export const socialPlatforms = {
   linkedin: { label: "LinkedIn", color: "#0A66C2", mark: faLinkedin },
   telegram: { label: "Telegram", color: "#26A5E4", mark: faTelegram },
   whatsapp: { label: "WhatsApp", color: "#25D366", mark: faWhatsapp },
-} as const satisfies Record<string, SocialPlatform>;
-
-export type SocialPlatformKey = keyof typeof socialPlatforms;
+};
 
 /** The platform behind a key from the backend; own keys only, so "constructor" is no platform. */
 export function socialPlatformOf(key: string): SocialPlatform | undefined {
