@@ -95,6 +95,20 @@ export class Backend {
     return (await this.ok(await this.http.post("/__test/session-token", { data: { email } }))) as SignedInUser;
   }
 
+  /**
+   * Hands a complaint to an account the way the office does, which makes it unread for
+   * that account (its complaint badge goes up by one).
+   */
+  async assignComplaint(complaintId: number, assigneeAccountId: number): Promise<void> {
+    const { access_token } = await this.signedIn("owner@al-bayan.example");
+    await this.ok(
+      await this.http.patch(`/complaints/${String(complaintId)}`, {
+        data: { status: "in_progress", assignedToId: assigneeAccountId },
+        headers: { authorization: `Bearer ${access_token}` },
+      }),
+    );
+  }
+
   async dispose(): Promise<void> {
     await this.http.dispose();
   }

@@ -37,6 +37,12 @@ const girls = ["Hafsa", "Aisha", "Fatima", "Maryam", "Zainab", "Khadija", "Amna"
 /** At least this many, so the whole-list road of the client needs more than one page. */
 export const minimumStudents = 232;
 
+/** Seeded students with a portal login of their own: student id → account. */
+const seededLogins: ReadonlyMap<number, { account_id: number; email: string }> = new Map([
+  [1, { account_id: 8, email: "student@al-bayan.example" }],
+  [2, { account_id: 11, email: "hafsa@al-bayan.example" }],
+]);
+
 function seedStudents(parents: readonly { id: number; parent_name: string; email: string; created_at: string }[]): StudentRow[] {
   const random = seededRandom(7355608);
   const rows: StudentRow[] = [];
@@ -44,13 +50,14 @@ function seedStudents(parents: readonly { id: number; parent_name: string; email
     const id = rows.length + 1;
     const status: StudentStatus = id % 29 === 0 ? "dropped" : id % 17 === 0 ? "on_hold" : id % 41 === 0 ? "completed" : "active";
     const first = name.split(" ")[0]?.toLowerCase() ?? "student";
+    const login = seededLogins.get(id);
     rows.push({
       id,
       academy_id: 1,
       parent_id: parent.id,
-      account_id: id === 1 ? 8 : null,
+      account_id: login?.account_id ?? null,
       name,
-      email: id === 1 ? "student@al-bayan.example" : shared ? parent.email : `${first}.${String(id)}@kids.example`,
+      email: login?.email ?? (shared ? parent.email : `${first}.${String(id)}@kids.example`),
       age: random.int(5, 16),
       gender,
       notes: random.chance(0.12) ? random.pick(["Shy at first; warms up after a few minutes.", "Revises best with short daily tests.", "Needs extra time on makharij."]) : null,
@@ -65,9 +72,10 @@ function seedStudents(parents: readonly { id: number; parent_name: string; email
       if (rows.length >= minimumStudents && round > 0) break;
       const surname = parent.parent_name.split(" ").slice(-1)[0] ?? "";
       if (round === 0 && parent.id === 1) {
-        // The seeded student login's family: three children, two of whom share one login.
+        // The seeded student login's family: three children, two with a login of their own
+        // (so the student portal can switch between them) and one signed up under the parent's e-mail.
         add(parent, "Abdullah Khalid", "male", false);
-        add(parent, "Hafsa Khalid", "female", true);
+        add(parent, "Hafsa Khalid", "female", false);
         add(parent, "Umar Khalid", "male", true);
         continue;
       }

@@ -15,6 +15,7 @@ vi.mock("../../core/AuthProvider", async () => {
 vi.mock("../topbar/NotificationBell", () => ({ NotificationBell: () => null }));
 vi.mock("../topbar/AnnouncementTicker", () => ({ AnnouncementTicker: () => <div data-testid="ticker" /> }));
 vi.mock("../topbar/TeacherGenderFilterBar", () => ({ TeacherGenderFilterBar: () => <div data-testid="gender-bar" /> }));
+vi.mock("../permissions/PermissionsBanner", () => ({ PermissionsBanner: () => <div data-testid="permissions-banner" /> }));
 
 function renderLayout(role: UserRole | null, fields: Record<string, unknown> = {}) {
   stubCounters({});
@@ -83,10 +84,16 @@ describe("AdminLayout", () => {
     expect(container.querySelector("aside p.font-semibold")?.textContent).toBe(sidebarTitle);
   });
 
-  it("stacks the ticker above the narrow header, and the gender bar above the page", () => {
+  it("stacks the permissions banner and the ticker above the narrow header, and the gender bar above the page", () => {
     const { container } = renderLayout("accountant");
-    const [ticker, header, bar, page] = [screen.getByTestId("ticker"), container.querySelector("header"), screen.getByTestId("gender-bar"), screen.getByText("Page body")];
+    const [banner, ticker, header, bar, page] = [
+      screen.getByTestId("permissions-banner"),
+      screen.getByTestId("ticker"),
+      container.querySelector("header"),
+      screen.getByTestId("gender-bar"),
+      screen.getByText("Page body"),
+    ];
     const follows = (first: Node, second: Node | null) => second !== null && (first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-    expect([follows(ticker, header), follows(bar, page), page.closest("main") !== null]).toEqual([true, true, true]);
+    expect([follows(banner, ticker), follows(ticker, header), follows(bar, page), page.closest("main") !== null]).toEqual([true, true, true, true]);
   });
 });

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { ChevronDown } from "lucide-react";
-import { Link, useLocation } from "react-router";
+import { useLocation } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import type { SessionUser } from "../../core/session";
 import { useTranslate, type Translate } from "../../i18n/translator";
-import { Badge } from "../../ui/Badge";
 import { cn } from "../../ui/cn";
-import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import {
   activeGroupKeys,
   isMenuItemActive,
@@ -18,10 +16,8 @@ import {
   type StaffMenuItem,
   type StaffSidebarCounters,
 } from "../menu/staffMenu";
-import { NotificationBell } from "../topbar/NotificationBell";
-import { SidebarFooter } from "./SidebarFooter";
-import { SidebarHeader } from "./SidebarHeader";
-import { SidebarProfileLink } from "./SidebarProfileLink";
+import { SidebarFrame } from "./SidebarFrame";
+import { CounterBadge, CounterDot, SidebarMenuLink, WithTooltip } from "./SidebarMenuLink";
 import { useStaffSidebarCounters } from "./useStaffSidebarCounters";
 
 /** Per browser tab: the menu comes back where it was after a reload. */
@@ -98,75 +94,6 @@ function useRestoredScroll(menu: RefObject<HTMLElement | null>, entryCount: numb
   }, [menu, entryCount]);
 }
 
-function WithTooltip({ label, enabled, children }: { label: string; enabled: boolean; children: ReactElement }) {
-  if (!enabled) return children;
-  return (
-    <Tooltip>
-      <TooltipTrigger asChild>{children}</TooltipTrigger>
-      <TooltipContent side="right">{label}</TooltipContent>
-    </Tooltip>
-  );
-}
-
-function CounterDot({ pulsing }: { pulsing: boolean }) {
-  return (
-    <span
-      aria-hidden
-      data-slot="counter-dot"
-      data-pulsing={pulsing || undefined}
-      className={cn("absolute -end-1 -top-1 size-2 rounded-full bg-destructive", pulsing && "animate-pulse")}
-    />
-  );
-}
-
-function CounterBadge({ count, live }: { count: number; live: boolean }) {
-  return (
-    <Badge variant="destructive" data-slot="counter-badge" className="ms-auto gap-1 px-1.5 py-0 text-[10px]">
-      {live ? <span aria-hidden data-slot="live-dot" className="size-1.5 animate-pulse rounded-full bg-white" /> : null}
-      {count}
-    </Badge>
-  );
-}
-
-interface MenuLinkProps {
-  item: StaffMenuItem;
-  label: string;
-  active: boolean;
-  isCollapsed: boolean;
-  /** Shown as a badge when above 0; collapsed, as a dot when `dotWhenCollapsed`. */
-  count: number;
-  dotWhenCollapsed: boolean;
-  live: boolean;
-  indented: boolean;
-  onClose: () => void;
-}
-
-function MenuLink({ item, label, active, isCollapsed, count, dotWhenCollapsed, live, indented, onClose }: MenuLinkProps) {
-  const Icon = item.icon;
-  return (
-    <WithTooltip label={label} enabled={isCollapsed}>
-      <Link
-        to={item.to}
-        onClick={onClose}
-        aria-label={isCollapsed ? label : undefined}
-        aria-current={active ? "page" : undefined}
-        className={cn(
-          "flex items-center gap-2.5 rounded-md px-2.5 py-2 text-sm transition-colors",
-          active ? "bg-primary text-primary-foreground" : "text-muted-foreground hover:bg-muted hover:text-foreground",
-          isCollapsed ? "justify-center px-0" : indented && "ms-4",
-        )}
-      >
-        <span className="relative shrink-0">
-          <Icon aria-hidden className="size-4" />
-          {isCollapsed && dotWhenCollapsed && count > 0 ? <CounterDot pulsing={live} /> : null}
-        </span>
-        {isCollapsed ? null : <span className="min-w-0 flex-1 truncate">{label}</span>}
-        {!isCollapsed && count > 0 ? <CounterBadge count={count} live={live} /> : null}
-      </Link>
-    </WithTooltip>
-  );
-}
-
 interface SidebarGroupSectionProps {
   groupKey: SidebarGroupKey;
   items: readonly StaffMenuItem[];
@@ -202,12 +129,12 @@ function SidebarGroupSection({ groupKey, items, open, onToggle, isCollapsed, pat
         >
           <span className="relative shrink-0">
             <Icon aria-hidden className="size-4" />
-            {isCollapsed && sum > 0 ? <CounterDot pulsing={false} /> : null}
+            {isCollapsed && sum > 0 ? <CounterDot /> : null}
           </span>
           {isCollapsed ? null : (
             <>
               <span className="min-w-0 flex-1 truncate text-start">{label}</span>
-              {!open && sum > 0 ? <CounterBadge count={sum} live={false} /> : null}
+              {!open && sum > 0 ? <CounterBadge count={sum} /> : null}
               <ChevronDown aria-hidden className={cn("size-4 shrink-0 transition-transform", open && "rotate-180")} />
             </>
           )}
@@ -221,15 +148,15 @@ function SidebarGroupSection({ groupKey, items, open, onToggle, isCollapsed, pat
       >
         <div className="flex flex-col gap-0.5 overflow-hidden pt-0.5">
           {items.map((entry) => (
-            <MenuLink
+            <SidebarMenuLink
               key={entry.to}
-              item={entry}
+              to={entry.to}
+              icon={entry.icon}
               label={translate(`nav.${entry.label}`, entry.label)}
               active={isMenuItemActive(pathname, entry)}
               isCollapsed={isCollapsed}
               count={staffSidebarCounts(counters, entry.label)}
               dotWhenCollapsed={false}
-              live={false}
               indented
               onClose={onClose}
             />
@@ -244,7 +171,6 @@ export function AdminSidebar({ onClose }: { onClose: () => void }) {
   const { user } = useAuth();
   const { pathname } = useLocation();
   const { translate } = useTranslate();
-  const [isCollapsed, setIsCollapsed] = useState(false);
   const items = visibleStaffMenu(user);
   const rows = layoutStaffMenu(items);
   const counters = useStaffSidebarCounters(user);
@@ -258,29 +184,15 @@ export function AdminSidebar({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <aside
-      className={cn(
-        "flex h-dvh shrink-0 flex-col border-e border-border bg-card text-card-foreground transition-[width] duration-300",
-        isCollapsed ? "w-16" : "w-64",
-      )}
+    <SidebarFrame
+      user={user}
+      title={user ? user.academy_name : "Velomira"}
+      menuRef={menuRef}
+      onMenuScroll={writeScroll}
+      profile={{ to: "/profile", onClick: onClose }}
     >
-      <SidebarHeader
-        isCollapsed={isCollapsed}
-        onToggle={() => {
-          setIsCollapsed((collapsed) => !collapsed);
-        }}
-        academyLogo={user?.academy_logo}
-        academyName={user?.academy_name}
-        title={user ? user.academy_name : "Velomira"}
-      />
-      <nav
-        ref={menuRef}
-        onScroll={(event) => {
-          writeScroll(event.currentTarget.scrollTop);
-        }}
-        className="flex min-h-0 flex-1 flex-col gap-0.5 overflow-y-auto overscroll-contain p-2"
-      >
-        {rows.map((row) => {
+      {(isCollapsed) =>
+        rows.map((row) => {
           if (row.kind === "divider") return <hr key="divider" className="my-2 border-border" />;
           if (row.kind === "group") {
             return (
@@ -302,28 +214,20 @@ export function AdminSidebar({ onClose }: { onClose: () => void }) {
           }
           const entry = row.item;
           return (
-            <MenuLink
+            <SidebarMenuLink
               key={entry.to}
-              item={entry}
+              to={entry.to}
+              icon={entry.icon}
               label={translate(`nav.${entry.label}`, entry.label)}
               active={isMenuItemActive(pathname, entry)}
               isCollapsed={isCollapsed}
               count={topLevelCount(entry)}
-              dotWhenCollapsed
               live={entry.label === liveClassesLabel}
-              indented={false}
               onClose={onClose}
             />
           );
-        })}
-      </nav>
-      <div className="flex flex-col gap-2 border-t border-border pt-2">
-        <div className={cn("px-2", isCollapsed && "flex justify-center")}>
-          <NotificationBell isCollapsed={isCollapsed} />
-        </div>
-        <SidebarProfileLink to="/profile" user={user} isCollapsed={isCollapsed} onClick={onClose} />
-        <SidebarFooter isCollapsed={isCollapsed} />
-      </div>
-    </aside>
+        })
+      }
+    </SidebarFrame>
   );
 }

@@ -1,5 +1,12 @@
-import { ShellFrame } from "./ShellFrame";
+import type { ReactNode } from "react";
+import { ParentSidebar } from "./ParentSidebar";
+import { PortalLayout } from "./PortalLayout";
+import { parentShell } from "./portalShells";
 
-export function ParentLayout() {
-  return <ShellFrame portal="parent" subtitleKey="sidebar.parentPortal" />;
+export function ParentLayout({ children }: { children?: ReactNode }) {
+  return (
+    <PortalLayout shell={parentShell} sidebar={(closeDrawer) => <ParentSidebar onClose={closeDrawer} />}>
+      {children}
+    </PortalLayout>
+  );
 }

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { ChevronRight } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import { apiBaseUrl } from "../../core/config";
@@ -6,38 +7,86 @@ import { useTranslate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 
+/** What a profile picture that fails to load turns into. */
+export type AvatarFailure = "broken-picture" | "initial";
+
 export interface SidebarProfileLinkProps {
   /** The profile page of the portal the sidebar belongs to. */
   to: string;
   user: SessionUser | null;
   isCollapsed: boolean;
   onClick?: () => void;
+  /** The line under the name; the role ("Owner") unless given. */
+  detail?: string;
+  avatarFailure?: AvatarFailure;
+  /**
+   * Asks for the picture with "t" set to when it was first drawn, so a photo uploaded again
+   * under the same path shows up; it stays the same across draws, so the picture is fetched
+   * once per sign-in (or change of photo), not on every render.
+   */
+  freshAvatar?: boolean;
 }
 
 function roleLabel(role: string): string {
   return role.charAt(0).toUpperCase() + role.slice(1);
 }
 
-// A picture that fails stays a broken picture: swapping in the letter would hide that the upload is gone.
-function ProfileAvatar({ user }: { user: SessionUser | null }) {
-  if (user?.avatar) {
-    return (
-      <img
-        src={`${apiBaseUrl}${user.avatar}`}
-        alt={user.name || "Avatar"}
-        className="size-8 shrink-0 rounded-full object-cover"
-      />
-    );
-  }
-  const letter = user ? user.name.charAt(0).toUpperCase() : "?";
+function Initial({ name }: { name: string | undefined }) {
   return (
-    <span aria-hidden className="flex size-8 shrink-0 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground">
-      {letter}
+    <span
+      aria-hidden
+      data-slot="avatar-initial"
+      className="flex size-8 shrink-0 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground"
+    >
+      {name ? name.charAt(0).toUpperCase() : "?"}
     </span>
   );
 }
 
-export function SidebarProfileLink({ to, user, isCollapsed, onClick }: SidebarProfileLinkProps) {
+function withStamp(address: string, stamp: number | null): string {
+  if (stamp === null) return address;
+  return `${address}${address.includes("?") ? "&" : "?"}t=${String(stamp)}`;
+}
+
+interface AvatarPictureProps {
+  path: string;
+  name: string;
+  failure: AvatarFailure;
+  fresh: boolean;
+}
+
+// Mounted afresh for every user and photo (see its key), which resets the stamp and the failure.
+function AvatarPicture({ path, name, failure, fresh }: AvatarPictureProps) {
+  const [stamp] = useState(() => (fresh ? Date.now() : null));
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Initial name={name} />;
+  return (
+    <img
+      src={withStamp(`${apiBaseUrl}${path}`, stamp)}
+      alt={name || "Avatar"}
+      onError={
+        failure === "initial"
+          ? () => {
+              setFailed(true);
+            }
+          : undefined
+      }
+      className="size-8 shrink-0 rounded-full object-cover"
+    />
+  );
+}
+
+function ProfileAvatar({ user, failure, fresh }: { user: SessionUser | null; failure: AvatarFailure; fresh: boolean }) {
+  if (!user?.avatar) return <Initial name={user?.name} />;
+  return <AvatarPicture key={`${user.id}\n${user.avatar}`} path={user.avatar} name={user.name} failure={failure} fresh={fresh} />;
+}
+
+/**
+ * The link to the user's own profile at the foot of every sidebar. By default a picture that
+ * fails stays a broken picture: in the back office swapping in the letter would hide that the
+ * upload is gone.
+ */
+export function SidebarProfileLink({ to, user, isCollapsed, onClick, detail, avatarFailure = "broken-picture", freshAvatar = false }: SidebarProfileLinkProps) {
   const { translate } = useTranslate();
   const { pathname } = useLocation();
   const label = translate("nav.Profile", "Profile");
@@ -53,12 +102,12 @@ export function SidebarProfileLink({ to, user, isCollapsed, onClick }: SidebarPr
         isCollapsed && "flex-col justify-center gap-1 px-1",
       )}
     >
-      <ProfileAvatar user={user} />
+      <ProfileAvatar user={user} failure={avatarFailure} fresh={freshAvatar} />
       {isCollapsed ? null : (
         <>
           <span className="flex min-w-0 flex-1 flex-col">
             <span className="truncate text-sm font-medium">{user?.name ?? ""}</span>
-            <span className="truncate text-xs text-muted-foreground">{user ? roleLabel(user.role) : ""}</span>
+            <span className="truncate text-xs text-muted-foreground">{detail ?? (user ? roleLabel(user.role) : "")}</span>
           </span>
           <ChevronRight aria-hidden className="size-4 shrink-0 text-muted-foreground" />
         </>

@@ -1,5 +1,12 @@
-import { ShellFrame } from "./ShellFrame";
+import type { ReactNode } from "react";
+import { PortalLayout } from "./PortalLayout";
+import { studentShell } from "./portalShells";
+import { StudentSidebar } from "./StudentSidebar";
 
-export function StudentLayout() {
-  return <ShellFrame portal="student" subtitleKey="sidebar.studentPortal" />;
+export function StudentLayout({ children }: { children?: ReactNode }) {
+  return (
+    <PortalLayout shell={studentShell} sidebar={(closeDrawer) => <StudentSidebar onClose={closeDrawer} />}>
+      {children}
+    </PortalLayout>
+  );
 }

@@ -1,0 +1,56 @@
+import { useQuery } from "@tanstack/react-query";
+import { chatApi, chatKeys } from "../../core/services/chatApi";
+import { complaintsApi, complaintsKeys } from "../../core/services/complaintsApi";
+import { leaveRequestsApi, leaveRequestsKeys } from "../../core/services/leaveRequestsApi";
+import { useAnnouncementUnreadCount } from "../../core/services/useAnnouncementUnreadCount";
+import type { PortalName } from "../menu/portalMenus";
+
+/** Teachers get leave and complaint news from the office all day, so those two badges poll. */
+export const teacherBadgeRefreshMs = 90_000;
+
+export interface PortalSidebarCounters {
+  chat: number;
+  complaints: number;
+  leaves: number;
+  announcements: number;
+}
+
+// A count the backend left out, or sent as something else, counts as nothing to show.
+function countOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The four badges of a portal's sidebar, each under the portal's own key, which the chat and
+ * notification services and the inbox pages mark stale. They are asked for even before the
+ * guard has a user: the backend decides from the token what each count covers. A failed
+ * request keeps the last answer the cache holds (none before any).
+ */
+export function usePortalSidebarCounters(portal: PortalName): PortalSidebarCounters {
+  const refetchInterval = portal === "teacher" ? teacherBadgeRefreshMs : false;
+  const chat = useQuery({ queryKey: chatKeys.portalUnread(portal), queryFn: () => chatApi.getUnreadCount() });
+  const complaints = useQuery({ queryKey: complaintsKeys.portalUnread(portal), queryFn: () => complaintsApi.getUnreadCount(), refetchInterval });
+  const leaves = useQuery({ queryKey: leaveRequestsKeys.portalUnread(portal), queryFn: () => leaveRequestsApi.getUnreadCount(), refetchInterval });
+  const announcements = useAnnouncementUnreadCount();
+  return {
+    chat: countOf(chat.data?.count),
+    complaints: countOf(complaints.data?.count),
+    leaves: countOf(leaves.data?.count),
+    announcements,
+  };
+}
+
+/** The count an entry shows, looked up by its label; only the portal's own leave entry shows the leave count. */
+export function portalSidebarCount(counters: PortalSidebarCounters, label: string, leaveLabel: string): number {
+  if (label === leaveLabel) return counters.leaves;
+  switch (label) {
+    case "Announcements":
+      return counters.announcements;
+    case "Messages":
+      return counters.chat;
+    case "Complaints":
+      return counters.complaints;
+    default:
+      return 0;
+  }
+}
