@@ -6,7 +6,7 @@ import globals from "globals";
 import { defineConfig } from "eslint/config";
 
 export default defineConfig(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", ".test-output"] },
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", ".test-output", ".desktop-build"] },
   js.configs.recommended,
   tseslint.configs.strictTypeChecked,
   {
