@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from "react";
-import { Bell, BellOff, Camera, CameraOff, Check, Mic, MicOff, TriangleAlert, X } from "lucide-react";
+import { Bell, BellOff, Camera, CameraOff, Check, Mic, MicOff, TriangleAlert } from "lucide-react";
 import { usePushNotifications } from "../../messaging/usePushNotifications";
 import { Button } from "../../ui/Button";
+import { DismissButton } from "../../ui/DismissButton";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { openPermissionsEvent } from "./openPermissionsPrompt";
@@ -204,19 +205,13 @@ export function PermissionsBanner() {
             <Button type="button" variant="secondary" size="sm" onClick={openDialog}>
               {anyBlocked ? "Fix it" : "Allow"}
             </Button>
-            <Button
-              type="button"
-              variant="ghost"
-              size="icon"
-              className="size-7"
-              aria-label="Not now"
+            <DismissButton
+              label="Not now"
               onClick={() => {
                 writeDismissed();
                 setDismissed(true);
               }}
-            >
-              <X aria-hidden />
-            </Button>
+            />
           </div>
         </section>
       ) : null}

@@ -1,11 +1,11 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { ExternalLink, Megaphone, X } from "lucide-react";
+import { ExternalLink, Megaphone } from "lucide-react";
 import { api } from "../../core/api";
 import { useAuth } from "../../core/AuthProvider";
 import { safeExternalHref } from "../../core/externalLinks";
 import { announcementsKeys, type TopBarAnnouncement } from "../../core/services/announcementsApi";
-import { Button } from "../../ui/Button";
+import { DismissButton } from "../../ui/DismissButton";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import "./announcementTicker.css";
 
@@ -131,9 +131,7 @@ export function AnnouncementTicker({ path = defaultTickerPath }: AnnouncementTic
           </span>
         </span>
       </button>
-      <Button type="button" variant="ghost" size="icon" className="size-7" aria-label="Hide announcements" onClick={hide}>
-        <X aria-hidden />
-      </Button>
+      <DismissButton label="Hide announcements" onClick={hide} />
 
       <Dialog open={dialogOpen} onOpenChange={setDialogOpen}>
         <DialogContent aria-describedby={undefined} className="max-h-[85vh] max-w-2xl">

@@ -1,13 +1,14 @@
 import { useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { formatDistanceToNow } from "date-fns";
-import { Bell, X } from "lucide-react";
+import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import { notificationsApi, notificationsKeys, type Notification } from "../../core/services/notificationsApi";
 import { useTranslate } from "../../i18n/translator";
 import { Badge } from "../../ui/Badge";
 import { Button } from "../../ui/Button";
+import { DismissButton } from "../../ui/DismissButton";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
@@ -152,18 +153,12 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
             <Button type="button" variant="link" size="sm" className="h-auto px-1" onClick={viewAll}>
               View All
             </Button>
-            <Button
-              type="button"
-              variant="ghost"
-              size="icon"
-              className="size-7"
-              aria-label="Close"
+            <DismissButton
+              label="Close"
               onClick={() => {
                 setOpen(false);
               }}
-            >
-              <X aria-hidden />
-            </Button>
+            />
           </div>
           <div className="max-h-80 overflow-y-auto">
             {unread.length === 0 ? (
