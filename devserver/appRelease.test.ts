@@ -46,6 +46,19 @@ describe("GET /app/latest", () => {
     expect((await latest()).json()).toMatchObject({ version: packageVersion });
   });
 
+  it("tells the desktop host the same release with its download page, and 404 with none", async () => {
+    app = await testServer();
+    const desktopVersion = () => app.inject({ method: "GET", url: "/app/desktop-version" });
+    expect((await desktopVersion()).json()).toEqual({
+      version: packageVersion,
+      url: `https://downloads.velomira.example/desktop/${packageVersion}/`,
+    });
+    await announce(JSON.stringify({ version: "v2.0.0", files: {} }));
+    expect((await desktopVersion()).json()).toEqual({ version: "v2.0.0", url: "https://downloads.velomira.example/desktop/v2.0.0/" });
+    await announce("null");
+    expect((await desktopVersion()).statusCode).toBe(404);
+  });
+
   it("has no announcing hook outside test mode", async () => {
     app = await testServer({ testMode: false });
     expect((await announce("null")).statusCode).toBe(404);

@@ -40,6 +40,19 @@ export function registerReleaseRoutes(app: FastifyInstance, board: ReleaseBoard)
     if (board.release === null) return reply.code(404).send({ message: "No release has been published." });
     return board.release;
   });
+
+  // The desktop host asks this from its own network stack, after the window's first load.
+  app.get("/app/desktop-version", (_request, reply) => {
+    void reply.header("Cache-Control", "no-store");
+    if (board.release === null) return reply.code(404).send({ message: "No release has been published." });
+    return desktopVersionAnswer(board.release);
+  });
+}
+
+/** The desktop host's own check wants one download page, not the files of every system. */
+function desktopVersionAnswer(release: ReleaseAnswer): { version: unknown; url: string } {
+  const version = typeof release.version === "string" ? release.version : "";
+  return { version: release.version, url: `https://downloads.velomira.example/desktop/${encodeURIComponent(version)}/` };
 }
 
 /** POST /__test/latest-release with the release to announce, or null for none. */

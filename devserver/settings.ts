@@ -19,6 +19,9 @@ export const defaultClientOrigins = [
   "http://localhost:4173",
   "http://127.0.0.1:5173",
   "http://localhost:5173",
+  // The desktop host: its packaged page, and the development server an unpackaged host loads.
+  "app://app",
+  "http://localhost:8080",
 ];
 
 function parsePort(name: string, text: string | undefined, fallback: number): number {
