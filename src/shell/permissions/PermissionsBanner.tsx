@@ -3,6 +3,7 @@ import { Bell, BellOff, Camera, CameraOff, Check, Mic, MicOff, TriangleAlert } f
 import { usePushNotifications } from "../../messaging/usePushNotifications";
 import { Button } from "../../ui/Button";
 import { DismissButton } from "../../ui/DismissButton";
+import { clearOfDockedPill } from "../preferences/FloatingPreferencesPill";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { openPermissionsEvent } from "./openPermissionsPrompt";
@@ -190,10 +191,9 @@ export function PermissionsBanner() {
   return (
     <>
       {missing.length > 0 && !dismissed ? (
-        // On wide screens the preferences pill docks over the strip's end; the content keeps clear of it.
         <section
           aria-label="Permissions"
-          className={cn("w-full shrink-0 border-b border-border px-3 py-2 lg:pe-64", anyBlocked ? "bg-destructive/10" : "bg-muted")}
+          className={cn("w-full shrink-0 border-b border-border px-3 py-2", clearOfDockedPill, anyBlocked ? "bg-destructive/10" : "bg-muted")}
         >
           <div className="mx-auto flex max-w-7xl flex-wrap items-center justify-center gap-x-3 gap-y-2 text-center text-sm">
             {anyBlocked ? (

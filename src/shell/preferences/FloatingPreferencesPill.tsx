@@ -19,6 +19,11 @@ export const pillPositionStorageKey = "vo_float_pos";
 
 const edgeMargin = 8;
 const dockedOffset = 16;
+/**
+ * For the strips at the very top of a shell: on wide screens the docked pill covers their end, so
+ * their own controls keep clear of it (the pill is about 13 rem wide).
+ */
+export const clearOfDockedPill = "lg:pe-64";
 // Before the first layout (and while hidden below the large breakpoint) the pill has no size of its own.
 const unmeasuredPillSize: Size = { width: 200, height: 40 };
 

@@ -5,7 +5,9 @@ import { api } from "../../core/api";
 import { useAuth } from "../../core/AuthProvider";
 import { safeExternalHref } from "../../core/externalLinks";
 import { announcementsKeys, type TopBarAnnouncement } from "../../core/services/announcementsApi";
+import { cn } from "../../ui/cn";
 import { DismissButton } from "../../ui/DismissButton";
+import { clearOfDockedPill } from "../preferences/FloatingPreferencesPill";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import "./announcementTicker.css";
 
@@ -108,7 +110,7 @@ export function AnnouncementTicker({ path = defaultTickerPath }: AnnouncementTic
   };
 
   return (
-    <section aria-label="Announcements" className="flex w-full items-center gap-1 border-b bg-primary/5 ps-3 pe-1">
+    <section aria-label="Announcements" className={cn("flex w-full items-center gap-1 border-b bg-primary/5 ps-3 pe-1", clearOfDockedPill)}>
       <button
         type="button"
         title="Read in full"
