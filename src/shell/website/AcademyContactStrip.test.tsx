@@ -52,4 +52,11 @@ describe("AcademyContactStrip", () => {
     await userEvent.hover(links[1] as HTMLElement);
     expect(await screen.findByRole("tooltip")).toHaveTextContent("Instagram");
   });
+
+  it("still shows a link for a platform it has no mark for, named by the backend's key", () => {
+    render(<AcademyContactStrip whatsappUrl={null} social={[{ platform: "mastodon", url: "https://mastodon.social/@albayan" }]} />);
+    const link = screen.getByRole("link", { name: "mastodon" });
+    expect(link).toHaveAttribute("href", "https://mastodon.social/@albayan");
+    expect(link.querySelector('[data-slot="unknown-platform"]')).toBeInTheDocument();
+  });
 });

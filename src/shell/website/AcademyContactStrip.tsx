@@ -1,7 +1,8 @@
+import { Link2 } from "lucide-react";
 import { safeExternalHref } from "../../core/externalLinks";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import { SocialIcon } from "./SocialIcon";
-import { socialPlatformLabel } from "./socialPlatforms";
+import { socialPlatformLabel, socialPlatformOf } from "./socialPlatforms";
 
 export interface SocialLink {
   platform: string;
@@ -54,7 +55,12 @@ export function AcademyContactStrip({ whatsappUrl, social }: AcademyContactStrip
                     aria-label={label}
                     className="inline-flex size-9 items-center justify-center rounded-md transition-colors hover:bg-muted focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring"
                   >
-                    <SocialIcon platform={link.platform} />
+                    {/* A platform we have no mark for still needs something to click. */}
+                    {socialPlatformOf(link.platform) ? (
+                      <SocialIcon platform={link.platform} />
+                    ) : (
+                      <Link2 aria-hidden data-slot="unknown-platform" className="size-5 text-muted-foreground" />
+                    )}
                   </a>
                 </TooltipTrigger>
                 <TooltipContent>{label}</TooltipContent>
