@@ -3,6 +3,7 @@
  * imported by the server.
  */
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildDevServer } from "./app.ts";
 import { generatePassword } from "./settings.ts";
 import type { StatusBoard } from "./statusServer.ts";
@@ -27,6 +28,30 @@ export async function testServer(options: { testMode?: boolean; statusBoard?: St
     store,
     statusBoard: options.statusBoard,
   });
+}
+
+/**
+ * One server for a whole test file, with the store reset before every test. Read it as
+ * `server.app` inside tests and hooks: it exists once the file's first hook has run.
+ */
+export function serverForFile(): { readonly app: FastifyInstance } {
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    app = await testServer();
+    await app.ready();
+  });
+  beforeEach(() => {
+    app?.store.reset();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return {
+    get app(): FastifyInstance {
+      if (!app) throw new Error("The test server starts in the file's first hook.");
+      return app;
+    },
+  };
 }
 
 export interface LoginFields {

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { callerFor, testServer } from "../testSupport.ts";
+import { describe, expect, it } from "vitest";
+import { callerFor, serverForFile } from "../testSupport.ts";
 
-let app: FastifyInstance;
+const server = serverForFile();
 
-beforeAll(async () => {
-  app = await testServer({ testMode: true });
-  await app.ready();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.store.reset();
-});
-
-const patch = (body: object) => app.inject({ method: "POST", url: "/__test/academy", payload: body });
+const patch = (body: object) => server.app.inject({ method: "POST", url: "/__test/academy", payload: body });
 
 async function siteTabOf(email: string): Promise<unknown> {
-  const call = await callerFor(app, email);
+  const call = await callerFor(server.app, email);
   return (await call("GET", "/auth/me")).json<{ user: { academy_site_tab: unknown } }>().user.academy_site_tab;
 }
 
@@ -55,11 +41,11 @@ describe("the academy's website tab", () => {
     ["a field the tab does not have", { label: "Site", roles: ["parent"] }],
     ["a list in place of the tab", [{ label: "Site" }]],
   ])("refuses %s and changes nothing", async (_case, siteTab) => {
-    const before = structuredClone(app.store.find("academies", 1));
+    const before = structuredClone(server.app.store.find("academies", 1));
     const answer = await patch({ site_tab: siteTab, academics_enabled: false });
     expect(answer.statusCode).toBe(400);
     expect(answer.json<{ message: string }>().message).toMatch(/site_tab/);
-    expect(app.store.find("academies", 1)).toEqual(before);
+    expect(server.app.store.find("academies", 1)).toEqual(before);
   });
 
   it("serves addresses of any scheme and any position as given, for the client to judge", async () => {
@@ -71,7 +57,7 @@ describe("the academy's website tab", () => {
 
 describe("the website page settings", () => {
   it("answers the academy configuration's website page", async () => {
-    const call = await callerFor(app, "owner@al-bayan.example");
+    const call = await callerFor(server.app, "owner@al-bayan.example");
     const answer = (await call("GET", "/academy-config")).json<{ websitePage: unknown }>();
     expect(answer.websitePage).toEqual({
       enabled: true,

@@ -1,22 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { testServer, tokenFor } from "../testSupport.ts";
+import { describe, expect, it } from "vitest";
+import { serverForFile, testServer, tokenFor } from "../testSupport.ts";
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await testServer({ testMode: true });
-  await app.ready();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.store.reset();
-});
+const server = serverForFile();
 
 const emails = {
   owner: "owner@al-bayan.example",
@@ -31,17 +17,17 @@ const emails = {
 type Who = keyof typeof emails;
 
 async function tokenOf(who: Who): Promise<string> {
-  const answer = await app.inject({ method: "POST", url: "/__test/session-token", payload: { email: emails[who] } });
+  const answer = await server.app.inject({ method: "POST", url: "/__test/session-token", payload: { email: emails[who] } });
   return answer.json<{ access_token: string }>().access_token;
 }
 
 async function get(who: Who | null, url: string) {
   const headers = who === null ? {} : { authorization: `Bearer ${await tokenOf(who)}` };
-  return app.inject({ method: "GET", url, headers });
+  return server.app.inject({ method: "GET", url, headers });
 }
 
 async function send(who: Who, method: "POST" | "PATCH", url: string, payload: object) {
-  return app.inject({ method, url, payload, headers: { authorization: `Bearer ${await tokenOf(who)}` } });
+  return server.app.inject({ method, url, payload, headers: { authorization: `Bearer ${await tokenOf(who)}` } });
 }
 
 describe("the sidebar's counters", () => {
@@ -72,7 +58,7 @@ describe("the sidebar's counters", () => {
 
   it("gives staff who review no review badges, and the office the unread ones", async () => {
     const office = (await get("owner", "/leave-requests/unread-count")).json<Record<string, number>>();
-    const pendingUnseen = app.store.rows("leave_requests").filter((row) => row.kind === "teacher" && row.status === "pending" && !row.seen_by.includes(1));
+    const pendingUnseen = server.app.store.rows("leave_requests").filter((row) => row.kind === "teacher" && row.status === "pending" && !row.seen_by.includes(1));
     expect(office.teacher_count).toBe(pendingUnseen.length);
     expect(office.teacher_count).toBeGreaterThan(0);
   });
@@ -80,12 +66,12 @@ describe("the sidebar's counters", () => {
 
 describe("the live classes and the teacher-gender filter", () => {
   function liveByGender(gender: "male" | "female"): number {
-    const teachers = new Map(app.store.rows("teachers").map((row) => [row.id, row.gender]));
-    return app.store.rows("calls").filter((call) => call.status === "accepted" && call.teacher_id !== null && teachers.get(call.teacher_id) === gender).length;
+    const teachers = new Map(server.app.store.rows("teachers").map((row) => [row.id, row.gender]));
+    return server.app.store.rows("calls").filter((call) => call.status === "accepted" && call.teacher_id !== null && teachers.get(call.teacher_id) === gender).length;
   }
 
   it.each<[string, () => number]>([
-    ["", () => app.store.rows("calls").filter((call) => call.status === "accepted").length],
+    ["", () => server.app.store.rows("calls").filter((call) => call.status === "accepted").length],
     ["?teacher_gender=male", () => liveByGender("male")],
     ["?teacher_gender=female", () => liveByGender("female")],
   ])("/call/live/count%s counts the calls of those teachers", async (query, expected) => {
@@ -104,17 +90,17 @@ describe("the live classes and the teacher-gender filter", () => {
 
   it("shows a family only its own children's classes", async () => {
     const answer = (await get("parent", "/call/live")).json<{ data: { students: { name: string }[]; student: { name: string } }[] }>();
-    const children = new Set(app.store.rows("students").filter((row) => row.parent_id === 1).map((row) => row.name));
+    const children = new Set(server.app.store.rows("students").filter((row) => row.parent_id === 1).map((row) => row.name));
     expect(answer.data.length).toBeGreaterThan(0);
     for (const entry of answer.data) expect(children.has(entry.student.name)).toBe(true);
   });
 
   it("lets one device listen and asks before moving the listening to a second one", async () => {
-    const live = app.store.rows("calls").find((call) => call.status === "accepted");
+    const live = server.app.store.rows("calls").find((call) => call.status === "accepted");
     const url = `/call/${String(live?.id)}/listen`;
-    const first = await tokenFor(app, { email: emails.owner, deviceId: "laptop" });
-    const second = await tokenFor(app, { email: emails.owner, deviceId: "phone" });
-    const listen = (token: string, force: boolean) => app.inject({ method: "POST", url, payload: { force }, headers: { authorization: `Bearer ${token}` } });
+    const first = await tokenFor(server.app, { email: emails.owner, deviceId: "laptop" });
+    const second = await tokenFor(server.app, { email: emails.owner, deviceId: "phone" });
+    const listen = (token: string, force: boolean) => server.app.inject({ method: "POST", url, payload: { force }, headers: { authorization: `Bearer ${token}` } });
     expect((await listen(first, false)).statusCode).toBe(200);
     const refused = await listen(second, false);
     expect(refused.statusCode).toBe(409);
@@ -131,11 +117,11 @@ describe("the conversation's older messages", () => {
     const token = await tokenOf("owner");
     const page = async (before?: string) => {
       const query = before === undefined ? "" : `&before=${encodeURIComponent(before)}`;
-      const answer = await app.inject({ method: "GET", url: `/chat/messages?conversation_id=${String(conversation)}${query}`, headers: { authorization: `Bearer ${token}` } });
+      const answer = await server.app.inject({ method: "GET", url: `/chat/messages?conversation_id=${String(conversation)}${query}`, headers: { authorization: `Bearer ${token}` } });
       expect(answer.statusCode).toBe(200);
       return answer.json<{ id: number; createdAt: string }[]>();
     };
-    const stored = app.store.rows("chat_messages").filter((row) => row.conversation_id === conversation).length;
+    const stored = server.app.store.rows("chat_messages").filter((row) => row.conversation_id === conversation).length;
     const newest = await page();
     expect(newest).toHaveLength(30);
     const oldestShown = newest[0]?.createdAt ?? "";
@@ -157,8 +143,8 @@ describe("the conversation's older messages", () => {
   });
 
   it("keeps teachers to the templates when writing to a student", async () => {
-    const studentChat = app.store.rows("conversations").find((row) => row.a_type === "teacher" && row.b_type === "student");
-    const template = app.store.rows("message_templates").find((row) => row.audience === "student");
+    const studentChat = server.app.store.rows("conversations").find((row) => row.a_type === "teacher" && row.b_type === "student");
+    const template = server.app.store.rows("message_templates").find((row) => row.audience === "student");
     const free = await send("teacher", "POST", "/chat/messages", { conversationId: studentChat?.id, message: "Call me on 0300 1234567" });
     expect(free.statusCode).toBe(403);
     const templated = await send("teacher", "POST", "/chat/messages", { conversationId: studentChat?.id, templateId: template?.id });
@@ -182,8 +168,8 @@ describe("the academy configuration", () => {
     ["a switch given as text", { academics_enabled: "yes" }, 400],
     ["a null where none is allowed", { name: null }, 400],
   ])("the test hook takes %s", async (_what, patch, status) => {
-    const before = structuredClone(app.store.find("academies", 1));
-    const answer = await app.inject({ method: "POST", url: "/__test/academy", payload: patch });
+    const before = structuredClone(server.app.store.find("academies", 1));
+    const answer = await server.app.inject({ method: "POST", url: "/__test/academy", payload: patch });
     expect(answer.statusCode).toBe(status);
     const me = (await get("owner", "/auth/me")).json<{ user: { academy_logo: string | null; academy_academics_enabled: boolean } }>().user;
     if (status === 200) {
@@ -191,7 +177,7 @@ describe("the academy configuration", () => {
       expect(me.academy_academics_enabled).toBe(true);
     } else {
       // A refused patch changes nothing, not even its valid part.
-      expect(app.store.find("academies", 1)).toEqual(before);
+      expect(server.app.store.find("academies", 1)).toEqual(before);
     }
   });
 
@@ -214,7 +200,7 @@ describe("the announcements' top bar", () => {
   });
 
   it("brings a run-out announcement back when switched on without an end", async () => {
-    const expired = app.store.rows("announcements").find((row) => row.top_bar_active && row.top_bar_until !== null && Date.parse(row.top_bar_until) < Date.now());
+    const expired = server.app.store.rows("announcements").find((row) => row.top_bar_active && row.top_bar_until !== null && Date.parse(row.top_bar_until) < Date.now());
     expect(expired).toBeDefined();
     expect((await send("owner", "PATCH", `/announcements/${String(expired?.id)}/top-bar`, { active: true })).statusCode).toBe(200);
     const answer = (await get("parent", "/announcements/top-bar")).json<{ data: { id: number }[] }>();
@@ -236,7 +222,7 @@ describe("complaints", () => {
     ["parent", 200],
     ["student", 404],
   ])("lets %s download the first complaint's picture: %i", async (who, status) => {
-    const file = app.store.rows("complaint_attachments").find((row) => row.mime === "image/png");
+    const file = server.app.store.rows("complaint_attachments").find((row) => row.mime === "image/png");
     const answer = await get(who, `/complaints/attachment/${String(file?.id)}`);
     expect(answer.statusCode).toBe(status);
     if (status === 200) {
@@ -250,7 +236,7 @@ describe("complaints", () => {
 
 describe("call recordings", () => {
   it("serves the recording as audio and the transcript as text", async () => {
-    const call = app.store.rows("calls").find((row) => row.recording_seconds !== null && row.transcript_status === "done");
+    const call = server.app.store.rows("calls").find((row) => row.recording_seconds !== null && row.transcript_status === "done");
     const audio = await get("owner", `/call/${String(call?.id)}/audio`);
     expect(audio.statusCode).toBe(200);
     expect(audio.headers["content-type"]).toBe("audio/wav");
@@ -261,9 +247,9 @@ describe("call recordings", () => {
 
 describe("the public certificate check", () => {
   function issued() {
-    const row = app.store.rows("certificates").find((entry) => entry.status === "issued");
+    const row = server.app.store.rows("certificates").find((entry) => entry.status === "issued");
     if (!row?.verify_code) throw new Error("The seed has no issued certificate.");
-    return { row, code: row.verify_code, name: app.store.find("students", row.student_id)?.name ?? "" };
+    return { row, code: row.verify_code, name: server.app.store.find("students", row.student_id)?.name ?? "" };
   }
 
   it.each<[string, (certificate: ReturnType<typeof issued>) => string, boolean]>([
@@ -295,7 +281,7 @@ describe("the public certificate check", () => {
   });
 
   it("calls a revoked certificate invalid", async () => {
-    const revoked = app.store.rows("certificates").find((entry) => entry.status === "revoked");
+    const revoked = server.app.store.rows("certificates").find((entry) => entry.status === "revoked");
     const body = (await get(null, `/public/certificates/${encodeURIComponent(revoked?.number ?? "")}`)).json<{ valid: boolean; status: string }>();
     expect(body).toMatchObject({ valid: false, status: "revoked" });
   });
@@ -303,15 +289,15 @@ describe("the public certificate check", () => {
 
 describe("permissions", () => {
   it("takes a key away from a person at once: their sessions end and the next one is refused", async () => {
-    const manager = await tokenFor(app, { email: emails.manager });
-    const allowed = await app.inject({ method: "GET", url: "/students?limit=1", headers: { authorization: `Bearer ${manager}` } });
+    const manager = await tokenFor(server.app, { email: emails.manager });
+    const allowed = await server.app.inject({ method: "GET", url: "/students?limit=1", headers: { authorization: `Bearer ${manager}` } });
     expect(allowed.statusCode).toBe(200);
     expect((await send("owner", "PATCH", "/users/3/permissions", { overrides: { "students.manage": false } })).statusCode).toBe(200);
-    expect((await app.inject({ method: "GET", url: "/auth/me", headers: { authorization: `Bearer ${manager}` } })).statusCode).toBe(401);
-    const again = await tokenFor(app, { email: emails.manager });
-    const me = (await app.inject({ method: "GET", url: "/auth/me", headers: { authorization: `Bearer ${again}` } })).json<{ user: { permissions: Record<string, boolean> } }>();
+    expect((await server.app.inject({ method: "GET", url: "/auth/me", headers: { authorization: `Bearer ${manager}` } })).statusCode).toBe(401);
+    const again = await tokenFor(server.app, { email: emails.manager });
+    const me = (await server.app.inject({ method: "GET", url: "/auth/me", headers: { authorization: `Bearer ${again}` } })).json<{ user: { permissions: Record<string, boolean> } }>();
     expect(me.user.permissions["students.manage"]).toBe(false);
-    const refused = await app.inject({ method: "POST", url: "/students", payload: { parentId: 1, name: "New Child" }, headers: { authorization: `Bearer ${again}` } });
+    const refused = await server.app.inject({ method: "POST", url: "/students", payload: { parentId: 1, name: "New Child" }, headers: { authorization: `Bearer ${again}` } });
     expect(refused.statusCode).toBe(403);
   });
 
@@ -320,9 +306,9 @@ describe("permissions", () => {
     ["a value that is not true, false or null", { overrides: { "students.manage": "no" } }],
     ["no map at all", {}],
   ])("refuses %s and changes nothing", async (_what, body) => {
-    const before = structuredClone(app.store.find("accounts", 3)?.permissions);
+    const before = structuredClone(server.app.store.find("accounts", 3)?.permissions);
     expect((await send("owner", "PATCH", "/users/3/permissions", body)).statusCode).toBe(400);
-    expect(app.store.find("accounts", 3)?.permissions).toEqual(before);
+    expect(server.app.store.find("accounts", 3)?.permissions).toEqual(before);
   });
 
   it("falls back to the role's value when an override is removed", async () => {
@@ -336,7 +322,7 @@ describe("permissions", () => {
 describe("the teachers' gender counts", () => {
   it("adds up to the academy's active teachers", async () => {
     const counts = (await get("owner", "/teachers/gender-counts")).json<{ all: number; male: number; female: number; not_set: number; unknown: number }>();
-    const active = app.store.rows("teachers").filter((row) => row.status === "active" && !row.archived_at);
+    const active = server.app.store.rows("teachers").filter((row) => row.status === "active" && !row.archived_at);
     expect(counts.all).toBe(active.length);
     expect(counts.male).toBe(active.filter((row) => row.gender === "male").length);
     expect(counts.male + counts.female + counts.not_set).toBe(counts.all);

@@ -1,28 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { callerFor, testServer, type Caller } from "../testSupport.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
 
-let app: FastifyInstance;
+const server = serverForFile();
 let owner: Caller;
 
-beforeAll(async () => {
-  app = await testServer();
-});
-
 beforeEach(async () => {
-  app.store.reset();
-  owner = await callerFor(app, "owner@al-bayan.example");
-});
-
-afterAll(async () => {
-  await app.close();
+  owner = await callerFor(server.app, "owner@al-bayan.example");
 });
 
 /** An open invoice without payments, and what it still asks. */
 function openInvoice() {
-  const paid = new Set(app.store.rows("payments").map((row) => row.invoice_id));
-  const invoice = app.store.rows("invoices").find((row) => row.status === "unpaid" && !paid.has(row.id));
+  const paid = new Set(server.app.store.rows("payments").map((row) => row.invoice_id));
+  const invoice = server.app.store.rows("invoices").find((row) => row.status === "unpaid" && !paid.has(row.id));
   if (!invoice) throw new Error("no open invoice in the seed");
   return { invoice, total: invoice.amount - invoice.discount };
 }
@@ -31,11 +21,11 @@ describe("refusals a person may overrule", () => {
   it("holds back a second invoice for the same family and month until it is confirmed", async () => {
     const { invoice } = openInvoice();
     const body = { parentId: invoice.parent_id, studentId: invoice.student_id, courseId: invoice.course_id, amount: 500, currency: invoice.currency, monthYear: invoice.month_year, status: "unpaid" };
-    const count = app.store.rows("invoices").length;
+    const count = server.app.store.rows("invoices").length;
     const refused = await owner("POST", "/invoices", { ...body, confirmDuplicate: false });
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toMatchObject({ code: "DUPLICATE_INVOICE", message: expect.stringContaining(invoice.invoice_number) as unknown, existingInvoice: { id: invoice.id } });
-    expect(app.store.rows("invoices")).toHaveLength(count);
+    expect(server.app.store.rows("invoices")).toHaveLength(count);
     expect((await owner("POST", "/invoices", { ...body, confirmDuplicate: true })).statusCode).toBe(201);
   });
 
@@ -46,10 +36,10 @@ describe("refusals a person may overrule", () => {
     const { invoice, total } = openInvoice();
     const payment = (extra: object) => owner("POST", "/payments", { invoiceId: invoice.id, currency: invoice.currency, paymentMethod: "cash", status: "verified", ...shape(total), ...extra });
     if (code === "DUPLICATE_PAYMENT") expect((await payment({ confirmDuplicate: false })).statusCode).toBe(201);
-    const before = app.store.rows("payments").length;
+    const before = server.app.store.rows("payments").length;
     const refused = await payment({ confirmDuplicate: false });
     expect([refused.statusCode, refused.json<{ code: string }>().code]).toEqual([409, code]);
-    expect(app.store.rows("payments")).toHaveLength(before);
+    expect(server.app.store.rows("payments")).toHaveLength(before);
     expect((await payment({ confirmDuplicate: true })).statusCode).toBe(201);
     const listed = (await owner("GET", `/invoices?parent_id=${String(invoice.parent_id)}&limit=200`)).json<{ data: { id: number; status: string; paid_amount: number }[] }>();
     expect(listed.data.find((row) => row.id === invoice.id)).toMatchObject({ status: code === "OVERPAYMENT" ? "paid" : "partial" });
@@ -66,7 +56,7 @@ describe("refusals a person may overrule", () => {
   });
 
   it("names the clashes of a makeup class and books it once they are acknowledged", async () => {
-    const schedule = app.store.rows("class_schedules").find((row) => row.status === "active" && row.days_of_week.includes("Mon"));
+    const schedule = server.app.store.rows("class_schedules").find((row) => row.status === "active" && row.days_of_week.includes("Mon"));
     if (!schedule) throw new Error("no Monday schedule in the seed");
     const body = { studentId: schedule.student_id, teacherId: schedule.teacher_id, courseId: 1, classDate: "2099-01-05", classTime: schedule.time_utc, durationMinutes: 30, acknowledgeConflicts: false };
     const refused = await owner("POST", "/makeup-classes", body);
@@ -80,7 +70,7 @@ describe("refusals a person may overrule", () => {
 
 describe("class entries", () => {
   const past = () => {
-    const entry = app.store.rows("attendance").find((row) => row.status === "absent");
+    const entry = server.app.store.rows("attendance").find((row) => row.status === "absent");
     if (!entry) throw new Error("no absent class in the seed");
     return entry;
   };
@@ -94,12 +84,12 @@ describe("class entries", () => {
   });
 
   it("removes only a class that was never held, with its reason read from the query", async () => {
-    const held = app.store.rows("attendance").find((row) => row.status === "completed");
+    const held = server.app.store.rows("attendance").find((row) => row.status === "completed");
     const never = past();
     expect((await owner("DELETE", `/attendance/${String(never.id)}`)).statusCode).toBe(400);
     expect((await owner("DELETE", `/attendance/${String(held?.id ?? 0)}?reason=Booked%20twice%20%26%20more`)).statusCode).toBe(409);
     expect((await owner("DELETE", `/attendance/${String(never.id)}?reason=Booked%20twice%20%26%20more`)).statusCode).toBe(200);
-    expect(app.store.rows("attendance_history").at(-1)).toMatchObject({ attendance_id: never.id, to_status: "removed", reason: "Booked twice & more" });
+    expect(server.app.store.rows("attendance_history").at(-1)).toMatchObject({ attendance_id: never.id, to_status: "removed", reason: "Booked twice & more" });
   });
 });
 
@@ -111,7 +101,7 @@ describe("who may do what", () => {
     ["staff reading the leads", "staff@al-bayan.example", "GET", "/leads", undefined],
     ["an accountant archiving a teacher", "accountant@al-bayan.example", "DELETE", "/teachers/1", undefined],
   ] as const)("refuses %s with a message", async (_label, email, method, url, payload) => {
-    const caller = await callerFor(app, email);
+    const caller = await callerFor(server.app, email);
     const answer = await caller(method, url, payload);
     expect(answer.statusCode).toBe(403);
     expect(answer.json<{ message: string }>().message).not.toBe("");
@@ -119,7 +109,7 @@ describe("who may do what", () => {
 });
 
 describe("the teacher-gender filter", () => {
-  const genderOf = (teacherId: unknown) => app.store.rows("teachers").find((row) => row.id === teacherId)?.gender;
+  const genderOf = (teacherId: unknown) => server.app.store.rows("teachers").find((row) => row.id === teacherId)?.gender;
 
   it.each(["/teachers", "/enrollments", "/class-schedules", "/attendance", "/salaries", "/salary-advances", "/makeup-classes"])("narrows %s to the teachers of one gender", async (path) => {
     const answer = (await owner("GET", `${path}?limit=200&teacher_gender=female`)).json<{ data: Record<string, unknown>[] }>();

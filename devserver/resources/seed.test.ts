@@ -1,22 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { callerFor, testServer, type Caller } from "../testSupport.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
 
-let app: FastifyInstance;
+const server = serverForFile();
 let owner: Caller;
 
-beforeAll(async () => {
-  app = await testServer();
-});
-
 beforeEach(async () => {
-  app.store.reset();
-  owner = await callerFor(app, "owner@al-bayan.example");
-});
-
-afterAll(async () => {
-  await app.close();
+  owner = await callerFor(server.app, "owner@al-bayan.example");
 });
 
 interface Page {
@@ -32,10 +22,10 @@ async function page(url: string): Promise<Page> {
 
 describe("the demo data", () => {
   it("is the same after every reset", () => {
-    const snapshot = () => JSON.stringify(["students", "enrollments", "attendance", "invoices", "payments", "salary_advances"].map((table) => app.store.rows(table as "students")));
-    app.store.reset();
+    const snapshot = () => JSON.stringify(["students", "enrollments", "attendance", "invoices", "payments", "salary_advances"].map((table) => server.app.store.rows(table as "students")));
+    server.app.store.reset();
     const first = snapshot();
-    app.store.reset();
+    server.app.store.reset();
     expect(snapshot()).toBe(first);
   });
 
@@ -43,7 +33,7 @@ describe("the demo data", () => {
     const students = await page("/students?limit=200");
     expect(students.meta.total).toBeGreaterThan(200);
     const families = new Map<unknown, number>();
-    for (const row of app.store.rows("students")) families.set(row.parent_id, (families.get(row.parent_id) ?? 0) + 1);
+    for (const row of server.app.store.rows("students")) families.set(row.parent_id, (families.get(row.parent_id) ?? 0) + 1);
     expect([...families.values()].filter((children) => children >= 3).length).toBeGreaterThan(5);
 
     const teachers = await page("/teachers?limit=200");
@@ -54,7 +44,7 @@ describe("the demo data", () => {
     expect(new Set(enrollments.data.map((row) => row.enrollment_type))).toEqual(new Set(["regular", "trial"]));
 
     // Every class status is on screen somewhere, the unlogged classes of today's week included.
-    const statuses = new Set(app.store.rows("attendance").map((row) => row.status));
+    const statuses = new Set(server.app.store.rows("attendance").map((row) => row.status));
     const unlogged = await page("/attendance?status=unlogged&limit=1");
     expect([...statuses, unlogged.meta.total > 0 ? "unlogged" : "none"].sort()).toEqual(
       ["absent", "cancelled", "completed", "live", "makeup", "missed", "no_response", "pending", "student_on_leave", "teacher_on_leave", "unlogged", "upcoming"],
@@ -70,7 +60,7 @@ describe("the demo data", () => {
   });
 
   it("ties the seeded logins to their people", async () => {
-    const teacher = await callerFor(app, "teacher@al-bayan.example");
+    const teacher = await callerFor(server.app, "teacher@al-bayan.example");
     const own = (await teacher("GET", "/class-schedules?limit=200")).json<Page>();
     expect(own.data.length).toBeGreaterThan(0);
     expect(new Set(own.data.map((row) => row.teacher_name))).toEqual(new Set(["Hafiz Usman"]));
