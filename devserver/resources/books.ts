@@ -275,6 +275,29 @@ function bookOf(request: FastifyRequest, reply: FastifyReply, param = "bookId"):
   return recordOf(request, reply, "books", "Book", param);
 }
 
+/**
+ * The book and the reader a progress path names, when the caller may read that reader's
+ * progress; otherwise the refusal is sent and nothing is returned.
+ */
+function progressReaderOf(
+  request: FastifyRequest<{ Params: { bookId: string; userType: string; userId: string } }>,
+  reply: FastifyReply,
+): { book: BookRow; userType: ProgressUserType; userId: number } | undefined {
+  const book = bookOf(request, reply);
+  if (!book) return undefined;
+  const { userType } = request.params;
+  const userId = idOf(request.params.userId);
+  if (!isProgressUserType(userType) || userId === undefined) {
+    void badRequest(reply, "The path names a user type and a user id.");
+    return undefined;
+  }
+  if (!mayRead(request, userType, userId)) {
+    void reply.code(403).send({ message: "You can't see this reader's progress." });
+    return undefined;
+  }
+  return { book, userType, userId };
+}
+
 function conversationOf(request: FastifyRequest, reply: FastifyReply): ConversationRow | undefined {
   const id = idOf((request.params as { conversationId?: unknown }).conversationId);
   const row = academyRows(request, "conversations").find((candidate) => candidate.id === id);
@@ -466,12 +489,9 @@ export const booksResource: Resource = {
     });
 
     app.get<{ Params: { bookId: string; userType: string; userId: string } }>("/books/:bookId/progress/:userType/:userId", { preHandler: anyone }, (request, reply) => {
-      const book = bookOf(request, reply);
-      if (!book) return reply;
-      const { userType } = request.params;
-      const userId = idOf(request.params.userId);
-      if (!isProgressUserType(userType) || userId === undefined) return badRequest(reply, "The path names a user type and a user id.");
-      if (!mayRead(request, userType, userId)) return reply.code(403).send({ message: "You can't see this reader's progress." });
+      const reader = progressReaderOf(request, reply);
+      if (!reader) return reply;
+      const { book, userType, userId } = reader;
       const row = academyRows(request, "book_progress").find((candidate) => candidate.book_id === book.id && candidate.user_type === userType && candidate.user_id === userId);
       // Nothing stored yet answers an empty object: the reader starts at its defaults.
       return row ? { academyId: row.academy_id, userType, userId, ...row.fields } : {};
@@ -498,12 +518,9 @@ export const booksResource: Resource = {
     });
 
     app.get<{ Params: { bookId: string; userType: string; userId: string } }>("/books/:bookId/items-progress/:userType/:userId", { preHandler: anyone }, (request, reply) => {
-      const book = bookOf(request, reply);
-      if (!book) return reply;
-      const { userType } = request.params;
-      const userId = idOf(request.params.userId);
-      if (!isProgressUserType(userType) || userId === undefined) return badRequest(reply, "The path names a user type and a user id.");
-      if (!mayRead(request, userType, userId)) return reply.code(403).send({ message: "You can't see this reader's progress." });
+      const reader = progressReaderOf(request, reply);
+      if (!reader) return reply;
+      const { book, userType, userId } = reader;
       return academyRows(request, "book_item_progress")
         .filter((row) => row.book_id === book.id && row.user_type === userType && row.user_id === userId)
         .map((row) => ({ itemId: row.item_id, status: "completed" }));

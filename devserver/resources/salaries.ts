@@ -97,16 +97,23 @@ export function finalAmountOf(row: SalaryRow): number {
   return row.calculated_amount + row.bonus - row.deduction - row.advance_deduction;
 }
 
-export function salaryAnswer(request: FastifyRequest, row: SalaryRow) {
+/** Who a pay record is for: a teacher, or an office user's account. */
+export function employeeFields(request: FastifyRequest, row: Pick<SalaryRow, "employee_type" | "teacher_id" | "user_id">) {
   const teacher = lookup(request, "teachers", row.teacher_id);
   const account = row.user_id === null ? undefined : request.server.store.find("accounts", row.user_id);
   return {
-    id: row.id,
     employee_type: row.employee_type,
     teacher_id: row.teacher_id,
     user_id: row.user_id,
     employee_name: teacher?.name ?? account?.name ?? null,
     teacher_gender: teacher?.gender ?? null,
+  };
+}
+
+export function salaryAnswer(request: FastifyRequest, row: SalaryRow) {
+  return {
+    id: row.id,
+    ...employeeFields(request, row),
     month_year: row.month_year,
     salary_type: row.salary_type,
     currency: row.currency,

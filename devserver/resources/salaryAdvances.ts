@@ -4,8 +4,8 @@ import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess, staffRoles } from "./access.ts";
 import { bookkeepers } from "./expenses.ts";
 import type { Resource, SeedView } from "./resource.ts";
-import { employeeOf, payOfEmployee, type EmployeeType } from "./salaries.ts";
-import { academyRows, addDays, badRequest, bodyOf, byTeacherGender, decimal, isoDay, lookup, monthOf, numberOf, queryOf, recordOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
+import { employeeFields, employeeOf, payOfEmployee, type EmployeeType } from "./salaries.ts";
+import { academyRows, addDays, badRequest, bodyOf, byTeacherGender, decimal, isoDay, monthOf, numberOf, queryOf, recordOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
 import { ownTeacher } from "./teachers.ts";
 
 export interface AdvanceRecoveryCell {
@@ -58,16 +58,10 @@ export function outstandingOf(row: SalaryAdvanceRow): number {
 }
 
 function advanceAnswer(request: FastifyRequest, row: SalaryAdvanceRow) {
-  const teacher = lookup(request, "teachers", row.teacher_id);
-  const account = row.user_id === null ? undefined : request.server.store.find("accounts", row.user_id);
   const recovered = row.recoveries.reduce((sum, item) => sum + item.amount, 0);
   return {
     id: row.id,
-    employee_type: row.employee_type,
-    teacher_id: row.teacher_id,
-    user_id: row.user_id,
-    employee_name: teacher?.name ?? account?.name ?? null,
-    teacher_gender: teacher?.gender ?? null,
+    ...employeeFields(request, row),
     amount: decimal(row.amount),
     currency: row.currency,
     status: row.status,
