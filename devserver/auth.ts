@@ -13,7 +13,7 @@ const invalidCredentials = { message: "Invalid email or password." } as const;
 const missingCredentials = { message: "Email and password are required." } as const;
 
 /** Device ids come from browser storage; anything longer than the client makes is not one of ours. */
-const maxDeviceIdLength = 64;
+export const maxDeviceIdLength = 64;
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

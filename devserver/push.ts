@@ -1,9 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { authOf, requireSession } from "./auth.ts";
+import { authOf, maxDeviceIdLength, requireSession } from "./auth.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
-
-/** Device ids come from browser storage; anything longer than the client makes is not one of ours. */
-const maxDeviceIdLength = 64;
 
 /** Push services are reached over https only; anything else could make the server call into its own network. */
 function pushEndpoint(value: unknown): string | undefined {
@@ -28,7 +25,7 @@ export function registerPushRoutes(app: FastifyInstance): void {
     if (endpoint === undefined) return reply.code(400).send({ message: "subscription.endpoint must be an https address." });
     const deviceId = nonEmptyText(body.deviceId);
     if (deviceId === undefined || deviceId.length > maxDeviceIdLength) {
-      return reply.code(400).send({ message: "deviceId is required (at most 64 characters)." });
+      return reply.code(400).send({ message: `deviceId is required (at most ${String(maxDeviceIdLength)} characters).` });
     }
     request.server.store.pushEndpoints(authOf(request).account.id).add(endpoint);
     return { success: true };

@@ -25,8 +25,4 @@ export const statusBaseUrl: string = withoutTrailingSlash(import.meta.env.VELOMI
  * The Web Push application-server public key (VAPID), as base64url text. Empty leaves the
  * browser unsubscribed: without the backend's key no push service would accept us anyway.
  */
-export const webPushPublicKey: string = settingText(import.meta.env.VELOMIRA_WEB_PUSH_PUBLIC_KEY);
-
-function settingText(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
+export const webPushPublicKey: string = import.meta.env.VELOMIRA_WEB_PUSH_PUBLIC_KEY?.trim() ?? "";

@@ -20,6 +20,25 @@ export function writeStorage(key: string, value: string): boolean {
   }
 }
 
+/** The per-tab stored text, or null when it is missing or storage refuses. */
+export function readSessionStorage(key: string): string | null {
+  try {
+    return sessionStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the per-tab value was stored. */
+export function writeSessionStorage(key: string, value: string): boolean {
+  try {
+    sessionStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function removeStorage(key: string): void {
   try {
     localStorage.removeItem(key);

@@ -11,7 +11,7 @@ export interface PushNotificationsHandle {
   requestPermission: () => Promise<void>;
 }
 
-function hasNotifications(): boolean {
+export function hasNotifications(): boolean {
   return typeof window !== "undefined" && typeof window.Notification === "function";
 }
 

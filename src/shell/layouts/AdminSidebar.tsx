@@ -3,6 +3,7 @@ import { ChevronDown } from "lucide-react";
 import { useLocation } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import type { SessionUser } from "../../core/session";
+import { readSessionStorage, writeSessionStorage } from "../../core/storage";
 import { useTranslate, type Translate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
 import {
@@ -62,25 +63,14 @@ function useOpenGroups(items: readonly StaffMenuItem[], path: string, user: Sess
   return { open: current.open, toggle };
 }
 
-function readScroll(): string | null {
-  try {
-    return sessionStorage.getItem(sidebarScrollStorageKey);
-  } catch {
-    return null;
-  }
-}
-
+// A tab that refuses storage simply starts at the top next time.
 function writeScroll(offset: number): void {
-  try {
-    sessionStorage.setItem(sidebarScrollStorageKey, String(Math.round(offset)));
-  } catch {
-    // A tab that refuses storage simply starts at the top next time.
-  }
+  writeSessionStorage(sidebarScrollStorageKey, String(Math.round(offset)));
 }
 
 function useRestoredScroll(menu: RefObject<HTMLElement | null>, entryCount: number): void {
   useEffect(() => {
-    const stored = readScroll();
+    const stored = readSessionStorage(sidebarScrollStorageKey);
     if (stored === null) return;
     const offset = Number.parseInt(stored, 10);
     if (Number.isNaN(offset)) return;

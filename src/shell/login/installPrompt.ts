@@ -16,9 +16,18 @@ function notify(): void {
   for (const listener of listeners) listener();
 }
 
+/** Whether the page runs as an installed app's window rather than in a browser tab. */
+export function matchesStandaloneDisplay(): boolean {
+  try {
+    return typeof window.matchMedia === "function" && window.matchMedia("(display-mode: standalone)").matches;
+  } catch {
+    // A platform without media queries simply is not standalone.
+    return false;
+  }
+}
+
 function runsInstalled(): boolean {
-  if (installed || isDesktopApp()) return true;
-  return typeof window.matchMedia === "function" && window.matchMedia("(display-mode: standalone)").matches;
+  return installed || isDesktopApp() || matchesStandaloneDisplay();
 }
 
 /** Starts listening for the browser's install prompt; called once at start-up. */

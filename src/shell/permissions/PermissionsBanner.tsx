@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from "react";
-import { Bell, BellOff, Camera, CameraOff, Check, Mic, MicOff, TriangleAlert } from "lucide-react";
+import { useEffect, useState } from "react";
+import { Bell, BellOff, Camera, CameraOff, Check, Mic, MicOff, TriangleAlert, type LucideIcon } from "lucide-react";
+import { readSessionStorage, writeSessionStorage } from "../../core/storage";
 import { usePushNotifications } from "../../messaging/usePushNotifications";
 import { Button } from "../../ui/Button";
 import { DismissButton } from "../../ui/DismissButton";
@@ -24,9 +25,7 @@ const permissionsBannerDismissedKey = "permissions-banner-dismissed";
 // The desktop host shows its own notices, so only capture devices are ours to ask for there.
 const desktopKinds: readonly PermissionKind[] = ["microphone", "camera"];
 
-type Icon = ComponentType<{ className?: string; "aria-hidden"?: boolean }>;
-
-const kindIcons: Readonly<Record<PermissionKind, { usable: Icon; blocked: Icon }>> = {
+const kindIcons: Readonly<Record<PermissionKind, { usable: LucideIcon; blocked: LucideIcon }>> = {
   notifications: { usable: Bell, blocked: BellOff },
   microphone: { usable: Mic, blocked: MicOff },
   camera: { usable: Camera, blocked: CameraOff },
@@ -34,19 +33,11 @@ const kindIcons: Readonly<Record<PermissionKind, { usable: Icon; blocked: Icon }
 
 // Per tab: a new tab or a restart asks again. A store that refuses only means the banner returns.
 function readDismissed(): boolean {
-  try {
-    return sessionStorage.getItem(permissionsBannerDismissedKey) === "1";
-  } catch {
-    return false;
-  }
+  return readSessionStorage(permissionsBannerDismissedKey) === "1";
 }
 
 function writeDismissed(): void {
-  try {
-    sessionStorage.setItem(permissionsBannerDismissedKey, "1");
-  } catch {
-    // Hidden for as long as this shell stays mounted all the same.
-  }
+  writeSessionStorage(permissionsBannerDismissedKey, "1");
 }
 
 function handledPermissionKinds(platform: PlatformKind): readonly PermissionKind[] {
@@ -118,7 +109,7 @@ function PermissionRow({ kind, state, platform, onAllow }: PermissionRowProps) {
       <div className="flex items-start gap-3">
         <RowIcon aria-hidden className={cn("mt-0.5 size-5 shrink-0", state === "blocked" ? "text-destructive" : "text-primary")} />
         <div className="min-w-0 flex-1">
-          <p className="font-semibold">{label}</p>
+          <p className="font-bold">{label}</p>
           <p className="text-sm text-muted-foreground">{permissionReasons[kind]}</p>
         </div>
         <div className="flex shrink-0 flex-col items-end gap-2">

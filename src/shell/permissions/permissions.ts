@@ -1,3 +1,5 @@
+import { hasNotifications } from "../../messaging/usePushNotifications";
+
 /** The state of one permission as the onboarding shows it. */
 export type PermissionState = "granted" | "blocked" | "ask" | "unsupported";
 
@@ -28,10 +30,6 @@ export function toPermissionState(value: string | null | undefined): PermissionS
   return "ask";
 }
 
-export function hasNotificationFacility(): boolean {
-  return typeof window !== "undefined" && typeof window.Notification === "function";
-}
-
 // Plain-http pages and some embedded browsers have no navigator.mediaDevices at all.
 function hasMediaCaptureFacility(): boolean {
   if (typeof navigator === "undefined") return false;
@@ -58,7 +56,7 @@ export async function permissionStatusOf(kind: PermissionKind): Promise<Permissi
 /** The current state of one kind; never rejects. */
 export async function queryPermissionState(kind: PermissionKind): Promise<PermissionState> {
   if (kind === "notifications") {
-    if (!hasNotificationFacility()) return "unsupported";
+    if (!hasNotifications()) return "unsupported";
     return toPermissionState(Notification.permission);
   }
   if (!hasMediaCaptureFacility()) return "unsupported";

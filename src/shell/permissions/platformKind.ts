@@ -1,5 +1,6 @@
 import { isDesktopApp } from "../../core/desktopBridge";
 import { permissionLabels, type PermissionKind } from "./permissions";
+import { matchesStandaloneDisplay } from "../login/installPrompt";
 
 export type PlatformName =
   | "desktop-app"
@@ -26,12 +27,7 @@ declare global {
 }
 
 function runsStandalone(): boolean {
-  try {
-    if (typeof window.matchMedia === "function" && window.matchMedia("(display-mode: standalone)").matches) return true;
-  } catch {
-    // A platform without media queries simply is not standalone.
-  }
-  return navigator.standalone === true;
+  return matchesStandaloneDisplay() || navigator.standalone === true;
 }
 
 /** Which platform's unblocking steps apply; the order of the tests matters (Edge and Android also say Chrome). */

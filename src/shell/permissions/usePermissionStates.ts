@@ -20,20 +20,18 @@ export interface PermissionStatesHandle {
  */
 export function usePermissionStates(): PermissionStatesHandle {
   const [state, setState] = useState<PermissionStates>(initialStates);
-  const mounted = useRef(false);
   // Readings can overtake each other (a slow query, then a focus); only the newest may land.
   const latestReading = useRef(0);
 
   const refresh = useCallback(async () => {
     const reading = ++latestReading.current;
     const answers: PermissionState[] = await Promise.all(permissionKinds.map((kind) => queryPermissionState(kind)));
-    if (!mounted.current || reading !== latestReading.current) return;
+    if (reading !== latestReading.current) return;
     const next: PermissionStates = { notifications: answers[0] ?? "ask", microphone: answers[1] ?? "ask", camera: answers[2] ?? "ask" };
     setState((current) => (sameStates(current, next) ? current : next));
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     let unmounted = false;
     const watched: PermissionStatus[] = [];
     const onPossibleChange = () => {
@@ -55,7 +53,8 @@ export function usePermissionStates(): PermissionStatesHandle {
 
     return () => {
       unmounted = true;
-      mounted.current = false;
+      // A reading still under way belongs to this mount; it must not land after it.
+      latestReading.current += 1;
       window.removeEventListener("focus", onPossibleChange);
       document.removeEventListener("visibilitychange", onPossibleChange);
       for (const status of watched) status.removeEventListener("change", onPossibleChange);

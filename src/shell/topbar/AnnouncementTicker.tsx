@@ -5,6 +5,7 @@ import { api } from "../../core/api";
 import { useAuth } from "../../core/AuthProvider";
 import { safeExternalHref } from "../../core/externalLinks";
 import { announcementsKeys, type TopBarAnnouncement } from "../../core/services/announcementsApi";
+import { readSessionStorage, writeSessionStorage } from "../../core/storage";
 import { cn } from "../../ui/cn";
 import { DismissButton } from "../../ui/DismissButton";
 import { clearOfDockedPill } from "../preferences/FloatingPreferencesPill";
@@ -53,19 +54,12 @@ export function tickerDurationSeconds(text: string): number {
 
 // Per tab: closing the tab brings the bar back. A refusing store just means the bar returns.
 function readDismissed(): string | null {
-  try {
-    return sessionStorage.getItem(tickerDismissedStorageKey);
-  } catch {
-    return null;
-  }
+  return readSessionStorage(tickerDismissedStorageKey);
 }
 
+// The bar still hides for as long as this ticker stays mounted when the store refuses.
 function writeDismissed(signature: string): void {
-  try {
-    sessionStorage.setItem(tickerDismissedStorageKey, signature);
-  } catch {
-    // The bar still hides for as long as this ticker stays mounted.
-  }
+  writeSessionStorage(tickerDismissedStorageKey, signature);
 }
 
 /** Outside addresses as they are; an in-app path opens our own page in the new window. */
