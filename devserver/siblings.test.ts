@@ -74,12 +74,14 @@ describe("POST /auth/switch-student", () => {
     ["a student of another family", { studentId: 4 }, 404, "That student is not one of your family."],
     ["a student who does not exist", { studentId: 99_999 }, 404, "That student is not one of your family."],
     ["a sibling without a login", { studentId: 3 }, 409, "Umar Khalid has no login yet. Ask the academy to set one up."],
+    ["the student already signed in", { studentId: 1 }, 409, "You are already signed in as Abdullah Khalid."],
   ])("refuses %s", async (_case, payload, status, message) => {
     expect(app.store.find("students", 4)?.parent_id).not.toBe(1);
     const answer = await as(await studentToken()).switchTo(payload);
     expect([answer.statusCode, answer.json<{ message?: string }>().message]).toEqual([status, message]);
     expect(answer.json<{ access_token?: string }>().access_token).toBeUndefined();
     expect(app.store.sessionsOf(11, true)).toHaveLength(0);
+    expect(app.store.sessionsOf(8, true)).toHaveLength(1);
   });
 
   it("refuses callers who are not students", async () => {

@@ -47,8 +47,10 @@ export function registerSiblingRoutes(app: FastifyInstance): void {
     if (!login || login.role !== "student" || login.academy_id !== academy.id) {
       return reply.code(409).send({ message: `${sibling.name} has no login yet. Ask the academy to set one up.` });
     }
+    // Siblings who share one login are already all signed in; another session would only pile up.
+    if (login.id === account.id) return reply.code(409).send({ message: `You are already signed in as ${sibling.name}.` });
     // Switching back and forth on one device keeps one session per login there, as signing in does.
-    if (session.device_id !== null && login.id !== account.id) {
+    if (session.device_id !== null) {
       for (const earlier of store.sessionsOf(login.id, true)) {
         if (earlier.device_id === session.device_id) store.endSession(earlier);
       }

@@ -1,5 +1,10 @@
 import { api, fetchAllPages, isUnpaged, pathSegment, queryString, type ListParams, type PagedList } from "../api";
 
+/** A count from an answer; one the backend left out, or sent as something else, counts as nothing. */
+export function countOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
 /** Ids are whole numbers; one read from a page address arrives as text and is encoded the same way. */
 export type RecordId = number | string;
 

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Menu } from "lucide-react";
 import { Outlet } from "react-router";
+import type { Portal } from "../../core/session";
 import { cn } from "../../ui/cn";
 import { PermissionsBanner } from "../permissions/PermissionsBanner";
 import { FloatingPreferencesPill } from "../preferences/FloatingPreferencesPill";
@@ -10,7 +11,7 @@ import { AnnouncementTicker } from "../topbar/AnnouncementTicker";
 
 export interface LayoutFrameProps {
   /** Which shell this is, for styles and tests that tell the four apart. */
-  layout: "admin" | "teacher" | "parent" | "student";
+  layout: Portal;
   /** The bold name in the narrow screens' header. */
   mobileTitle: string;
   /** The sidebar, given the callback that closes the drawer after a link is chosen. */
@@ -38,9 +39,10 @@ export function LayoutFrame({ layout, mobileTitle, sidebar, abovePage, children 
         data-slot="sidebar-column"
         data-drawer-open={drawerOpen}
         className={cn(
-          "fixed inset-y-0 start-0 z-50 transition-transform duration-300 lg:static lg:z-auto",
-          // Only the narrow form slides; on wide screens the column simply stands in the flow.
-          !drawerOpen && "max-lg:-translate-x-full max-lg:rtl:translate-x-full",
+          "fixed inset-y-0 start-0 z-50 transition-[transform,visibility] duration-300 lg:static lg:z-auto",
+          // Only the narrow form slides; on wide screens the column simply stands in the flow. A shut
+          // drawer is also out of the keyboard's and screen readers' way, not just out of sight.
+          !drawerOpen && "max-lg:invisible max-lg:-translate-x-full max-lg:rtl:translate-x-full",
         )}
       >
         {sidebar(closeDrawer)}

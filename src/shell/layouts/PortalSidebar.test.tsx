@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -22,6 +22,7 @@ vi.mock("../topbar/NotificationBell", () => ({ NotificationBell: () => null }));
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await i18next.changeLanguage("en");
 });
 
@@ -50,6 +51,35 @@ function renderSidebar(portal: PortalName, path: string, fields: Record<string, 
 
 function sidebarTitle(container: HTMLElement): string | null | undefined {
   return container.querySelector("aside p.font-semibold")?.textContent;
+}
+
+/**
+ * The avatar kit asks for the picture with a detached image and shows it only once that
+ * loads; jsdom never loads pictures, so the test says how each request ends.
+ */
+function stubPictureLoading() {
+  const requested: FakePicture[] = [];
+  class FakePicture extends EventTarget {
+    src = "";
+    complete = false;
+    naturalWidth = 0;
+    crossOrigin: string | null = null;
+    referrerPolicy = "";
+    constructor() {
+      super();
+      requested.push(this);
+    }
+  }
+  vi.stubGlobal("Image", FakePicture);
+  return {
+    finish(src: string, outcome: "load" | "error") {
+      const picture = requested.findLast((candidate) => candidate.src === src);
+      if (!picture) throw new Error(`nobody asked for ${src}`);
+      picture.complete = true;
+      picture.naturalWidth = outcome === "load" ? 64 : 0;
+      picture.dispatchEvent(new Event(outcome));
+    },
+  };
 }
 
 function profileLink(container: HTMLElement, path: string): HTMLAnchorElement {
@@ -268,28 +298,40 @@ describe("header and profile link", () => {
   it.each<[PortalName, Record<string, unknown>, string]>([
     ["parent", { name: "sara khan" }, "S"],
     ["student", { name: "" }, "?"],
-  ])("%s: a picture that fails to load gives way to the initial %s", (portal, fields, letter) => {
+  ])("%s: the picture shows once loaded, and one that fails gives way to the initial %s", (portal, fields, letter) => {
+    const pictures = stubPictureLoading();
     stubCounters({});
     const { container } = renderSidebar(portal, `/${portal}/dashboard`, { avatar: "/uploads/kid.png", ...fields });
     const profile = profileLink(container, `/${portal}/profile`);
-    const picture = profile.querySelector("img");
-    expect(picture).toHaveAttribute("src", `${apiBaseUrl}/uploads/kid.png`);
-    if (!picture) throw new Error("no picture");
-    fireEvent.error(picture);
-    expect(profile.querySelector("img")).toBeNull();
-    expect(profile.querySelector('[data-slot="avatar-initial"]')?.textContent).toBe(letter);
+    act(() => {
+      pictures.finish(`${apiBaseUrl}/uploads/kid.png`, "load");
+    });
+    expect(profile.querySelector("img")).toHaveAttribute("src", `${apiBaseUrl}/uploads/kid.png`);
+
+    cleanup();
+    const again = renderSidebar(portal, `/${portal}/dashboard`, { avatar: "/uploads/kid.png", ...fields });
+    act(() => {
+      pictures.finish(`${apiBaseUrl}/uploads/kid.png`, "error");
+    });
+    const failed = profileLink(again.container, `/${portal}/profile`);
+    expect(failed.querySelector("img")).toBeNull();
+    expect(failed.querySelector('[data-slot="avatar-initial"]')?.textContent).toBe(letter);
   });
 
   it("gives a parent whose photo changes the new photo again after a failed one", () => {
+    const pictures = stubPictureLoading();
     stubCounters({});
     const { container } = renderSidebar("parent", "/parent/dashboard", { avatar: "/uploads/old.png" });
     const profile = () => profileLink(container, "/parent/profile");
-    const picture = profile().querySelector("img");
-    if (!picture) throw new Error("no picture");
-    fireEvent.error(picture);
+    act(() => {
+      pictures.finish(`${apiBaseUrl}/uploads/old.png`, "error");
+    });
     expect(profile().querySelector("img")).toBeNull();
     act(() => {
       auth.set(signedInUser("parent", { avatar: "/uploads/new.png" }));
+    });
+    act(() => {
+      pictures.finish(`${apiBaseUrl}/uploads/new.png`, "load");
     });
     expect(profile().querySelector("img")).toHaveAttribute("src", `${apiBaseUrl}/uploads/new.png`);
   });

@@ -167,10 +167,25 @@ describe("SiblingSwitcher", () => {
     const { container, client } = renderInShell(<StudentSidebar onClose={() => undefined} />, "/student/dashboard");
     await settle(client);
     const switcher = () => container.querySelector('[data-slot="sibling-switcher"]');
-    expect(switcher()?.nextElementSibling?.tagName).toBe("NAV");
+    expect(switcher()?.parentElement?.nextElementSibling?.tagName).toBe("NAV");
     fireEvent.click(screen.getByRole("button", { name: "Close sidebar" }));
-    expect(switcher()).toBeNull();
+    expect(switcher()).not.toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Open sidebar" }));
-    expect(switcher()).not.toBeNull();
+    expect(switcher()).toBeVisible();
+  });
+
+  it("stays busy through a collapse and an expand while the switch is under way", async () => {
+    auth.set(signedInUser("student"));
+    const { sent } = stubBackend({ data: family }, () => new Promise<Response>(() => undefined));
+    const { client } = renderInShell(<StudentSidebar onClose={() => undefined} />, "/student/dashboard");
+    await settle(client);
+    await choose("Hafsa Khalid");
+    await waitFor(() => {
+      expect(screen.getByRole("combobox")).toBeDisabled();
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Close sidebar" }));
+    fireEvent.click(screen.getByRole("button", { name: "Open sidebar" }));
+    expect(screen.getByRole("combobox")).toBeDisabled();
+    expect(switchRequests(sent)).toHaveLength(1);
   });
 });

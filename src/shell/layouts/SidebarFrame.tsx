@@ -43,7 +43,8 @@ export function SidebarFrame({ user, title, subtitle, belowHeader, menuRef, onMe
         title={title}
         subtitle={subtitle}
       />
-      {isCollapsed ? null : belowHeader}
+      {/* Hidden rather than unmounted while collapsed, so what it is doing (a sibling switch under way) survives. */}
+      {belowHeader ? <div hidden={isCollapsed}>{belowHeader}</div> : null}
       <nav
         ref={menuRef}
         onScroll={

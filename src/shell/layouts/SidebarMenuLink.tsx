@@ -5,11 +5,13 @@ import { Badge } from "../../ui/Badge";
 import { cn } from "../../ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 
-/** Collapsed rails show icons only, so the label moves into a tooltip. */
+/**
+ * Collapsed rails show icons only, so the label moves into a tooltip. The tooltip stays in the
+ * tree either way (only kept shut), so collapsing does not mount the wrapped element afresh.
+ */
 export function WithTooltip({ label, enabled, children }: { label: string; enabled: boolean; children: ReactElement }) {
-  if (!enabled) return children;
   return (
-    <Tooltip>
+    <Tooltip open={enabled ? undefined : false}>
       <TooltipTrigger asChild>{children}</TooltipTrigger>
       <TooltipContent side="right">{label}</TooltipContent>
     </Tooltip>

@@ -5,7 +5,8 @@ import { apiBaseUrl } from "../../core/config";
 import type { SessionUser } from "../../core/session";
 import { useTranslate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
-import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
+import { Avatar, AvatarFallback, AvatarImage } from "../../ui/avatar";
+import { WithTooltip } from "./SidebarMenuLink";
 
 /** What a profile picture that fails to load turns into. */
 export type AvatarFailure = "broken-picture" | "initial";
@@ -31,14 +32,16 @@ function roleLabel(role: string): string {
   return role.charAt(0).toUpperCase() + role.slice(1);
 }
 
+const initialLook = "flex size-8 shrink-0 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground";
+
+function initialOf(name: string | undefined): string {
+  return name ? name.charAt(0).toUpperCase() : "?";
+}
+
 function Initial({ name }: { name: string | undefined }) {
   return (
-    <span
-      aria-hidden
-      data-slot="avatar-initial"
-      className="flex size-8 shrink-0 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground"
-    >
-      {name ? name.charAt(0).toUpperCase() : "?"}
+    <span aria-hidden data-slot="avatar-initial" className={initialLook}>
+      {initialOf(name)}
     </span>
   );
 }
@@ -55,25 +58,22 @@ interface AvatarPictureProps {
   fresh: boolean;
 }
 
-// Mounted afresh for every user and photo (see its key), which resets the stamp and the failure.
+// Mounted afresh for every user and photo (see its key), which resets the stamp.
 function AvatarPicture({ path, name, failure, fresh }: AvatarPictureProps) {
   const [stamp] = useState(() => (fresh ? Date.now() : null));
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Initial name={name} />;
-  return (
-    <img
-      src={withStamp(`${apiBaseUrl}${path}`, stamp)}
-      alt={name || "Avatar"}
-      onError={
-        failure === "initial"
-          ? () => {
-              setFailed(true);
-            }
-          : undefined
-      }
-      className="size-8 shrink-0 rounded-full object-cover"
-    />
-  );
+  const src = withStamp(`${apiBaseUrl}${path}`, stamp);
+  const alt = name || "Avatar";
+  if (failure === "initial") {
+    return (
+      <Avatar className="size-8">
+        <AvatarImage src={src} alt={alt} />
+        <AvatarFallback data-slot="avatar-initial" className={initialLook}>
+          <span aria-hidden>{initialOf(name)}</span>
+        </AvatarFallback>
+      </Avatar>
+    );
+  }
+  return <img src={src} alt={alt} className="size-8 shrink-0 rounded-full object-cover" />;
 }
 
 function ProfileAvatar({ user, failure, fresh }: { user: SessionUser | null; failure: AvatarFailure; fresh: boolean }) {
@@ -116,14 +116,9 @@ export function SidebarProfileLink({ to, user, isCollapsed, onClick, detail, ava
   );
   return (
     <div className="border-t border-border px-2 pt-2">
-      {isCollapsed ? (
-        <Tooltip>
-          <TooltipTrigger asChild>{link}</TooltipTrigger>
-          <TooltipContent side="right">{label}</TooltipContent>
-        </Tooltip>
-      ) : (
-        link
-      )}
+      <WithTooltip label={label} enabled={isCollapsed}>
+        {link}
+      </WithTooltip>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { complaintsApi, complaintsKeys } from "../../core/services/complaintsApi
 import { leaveRequestsApi, leaveRequestsKeys } from "../../core/services/leaveRequestsApi";
 import { useAnnouncementUnreadCount } from "../../core/services/useAnnouncementUnreadCount";
 import type { PortalName } from "../menu/portalMenus";
+import { countOf } from "../../core/services/requests";
 
 /** Teachers get leave and complaint news from the office all day, so those two badges poll. */
 export const teacherBadgeRefreshMs = 90_000;
@@ -13,11 +14,6 @@ export interface PortalSidebarCounters {
   complaints: number;
   leaves: number;
   announcements: number;
-}
-
-// A count the backend left out, or sent as something else, counts as nothing to show.
-function countOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /**

@@ -8,16 +8,12 @@ import { ticketsApi, ticketsKeys } from "../../core/services/ticketsApi";
 import { useAnnouncementUnreadCount } from "../../core/services/useAnnouncementUnreadCount";
 import { useLiveClassCount } from "../../core/services/useLiveClassCount";
 import type { StaffSidebarCounters } from "../menu/staffMenu";
+import { countOf } from "../../core/services/requests";
 
 export const moderationCountRefreshMs = 60_000;
 
 const staffRoles: ReadonlySet<UserRole> = new Set(["owner", "admin", "manager", "accountant", "staff"]);
 const liveClassRoles: ReadonlySet<UserRole> = new Set(["owner", "admin", "manager"]);
-
-// A field the backend left out, or sent as something else, counts as nothing to show.
-function countOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 /**
  * The badges of the staff sidebar. Every staff role asks for every counter, seen or not, so

@@ -24,10 +24,10 @@ import {
   Wallet,
   type LucideIcon,
 } from "lucide-react";
-import type { SessionUser } from "../../core/session";
+import type { Portal, SessionUser } from "../../core/session";
 import { insertSiteTabItem, type SiteTabMenuItem } from "./siteTabItem";
 
-export type PortalName = "parent" | "student" | "teacher";
+export type PortalName = Exclude<Portal, "admin">;
 
 /** One entry of a portal's flat menu; `label` is also the key its translation and its badge go by. */
 export interface PortalMenuItem {

@@ -11,6 +11,7 @@ import {
 } from "../../core/api";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
+import { countOf } from "../../core/services/requests";
 
 /** How many of the academy's teachers have each gender, and how many have none recorded. */
 export interface TeacherGenderCounts {
@@ -29,10 +30,6 @@ export const teacherGenderOptions: readonly { value: TeacherGender; label: strin
 ];
 
 const fetchTeacherGenderCounts = () => api.get<Partial<TeacherGenderCounts>>("/teachers/gender-counts");
-
-function whole(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
 
 /** The link's text for teachers who would vanish from a narrowed list. */
 export function teachersWithoutGenderText(notSet: number): string {
@@ -67,7 +64,7 @@ export function TeacherGenderFilterBar() {
     staleTime: teacherGenderCountsFreshMs,
   });
   const counts: TeacherGenderCounts | undefined = countsQuery.data
-    ? { male: whole(countsQuery.data.male), female: whole(countsQuery.data.female), not_set: whole(countsQuery.data.not_set) }
+    ? { male: countOf(countsQuery.data.male), female: countOf(countsQuery.data.female), not_set: countOf(countsQuery.data.not_set) }
     : undefined;
 
   if (!isTeacherGenderBarShown(value, counts)) return null;
@@ -79,7 +76,7 @@ export function TeacherGenderFilterBar() {
     void queryClient.invalidateQueries({ predicate: (query) => query.queryKey[0] !== teacherGenderCountsKey[0] });
   };
 
-  const countOf = (option: TeacherGender): number | undefined =>
+  const countFor = (option: TeacherGender): number | undefined =>
     counts === undefined || option === "all" ? undefined : counts[option];
 
   return (
@@ -91,7 +88,7 @@ export function TeacherGenderFilterBar() {
       <div role="group" aria-label="Teacher gender" className="flex flex-wrap gap-1">
         {teacherGenderOptions.map((option) => {
           const current = option.value === value;
-          const count = countOf(option.value);
+          const count = countFor(option.value);
           return (
             <Button
               key={option.value}
