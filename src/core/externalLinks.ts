@@ -5,6 +5,12 @@
 const linkSchemes: ReadonlySet<string> = new Set(["https:", "http:", "mailto:", "tel:"]);
 const webSchemes: ReadonlySet<string> = new Set(["https:", "http:"]);
 
+/**
+ * What turns a link into one that opens outside the app (a new tab; the system browser in the
+ * desktop app) without handing the other page our window or our address.
+ */
+export const newTabLink = { target: "_blank", rel: "noopener noreferrer" } as const;
+
 /** "web" narrows to pages and files (https, http); "any" also lets mail and phone links through. */
 export type ExternalLinkKind = "any" | "web";
 

@@ -90,6 +90,16 @@ describe("normalizeUser", () => {
     ["a site tab", { academy_site_tab: { label: "Our site", url: "https://x.example", position: "before" } }, {
       academy_site_tab: { label: "Our site", url: "https://x.example", position: "before" },
     }],
+    [
+      "a site tab whose social links are no list, or hold links that are no {platform, url} texts",
+      { academy_site_tab: { label: "Our site", url: 42, whatsapp_url: null, social: "facebook" } },
+      { academy_site_tab: { label: "Our site", url: "42", whatsapp_url: null, social: null } },
+    ],
+    [
+      "a site tab keeps only the social links it can draw",
+      { academy_site_tab: { label: "Our site", social: [{ platform: "x", url: "https://x.com/a" }, null, { platform: "x" }, "y", { platform: 1, url: "https://b" }] } },
+      { academy_site_tab: { label: "Our site", social: [{ platform: "x", url: "https://x.com/a" }] } },
+    ],
   ])("%s", (_name, fields, expected) => {
     expect(normalizeUser({ id: 1, role: "admin", ...fields })).toMatchObject(expected);
   });

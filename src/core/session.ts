@@ -137,9 +137,23 @@ function permissionMap(value: unknown): Record<string, boolean> | null {
   return map;
 }
 
+// A list that is not one, or links that are not {platform, url} texts, would break the menu and
+// the website page; they are dropped here rather than checked at every use.
+function socialLinks(value: unknown): AcademySiteTab["social"] {
+  if (!Array.isArray(value)) return null;
+  return value.filter(
+    (link): link is { platform: string; url: string } => isPlainObject(link) && typeof link.platform === "string" && typeof link.url === "string",
+  );
+}
+
 function siteTab(value: unknown): AcademySiteTab | null {
   if (!isPlainObject(value)) return null;
-  return { ...value, label: text(value.label, "") };
+  const tab: AcademySiteTab = { ...value, label: text(value.label, "") };
+  for (const key of ["url", "position", "whatsapp_url"] as const) {
+    if (key in value) tab[key] = optionalText(value[key]);
+  }
+  if ("social" in value) tab.social = socialLinks(value.social);
+  return tab;
 }
 
 function academyId(value: unknown): string {

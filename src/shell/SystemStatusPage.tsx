@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ArrowLeft, ExternalLink, RefreshCw } from "lucide-react";
-import { safeExternalHref } from "../core/externalLinks";
+import { newTabLink, safeExternalHref } from "../core/externalLinks";
 import { loadPage } from "../core/pageLoad";
 import { fetchSystemStatus, statusDotClasses, statusPageUrl, type StatusComponent, type SystemStatus } from "../core/systemStatus";
 import { useTranslate, type Translate } from "../i18n/translator";
@@ -163,8 +163,7 @@ export function SystemStatusPage() {
 
         <a
           href={publicHref}
-          target="_blank"
-          rel="noopener noreferrer"
+          {...newTabLink}
           className="inline-flex items-center gap-1.5 self-start text-sm font-medium text-primary underline-offset-4 hover:underline"
         >
           {translate("status.openPublic", "Open the full status page")}

@@ -1,14 +1,14 @@
 import { Heart } from "lucide-react";
 import { appVersion, buildCommit } from "../../core/buildInfo";
 import { makerSiteUrl, productSiteUrl } from "../../core/config";
-import { safeExternalHref } from "../../core/externalLinks";
+import { newTabLink, safeExternalHref } from "../../core/externalLinks";
 import { useTranslate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
 import { SystemStatusLink } from "../widgets/SystemStatusLink";
 
 function OutsideLink({ href, children }: { href: string; children: string }) {
   return (
-    <a href={safeExternalHref(href)} target="_blank" rel="noopener noreferrer" className="underline">
+    <a href={safeExternalHref(href)} {...newTabLink} className="underline">
       {children}
     </a>
   );
@@ -39,7 +39,7 @@ export function LoginFooter() {
         {translate("auth.madeWith")}
         <Heart aria-hidden className="size-3 fill-red-500 text-red-500" />
         {translate("auth.by")}
-        <a href={safeExternalHref(makerSiteUrl)} target="_blank" rel="noopener noreferrer" className="font-medium hover:underline">
+        <a href={safeExternalHref(makerSiteUrl)} {...newTabLink} className="font-medium hover:underline">
           Norvane
         </a>
       </p>

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { ExternalLink, Megaphone } from "lucide-react";
 import { api } from "../../core/api";
 import { useAuth } from "../../core/AuthProvider";
-import { safeExternalHref } from "../../core/externalLinks";
+import { newTabLink, safeExternalHref } from "../../core/externalLinks";
 import { announcementsKeys, type TopBarAnnouncement } from "../../core/services/announcementsApi";
 import { readSessionStorage, writeSessionStorage } from "../../core/storage";
 import { cn } from "../../ui/cn";
@@ -147,8 +147,7 @@ export function AnnouncementTicker({ path = defaultTickerPath }: AnnouncementTic
                   {href !== undefined ? (
                     <a
                       href={href}
-                      target="_blank"
-                      rel="noopener noreferrer"
+                      {...newTabLink}
                       className="mt-2 inline-flex items-center gap-1 text-sm text-primary underline-offset-4 hover:underline"
                     >
                       <ExternalLink aria-hidden className="size-3.5" />

@@ -1,5 +1,6 @@
 import { Link2 } from "lucide-react";
-import { safeExternalHref } from "../../core/externalLinks";
+import { newTabLink, safeExternalHref } from "../../core/externalLinks";
+import { Button } from "../../ui/Button";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import { SocialIcon } from "./SocialIcon";
 import { socialPlatformLabel, socialPlatformOf } from "./socialPlatforms";
@@ -13,9 +14,6 @@ export interface AcademyContactStripProps {
   whatsappUrl: string | null;
   social: readonly SocialLink[];
 }
-
-// Opened as plain new-tab links: the desktop host hands every new window to the system browser.
-const outside = { target: "_blank", rel: "noopener noreferrer" } as const;
 
 /**
  * The academy's WhatsApp chat and social pages. The addresses come from the academy's settings,
@@ -32,14 +30,12 @@ export function AcademyContactStrip({ whatsappUrl, social }: AcademyContactStrip
   return (
     <div data-slot="academy-contact-strip" className="flex flex-wrap items-center gap-3 rounded-xl border bg-card px-4 py-3 text-card-foreground shadow-sm">
       {whatsappHref !== undefined ? (
-        <a
-          href={whatsappHref}
-          {...outside}
-          className="inline-flex h-8 items-center gap-2 rounded-md bg-[#25D366] px-3 text-xs font-medium text-white shadow-xs transition-colors hover:bg-[#1ebe5b] focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2"
-        >
-          <SocialIcon platform="whatsapp" size={16} colored={false} />
-          Chat on WhatsApp
-        </a>
+        <Button asChild size="sm" className="bg-[#25D366] text-white hover:bg-[#1ebe5b]">
+          <a href={whatsappHref} {...newTabLink}>
+            <SocialIcon platform="whatsapp" size={16} colored={false} />
+            Chat on WhatsApp
+          </a>
+        </Button>
       ) : null}
       {links.length > 0 ? (
         <div className="ms-auto flex flex-wrap items-center gap-1">
@@ -51,7 +47,7 @@ export function AcademyContactStrip({ whatsappUrl, social }: AcademyContactStrip
                 <TooltipTrigger asChild>
                   <a
                     href={link.href}
-                    {...outside}
+                    {...newTabLink}
                     aria-label={label}
                     className="inline-flex size-9 items-center justify-center rounded-md transition-colors hover:bg-muted focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring"
                   >

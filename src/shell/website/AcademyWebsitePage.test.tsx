@@ -183,7 +183,7 @@ describe("AcademyWebsitePage: the slow-site hint", () => {
     expect(link.parentElement).toHaveClass("text-center", "text-muted-foreground", "max-w-[20rem]");
   });
 
-  it("keeps the cover away once loaded, while the hint stays in reach beneath the frame", () => {
+  it("keeps the cover away once loaded, while the hint stays in reach above the frame", () => {
     signIn("parent", https);
     renderPage();
     wait(1_000);

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Navigate } from "react-router";
 import { ExternalLink, LoaderCircle, RotateCw } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
-import { openExternal, safeExternalHref } from "../../core/externalLinks";
+import { newTabLink, openExternal, safeExternalHref } from "../../core/externalLinks";
 import { homePathForRole } from "../../core/session";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
@@ -21,7 +21,7 @@ function OpenInBrowserHint({ href, className }: { href: string; className?: stri
   return (
     <p className={cn("max-w-[20rem] text-center text-sm text-muted-foreground", className)}>
       Taking long, or blank? Some websites don't allow being shown inside other apps —{" "}
-      <a href={href} target="_blank" rel="noopener noreferrer" className="underline underline-offset-2">
+      <a href={href} {...newTabLink} className="underline underline-offset-2">
         open it in your browser
       </a>
       .
@@ -61,7 +61,11 @@ function EmbeddedSite({ address, title }: { address: string; title: string }) {
       ) : null}
       <div
         data-slot="website-frame-box"
-        className="relative h-[calc(100dvh-16rem)] min-h-[420px] overflow-hidden rounded-xl border bg-white"
+        // The note above takes a line of the room, so the box gives it back and the page still fits.
+        className={cn(
+          "relative min-h-[420px] overflow-hidden rounded-xl border bg-white",
+          loaded && hintDue ? "h-[calc(100dvh-18rem)]" : "h-[calc(100dvh-16rem)]",
+        )}
       >
         <iframe
           src={address}
@@ -94,7 +98,7 @@ export function AcademyWebsitePage() {
 
   if (!tab) return <Navigate to={homePathForRole(user?.role)} replace />;
 
-  const address = typeof tab.url === "string" && tab.url !== "" ? withUtmSource(tab.url) : null;
+  const address = tab.url ? withUtmSource(tab.url) : null;
   const embeddable = address?.startsWith("https://") === true;
   // Only a web address ever leaves the app; anything else keeps the button but it does nothing.
   const openable = address !== null && safeExternalHref(address, "web") !== undefined;
