@@ -3,8 +3,12 @@ import type { Session } from "electron";
 export type PermissionRequestHandler = NonNullable<Parameters<Session["setPermissionRequestHandler"]>[0]>;
 export type PermissionCheckHandler = NonNullable<Parameters<Session["setPermissionCheckHandler"]>[0]>;
 
-/** What the page may be granted; every other permission is refused. */
-export const allowedPermissions: readonly string[] = ["media", "notifications", "clipboard-read", "display-capture"];
+/**
+ * What the page may be granted; every other permission is refused. Writing to the clipboard is
+ * among them because the runtime asks for it on every copy: refused, every copy button of the
+ * client would fail in the desktop app.
+ */
+export const allowedPermissions: readonly string[] = ["media", "notifications", "clipboard-read", "clipboard-sanitized-write", "display-capture"];
 
 export interface MediaAccess {
   askForMediaAccess(mediaType: "microphone" | "camera"): Promise<boolean>;

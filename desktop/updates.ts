@@ -1,31 +1,10 @@
 import type { MessageBoxOptions } from "electron";
-
-function versionPieces(version: unknown): number[] {
-  const text = String(version).replace(/^v/, "");
-  return text.split(".").map((piece) => {
-    const digits = /^\d+/.exec(piece)?.[0];
-    return digits === undefined ? 0 : Number.parseInt(digits, 10);
-  });
-}
+import { isLaterVersion } from "../src/core/versionCompare";
+import { isAllowedExternal } from "./windowGuards";
 
 /** True when the remote dotted version is higher; missing pieces count as 0, "3-beta" as 3, "x" as 0. */
 export function isNewerVersion(remote: unknown, current: unknown): boolean {
-  const remotePieces = versionPieces(remote);
-  const currentPieces = versionPieces(current);
-  for (let index = 0; index < Math.max(remotePieces.length, currentPieces.length); index += 1) {
-    const a = remotePieces[index] ?? 0;
-    const b = currentPieces[index] ?? 0;
-    if (a !== b) return a > b;
-  }
-  return false;
-}
-
-function isHttpsAddress(address: string): boolean {
-  try {
-    return new URL(address).protocol === "https:";
-  } catch {
-    return false;
-  }
+  return isLaterVersion(remote, current);
 }
 
 export interface UpdateCheckOptions {
@@ -65,7 +44,7 @@ export async function checkForUpdates(options: UpdateCheckOptions): Promise<void
     });
     if (response !== downloadButton || typeof url !== "string") return;
     // The address comes from the network: only a secure web page is opened.
-    if (!isHttpsAddress(url)) {
+    if (!isAllowedExternal(url, ["https:"])) {
       console.warn("[desktop] Update download address is not https, not opened:", url);
       return;
     }

@@ -3,9 +3,9 @@ import type { Input } from "electron";
 /** The only schemes the system browser or mail/phone program is ever handed. */
 export const externalSchemes: readonly string[] = ["http:", "https:", "mailto:", "tel:"];
 
-export function isAllowedExternal(address: string): boolean {
+export function isAllowedExternal(address: string, schemes: readonly string[] = externalSchemes): boolean {
   try {
-    return externalSchemes.includes(new URL(address).protocol);
+    return schemes.includes(new URL(address).protocol);
   } catch {
     return false;
   }

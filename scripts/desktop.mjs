@@ -58,7 +58,7 @@ writeFileSync(
         rootDir: "..",
         outDir: ".",
       },
-      include: ["../desktop", "../src/core/desktopBridge.ts"],
+      include: ["../desktop", "../src/core/desktopBridge.ts", "../src/core/versionCompare.ts"],
       exclude: ["../desktop/**/*.test.ts", "../desktop/testFakes.ts"],
     },
     null,

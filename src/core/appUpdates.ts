@@ -3,6 +3,7 @@ import { appVersion as builtVersion, buildCommit as builtCommit } from "./buildI
 import type { DesktopApp } from "./desktopBridge";
 import { safeExternalHref } from "./externalLinks";
 import { readStorage } from "./storage";
+import { isLaterVersion } from "./versionCompare";
 
 export const updateSnoozeStorageKey = "vo_update_snooze";
 export const updateCheckIntervalMs = 5 * 60 * 1000;
@@ -41,25 +42,9 @@ export interface OwnBuild {
   buildCommit: string;
 }
 
-function versionParts(text: string): number[] {
-  return text
-    .replace(/^v/, "")
-    .split(".")
-    .map((part) => {
-      const digits = /^\d+/.exec(part);
-      return digits ? Number.parseInt(digits[0], 10) : 0;
-    });
-}
-
 /** Whether `a` is a later version than `b`; "v" prefixes and suffixes such as "-rc1" do not count. */
 export function isNewerAppVersion(a: string, b: string): boolean {
-  const left = versionParts(a);
-  const right = versionParts(b);
-  for (let index = 0; index < Math.max(left.length, right.length); index++) {
-    const difference = (left[index] ?? 0) - (right[index] ?? 0);
-    if (difference !== 0) return difference > 0;
-  }
-  return false;
+  return isLaterVersion(a, b);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

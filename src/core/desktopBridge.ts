@@ -44,6 +44,7 @@ export function desktopBridge(): DesktopApp | undefined {
   return typeof window === "undefined" ? undefined : window.desktopApp;
 }
 
-export function isDesktopApp(): boolean {
+/** Whether the page runs inside the desktop host: the host puts its bridge on the window before the client starts. */
+export function isDesktopBuild(): boolean {
   return desktopBridge() !== undefined;
 }

@@ -1,4 +1,4 @@
-import { isDesktopApp } from "../../core/desktopBridge";
+import { isDesktopBuild } from "../../core/desktopBridge";
 
 // The browser offers its install prompt once, early, and only to a page that
 // catches it; it is kept here until the user asks to install.
@@ -27,7 +27,7 @@ export function matchesStandaloneDisplay(): boolean {
 }
 
 function runsInstalled(): boolean {
-  return installed || isDesktopApp() || matchesStandaloneDisplay();
+  return installed || isDesktopBuild() || matchesStandaloneDisplay();
 }
 
 /** Starts listening for the browser's install prompt; called once at start-up. */

@@ -1,4 +1,4 @@
-import { isDesktopApp } from "../../core/desktopBridge";
+import { isDesktopBuild } from "../../core/desktopBridge";
 import { permissionLabels, type PermissionKind } from "./permissions";
 import { matchesStandaloneDisplay } from "../login/installPrompt";
 
@@ -33,7 +33,7 @@ function runsStandalone(): boolean {
 /** Which platform's unblocking steps apply; the order of the tests matters (Edge and Android also say Chrome). */
 export function detectPlatformKind(): PlatformKind {
   const installed = runsStandalone();
-  if (isDesktopApp()) return { kind: "desktop-app", installed: true };
+  if (isDesktopBuild()) return { kind: "desktop-app", installed: true };
   const agent = navigator.userAgent.toLowerCase();
   // iPadOS asks for the desktop site and calls itself a Mac; only the touch support gives it away.
   const apple = /iphone|ipad|ipod/.test(agent) || (agent.includes("macintosh") && "ontouchend" in document);
