@@ -4,7 +4,8 @@
  * client when dist/ is missing, compiles the host into .desktop-build/ (laid
  * out like the packaged program: the host, the client beside it, the icon in
  * build/) and starts the desktop runtime on it. Unpackaged, the window loads
- * the development server at DESKTOP_START_URL (default http://localhost:8080).
+ * the development server at DESKTOP_START_URL; without that setting this script
+ * serves the built client there itself, on http://localhost:8080.
  */
 import { spawn } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -84,13 +85,25 @@ writeFileSync(join(buildDir, "settings.json"), `${JSON.stringify(apiUrl ? { VELO
 copyFileSync(join(root, "public", "icon-512.png"), join(buildDir, "build", "icon.png"));
 if (!existsSync(join(buildDir, "dist"))) symlinkSync(join(root, "dist"), join(buildDir, "dist"), "junction");
 
-console.log(`Starting the desktop program (unpackaged: it loads ${process.env.DESKTOP_START_URL?.trim() || "http://localhost:8080"})…`);
+const startUrl = process.env.DESKTOP_START_URL?.trim();
+// The unpackaged window loads a development server; with none named, the built client is served there.
+const clientServer = startUrl
+  ? undefined
+  : spawn(process.execPath, [join(root, "scripts", "serveClient.mjs")], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, VELOMIRA_CLIENT_PORT: "8080", VELOMIRA_CLIENT_ROOT: "dist" },
+    });
+
+console.log(`Starting the desktop program (unpackaged: it loads ${startUrl || "http://localhost:8080"})…`);
 const child = spawn(process.execPath, [join(electronDir, "cli.js"), buildDir], { cwd: root, stdio: "inherit" });
 child.on("exit", (code, signal) => {
+  clientServer?.kill();
   process.exit(code ?? (signal ? 1 : 0));
 });
 for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
   process.on(signal, () => {
     child.kill(signal);
+    clientServer?.kill(signal);
   });
 }
