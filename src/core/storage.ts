@@ -1,48 +1,43 @@
 // Browser storage can refuse at any moment (private modes, quotas, policies);
 // nothing in the client may crash because of it, so every access goes through here.
 
+function attempt<T>(access: () => T, refused: T): T {
+  try {
+    return access();
+  } catch {
+    return refused;
+  }
+}
+
 /** The stored text, or null when it is missing or storage refuses. */
 export function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
+  return attempt(() => localStorage.getItem(key), null);
 }
 
 /** Whether the value was stored. */
 export function writeStorage(key: string, value: string): boolean {
-  try {
+  return attempt(() => {
     localStorage.setItem(key, value);
     return true;
-  } catch {
-    return false;
-  }
+  }, false);
 }
 
 /** The per-tab stored text, or null when it is missing or storage refuses. */
 export function readSessionStorage(key: string): string | null {
-  try {
-    return sessionStorage.getItem(key);
-  } catch {
-    return null;
-  }
+  return attempt(() => sessionStorage.getItem(key), null);
 }
 
 /** Whether the per-tab value was stored. */
 export function writeSessionStorage(key: string, value: string): boolean {
-  try {
+  return attempt(() => {
     sessionStorage.setItem(key, value);
     return true;
-  } catch {
-    return false;
-  }
+  }, false);
 }
 
+// Nothing to undo when it refuses: a store that refuses removal also refuses reads.
 export function removeStorage(key: string): void {
-  try {
+  attempt(() => {
     localStorage.removeItem(key);
-  } catch {
-    // Nothing to undo: a store that refuses removal also refuses reads.
-  }
+  }, undefined);
 }
