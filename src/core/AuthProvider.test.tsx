@@ -133,6 +133,8 @@ describe("restore", () => {
     await waitFor(() => {
       expect(state()).toBe("signed-out unavailable");
     });
+    // The "online" listener comes with the effect after that draw; on a busy machine it can lag it.
+    await act(() => Promise.resolve());
     answering = true;
     act(() => {
       window.dispatchEvent(new Event("online"));
