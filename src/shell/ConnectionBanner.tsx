@@ -71,7 +71,7 @@ export function ConnectionBanner() {
       aria-live="polite"
       className={cn(
         "fixed inset-x-0 top-0 z-[2147483647] flex items-center justify-center gap-2 px-4 py-2 text-sm font-medium shadow",
-        trouble ? "bg-amber-500 text-amber-950" : "bg-green-600 text-white",
+        trouble ? "bg-amber-500 text-amber-950" : "bg-green-700 text-white",
       )}
     >
       {trouble ? (

@@ -126,7 +126,7 @@ export function UpdateNotice() {
         <img src={appLogoUrl} alt="Velomira" className="size-10 shrink-0 rounded-lg" />
         <div className="min-w-0">
           <p className="font-bold">Velomira</p>
-          <p id={titleId} className="flex items-center gap-1 text-xs font-medium text-green-600 dark:text-green-400">
+          <p id={titleId} className="flex items-center gap-1 text-xs font-medium text-green-700 dark:text-green-400">
             <CircleArrowUp aria-hidden className="size-3.5" />
             {offer.required ? translate("update.required", "Update required") : translate("update.available", "New version available")}
           </p>

@@ -20,7 +20,7 @@ describe("ClassCountdown", () => {
     act(() => {
       vi.advanceTimersByTime(30_000);
     });
-    expect(screen.getByText("Starts in 15 min")).toHaveClass("text-amber-600");
+    expect(screen.getByText("Starts in 15 min")).toHaveClass("text-amber-700");
   });
 
   it("shows nothing for a held class", () => {

@@ -4,9 +4,9 @@ import { cn } from "./cn";
 
 const toneClasses: Record<ClassTimingTone, string> = {
   upcoming: "text-muted-foreground",
-  soon: "font-medium text-amber-600 dark:text-amber-400",
-  overdue: "text-red-600 dark:text-red-400",
-  live: "font-medium text-green-600 dark:text-green-400",
+  soon: "font-medium text-amber-700 dark:text-amber-400",
+  overdue: "text-red-700 dark:text-red-400",
+  live: "font-medium text-green-700 dark:text-green-400",
   none: "",
 };
 

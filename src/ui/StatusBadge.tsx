@@ -4,7 +4,7 @@ import { cn } from "./cn";
 /** Pale background, darker text of one hue, per status the badge knows. */
 export const statusColours: Readonly<Record<string, string>> = {
   active: "bg-green-100 text-green-700",
-  inactive: "bg-gray-100 text-gray-500",
+  inactive: "bg-gray-100 text-gray-600",
   on_hold: "bg-yellow-100 text-yellow-700",
   completed: "bg-blue-100 text-blue-700",
   dropped: "bg-red-100 text-red-700",
@@ -15,7 +15,7 @@ export const statusColours: Readonly<Record<string, string>> = {
   partial: "bg-yellow-100 text-yellow-700",
   paid: "bg-green-100 text-green-700",
   overdue: "bg-red-200 text-red-800",
-  cancelled: "bg-gray-100 text-gray-500",
+  cancelled: "bg-gray-100 text-gray-600",
   missed: "bg-red-100 text-red-700",
   makeup: "bg-blue-100 text-blue-700",
   proposed: "bg-amber-100 text-amber-700",
@@ -32,9 +32,9 @@ export const statusColours: Readonly<Record<string, string>> = {
   new: "bg-sky-100 text-sky-700",
   read: "bg-gray-100 text-gray-600",
   replied: "bg-green-100 text-green-700",
-  archived: "bg-gray-100 text-gray-500",
+  archived: "bg-gray-100 text-gray-600",
   reviewed: "bg-green-100 text-green-700",
-  dismissed: "bg-gray-100 text-gray-500",
+  dismissed: "bg-gray-100 text-gray-600",
   escalated: "bg-red-200 text-red-800",
 };
 
