@@ -1,15 +1,20 @@
 import { useEffect } from "react";
 import { useLocation } from "react-router";
+import { useDocumentTitle } from "../ui/useDocumentTitle";
+
+const heading = "404";
 
 export function NotFoundPage() {
   const { pathname } = useLocation();
+  // Like every page, the tab is named after the heading; the host page's placeholder title would stay otherwise.
+  useDocumentTitle(heading);
   useEffect(() => {
     console.error("404 Error: User attempted to access non-existent route:", pathname);
   }, [pathname]);
   return (
     <main className="flex min-h-screen items-center justify-center bg-muted p-6">
       <div className="text-center">
-        <h1 className="mb-4 text-4xl font-bold">404</h1>
+        <h1 className="mb-4 text-4xl font-bold">{heading}</h1>
         <p className="mb-4 text-xl text-muted-foreground">Oops! Page not found</p>
         {/* A plain link: the home route loads afresh, whatever state led here. */}
         <a href="/" className="text-primary underline hover:text-primary/80">

@@ -1,0 +1,19 @@
+import { render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { NotFoundPage } from "./NotFoundPage";
+
+describe("NotFoundPage", () => {
+  it("names the tab after its heading instead of the host page's placeholder, and gives it back when left", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    document.title = "App | Velomira";
+    const { unmount } = render(
+      <MemoryRouter initialEntries={["/teacher/no-such-page"]}>
+        <NotFoundPage />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^404$/);
+    expect(document.title).toBe("404 | Velomira");
+    unmount();
+    expect(document.title).toBe("App | Velomira");
+  });
+});
