@@ -18,7 +18,7 @@ import { liveCallsApi } from "./liveCallsApi";
 import { messageTemplatesApi } from "./messageTemplatesApi";
 import { moderationApi } from "./moderationApi";
 import { notificationsApi } from "./notificationsApi";
-import { secondHalfContractCases } from "./secondHalfContractCases";
+import { communicationAndAcademicsSamples } from "./communicationAndAcademicsSamples";
 import { ticketsApi } from "./ticketsApi";
 import { usersApi } from "./usersApi";
 import { fetchInto, memoryStorage } from "../../test/contractHarness";
@@ -204,7 +204,7 @@ beforeEach(async () => {
 
 // ---- the table ------------------------------------------------------------------------------------
 
-const samples = secondHalfContractCases as unknown as Readonly<Record<string, Readonly<Record<string, (() => Promise<unknown>) | undefined>> | undefined>>;
+const samples = communicationAndAcademicsSamples as unknown as Readonly<Record<string, Readonly<Record<string, (() => Promise<unknown>) | undefined>> | undefined>>;
 const overrides = rows as Readonly<Record<string, Readonly<Record<string, Row | undefined>> | undefined>>;
 
 const operations = Object.entries(services).flatMap(([object, service]) =>
@@ -213,7 +213,7 @@ const operations = Object.entries(services).flatMap(([object, service]) =>
 
 describe("the administration, communication, books, calls and academics services against the stand-in", () => {
   it("has a sample for exactly these service objects", () => {
-    expect(Object.keys(secondHalfContractCases).sort()).toEqual(Object.keys(services).sort());
+    expect(Object.keys(communicationAndAcademicsSamples).sort()).toEqual(Object.keys(services).sort());
   });
 
   it.each(operations.map((entry) => [`${entry.object}.${entry.operation}`, entry] as const))("%s is answered by a handler", async (_name, entry) => {

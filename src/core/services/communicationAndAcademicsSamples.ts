@@ -30,7 +30,7 @@ const who = { academyId: 1, userType: "student", userId: 1 } as const;
  * services, so a contract test can call each against the stand-in backend. Ids are 1 throughout; the
  * writes and deletes change the store, so such a test runs them against a fresh one.
  */
-export const secondHalfContractCases = {
+export const communicationAndAcademicsSamples = {
   usersApi: {
     list: () => usersApi.list({ page: 1, limit: 20 }),
     create: () => usersApi.create({ name: "Contract User", email: "contract.user@example.com", role: "staff", status: "active", password: "secret12" }),
@@ -214,7 +214,7 @@ export interface ContractRow {
 }
 
 /** The same cases as one list, object by object in the order above. */
-export const secondHalfContractRows: readonly ContractRow[] = Object.entries(secondHalfContractCases).flatMap(
+export const communicationAndAcademicsSampleRows: readonly ContractRow[] = Object.entries(communicationAndAcademicsSamples).flatMap(
   ([object, operations]) =>
     Object.entries(operations as Record<string, () => Promise<unknown>>).map(([operation, call]) => ({ object, operation, call })),
 );

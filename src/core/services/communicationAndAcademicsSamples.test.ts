@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { wireRequestOf } from "../../test/serviceRequests";
-import { secondHalfContractRows } from "./secondHalfContractCases";
+import { communicationAndAcademicsSampleRows } from "./communicationAndAcademicsSamples";
 
 describe("the contract cases", () => {
-  it.each(secondHalfContractRows.map((row) => [`${row.object}.${row.operation}`, row.call] as const))(
+  it.each(communicationAndAcademicsSampleRows.map((row) => [`${row.object}.${row.operation}`, row.call] as const))(
     "%s sends exactly one request to the backend",
     async (_name, call) => {
       const request = await wireRequestOf(call);
@@ -12,6 +12,6 @@ describe("the contract cases", () => {
   );
 
   it("cover the 39 academics operations", () => {
-    expect(secondHalfContractRows.filter((row) => row.object === "academicsApi")).toHaveLength(39);
+    expect(communicationAndAcademicsSampleRows.filter((row) => row.object === "academicsApi")).toHaveLength(39);
   });
 });
