@@ -68,7 +68,7 @@ test("a logo that answers 404 falls back to the app's own logo", async ({ page, 
   await storeSession(page, access_token, user);
   await page.goto("/dashboard");
   const logo = page.locator("aside img").first();
-  await expect(logo).toHaveAttribute("src", "/icon-192.png");
+  await expect(logo).toHaveAttribute("src", "/logo.png");
   await expect(logo).toHaveAttribute("alt", "Velomira");
 });
 

@@ -1,6 +1,6 @@
 // @ts-check
 /**
- * Renders assets/icon.svg into the PNG icons of public/ and the favicon.
+ * Renders assets/icon.svg, the round mark alone, into the PNG icons of public/ and the favicon.
  * Run by hand after changing the source image: node scripts/makeIcons.mjs
  * (needs Chromium, found as for the browser tests).
  */
@@ -11,13 +11,19 @@ import { findChromium, root } from "./lib.mjs";
 
 const svg = readFileSync(join(root, "assets/icon.svg"), "utf8");
 
-/** @type {{ file: string, size: number, inset?: number }[]} */
+// App icons get the dark square behind the mark: launchers and the tab strip draw them as they
+// are, and a transparent home-screen icon turns black on iOS. The logo the pages show sits on
+// light and dark screens alike, so it keeps the transparent corners.
+const iconBackdrop = "#0f172a";
+
+/** @type {{ file: string, size: number, inset?: number, transparent?: boolean }[]} */
 const pngs = [
   { file: "icon-192.png", size: 192 },
   { file: "icon-512.png", size: 512 },
   // Maskable icons are cropped to a circle of 80 %; keep the mark inside it.
   { file: "icon-maskable-512.png", size: 512, inset: 0.1 },
   { file: "apple-touch-icon.png", size: 180 },
+  { file: "logo.png", size: 192, transparent: true },
 ];
 
 /**
@@ -50,17 +56,18 @@ function icoOf(images) {
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
-  /** @param {number} size @param {number} inset */
-  const render = async (size, inset = 0) => {
+  /** @param {number} size @param {number} inset @param {boolean} transparent */
+  const render = async (size, inset = 0, transparent = false) => {
     await page.setViewportSize({ width: size, height: size });
     const pad = Math.round(size * inset);
+    const background = transparent ? "transparent" : iconBackdrop;
     await page.setContent(
-      `<html><body style="margin:0;background:#0f172a"><div style="padding:${pad}px;width:${size - 2 * pad}px;height:${size - 2 * pad}px">${svg.replace("<svg ", '<svg width="100%" height="100%" ')}</div></body></html>`,
+      `<html><body style="margin:0;background:${background}"><div style="padding:${pad}px;width:${size - 2 * pad}px;height:${size - 2 * pad}px">${svg.replace("<svg ", '<svg width="100%" height="100%" ')}</div></body></html>`,
     );
-    return page.screenshot({ type: "png", omitBackground: false });
+    return page.screenshot({ type: "png", omitBackground: transparent });
   };
-  for (const { file, size, inset } of pngs) {
-    writeFileSync(join(root, "public", file), await render(size, inset));
+  for (const { file, size, inset, transparent } of pngs) {
+    writeFileSync(join(root, "public", file), await render(size, inset, transparent));
   }
   const favicon = [];
   for (const size of [16, 32, 48]) favicon.push({ size, png: await render(size) });

@@ -19,8 +19,8 @@ describe("AcademyLogo", () => {
   it.each<[string, { academyLogo?: string | null; academyName?: string }, string, string]>([
     ["the academy's logo with its name", { academyLogo: "/uploads/logo.png", academyName: "Al-Bayan" }, `${apiBaseUrl}/uploads/logo.png`, "Al-Bayan logo"],
     ["the academy's logo without a name", { academyLogo: "/uploads/logo.png" }, `${apiBaseUrl}/uploads/logo.png`, "Academy logo"],
-    ["the app's logo without a path", { academyName: "Al-Bayan" }, "/icon-192.png", "Velomira"],
-    ["the app's logo for an empty path", { academyLogo: "" }, "/icon-192.png", "Velomira"],
+    ["the app's logo without a path", { academyName: "Al-Bayan" }, "/logo.png", "Velomira"],
+    ["the app's logo for an empty path", { academyLogo: "" }, "/logo.png", "Velomira"],
   ])("shows %s", (_label, props, src, alt) => {
     render(<AcademyLogo {...props} />);
     expect(image()).toHaveAttribute("src", src);
@@ -37,9 +37,9 @@ describe("AcademyLogo", () => {
   it("falls back to the app's logo when the image fails, until the path changes", () => {
     const { rerender } = render(<AcademyLogo academyLogo="/missing.png" academyName="Al-Bayan" />);
     fireEvent.error(image());
-    expect(image()).toHaveAttribute("src", "/icon-192.png");
+    expect(image()).toHaveAttribute("src", "/logo.png");
     rerender(<AcademyLogo academyLogo="/missing.png" academyName="Al-Bayan Academy" />);
-    expect(image()).toHaveAttribute("src", "/icon-192.png");
+    expect(image()).toHaveAttribute("src", "/logo.png");
     rerender(<AcademyLogo academyLogo="/new.png" academyName="Al-Bayan" />);
     expect(image()).toHaveAttribute("src", `${apiBaseUrl}/new.png`);
     rerender(<AcademyLogo academyLogo="/missing.png" academyName="Al-Bayan" />);
