@@ -3,8 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hangingReply, json, stubFetch, type SentRequest } from "../test/fetchStub";
+import { api } from "./api";
 import { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
 import type { LoginResult } from "./auth";
+import { loadPage } from "./pageLoad";
+import { onSessionChange } from "./sessionEnd";
+
+vi.mock("./pageLoad", () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 
 const backOfficeRoles = "owner, admin, manager, accountant, staff";
 
@@ -368,6 +373,86 @@ describe("sign-out", () => {
       expect(push).toMatchObject({ body: '{"endpoint":"https://push.example/abc"}', headers: { authorization: "Bearer tok-1" } });
     } finally {
       Reflect.deleteProperty(navigator, "serviceWorker");
+    }
+  });
+
+  // Whoever signs in next in this tab must find nothing of this person: not the token, the
+  // cached record, the menu's scroll, the hidden announcements or the call. The device's own
+  // preferences stay.
+  const leftBehind = {
+    local: { vo_theme: "dark", vo_lang: "ar", vo_display_tz: "Europe/London", vo_last_portal: "teacher", vl_device_id: "dev-1" },
+    tab: { "permissions-banner-dismissed": "1" },
+  };
+  const sessionTraces = {
+    local: ["vo_token", "vo_user_cache"],
+    tab: ["adminSidebarScroll", "announcement-ticker-dismissed", "activeCall"],
+  };
+
+  it.each<{ way: string; end: () => Promise<unknown> }>([
+    {
+      way: "sign-out",
+      end: () => {
+        auth.logout();
+        return Promise.resolve();
+      },
+    },
+    { way: "a 401 from any request", end: () => api.get("/students").catch(() => undefined) },
+  ])("$way leaves no session behind but the device's preferences", async ({ end }) => {
+    storeSession("tok-1", backendUser("teacher"));
+    for (const [key, value] of Object.entries(leftBehind.local)) localStorage.setItem(key, value);
+    for (const [key, value] of Object.entries(leftBehind.tab)) sessionStorage.setItem(key, value);
+    for (const key of sessionTraces.tab) sessionStorage.setItem(key, "x");
+    stubFetch((request) =>
+      request.url.endsWith("/auth/me") ? json({ user: backendUser("teacher") }) : json({ message: "Unauthorized" }, { status: 401 }),
+    );
+    const changes: string[] = [];
+    const stop = onSessionChange((change) => changes.push(change));
+    try {
+      renderProvider();
+      await waitFor(() => {
+        expect(state()).toBe("user:A teacher");
+      });
+      await act(async () => {
+        await end();
+      });
+      expect(state()).toBe("signed-out");
+      expect(changes).toEqual(["ended"]);
+      expect(sessionTraces.local.map((key) => localStorage.getItem(key))).toEqual([null, null]);
+      expect(sessionTraces.tab.map((key) => sessionStorage.getItem(key))).toEqual([null, null, null]);
+      expect(Object.fromEntries(Object.keys(leftBehind.local).map((key) => [key, localStorage.getItem(key)]))).toEqual(leftBehind.local);
+      expect(sessionStorage.getItem("permissions-banner-dismissed")).toBe("1");
+    } finally {
+      stop();
+      sessionStorage.clear();
+    }
+  });
+
+  it("a 401 on a login page ends the session without loading the page again", async () => {
+    vi.mocked(loadPage).mockClear();
+    window.history.replaceState(null, "", "/teacher/login");
+    storeSession("tok-1");
+    stubFetch(() => json({ message: "Unauthorized" }, { status: 401 }));
+    await api.get("/auth/siblings").catch(() => undefined);
+    expect(localStorage.getItem("vo_token")).toBeNull();
+    expect(loadPage).not.toHaveBeenCalled();
+    window.history.replaceState(null, "", "/");
+  });
+
+  it("a refused restore ends the session like a sign-out", async () => {
+    storeSession("tok-1", backendUser("parent"));
+    sessionStorage.setItem("activeCall", "{}");
+    stubFetch(() => json({ message: "Unauthorized" }, { status: 401 }));
+    const changes: string[] = [];
+    const stop = onSessionChange((change) => changes.push(change));
+    try {
+      renderProvider();
+      await waitFor(() => {
+        expect(state()).toBe("signed-out");
+      });
+      expect(changes).toEqual(["ended"]);
+      expect([localStorage.getItem("vo_user_cache"), sessionStorage.getItem("activeCall")]).toEqual([null, null]);
+    } finally {
+      stop();
     }
   });
 

@@ -16,7 +16,8 @@ import {
   type RestoreOutcome,
 } from "./auth";
 import { readCachedUser, rememberPortal, tokenStorageKey, userCacheStorageKey, type SessionUser, type UserRole } from "./session";
-import { readStorage, removeStorage, writeStorage } from "./storage";
+import { announceSessionStart, endStoredSession, onSessionChange } from "./sessionEnd";
+import { readStorage, writeStorage } from "./storage";
 
 type SignIn = (email: string, password: string) => Promise<LoginResult>;
 
@@ -73,10 +74,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     if (outcome.kind === "refused") {
       // Also without a token: there is nothing to reach, so no retry either.
-      removeStorage(tokenStorageKey);
-      removeStorage(userCacheStorageKey);
-      setUser(null);
-      setAuthUnavailable(false);
+      endStoredSession();
     } else if (outcome.kind === "user") {
       setUser(outcome.user);
       setAuthUnavailable(false);
@@ -95,6 +93,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (readStorage(tokenStorageKey) !== null) void fetchMe();
   }, [fetchMe]);
+
+  // However a session ends (here, a 401 anywhere, the backend's forced sign-out), the person
+  // is gone from this tab at once, and a restore still under way must not bring them back.
+  useEffect(
+    () =>
+      onSessionChange((change) => {
+        if (change !== "ended") return;
+        epoch.current += 1;
+        setUser(null);
+        setAuthUnavailable(false);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!authUnavailable) return;
@@ -145,6 +156,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       writeStorage(tokenStorageKey, attempt.token);
       rememberPortal(role);
       storeUser(attempt.user);
+      announceSessionStart();
       setAuthUnavailable(false);
       setUser(attempt.user);
       return { success: true, role };
@@ -158,11 +170,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       void requestLogout(token);
       void requestPushUnsubscribe(token);
     }
-    epoch.current += 1;
-    removeStorage(tokenStorageKey);
-    removeStorage(userCacheStorageKey);
-    setUser(null);
-    setAuthUnavailable(false);
+    endStoredSession();
   }, []);
 
   const value = useMemo<AuthContextValue>(

@@ -1,7 +1,8 @@
 import { apiBaseUrl } from "./config";
 import { loadPage } from "./pageLoad";
-import { isLoginPath, loginPathFor, tokenStorageKey, userCacheStorageKey } from "./session";
-import { readStorage, removeStorage, writeStorage } from "./storage";
+import { isLoginPath, loginPathFor, tokenStorageKey } from "./session";
+import { endStoredSession } from "./sessionEnd";
+import { readStorage, writeStorage } from "./storage";
 import { applyTeacherGenderFilter } from "./teacherGenderFilter";
 
 export { apiBaseUrl } from "./config";
@@ -93,8 +94,7 @@ function storedToken(): string | null {
 /** A signed-out user lands on the login page of the portal being used, as a fresh start. */
 export function handleUnauthorized(path: string): void {
   if (path.startsWith("/auth/login")) return;
-  removeStorage(tokenStorageKey);
-  removeStorage(userCacheStorageKey);
+  endStoredSession();
   const route = window.location.pathname;
   if (!isLoginPath(route)) loadPage(loginPathFor(route));
 }

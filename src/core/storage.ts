@@ -41,3 +41,9 @@ export function removeStorage(key: string): void {
     localStorage.removeItem(key);
   }, undefined);
 }
+
+export function removeSessionStorage(key: string): void {
+  attempt(() => {
+    sessionStorage.removeItem(key);
+  }, undefined);
+}

@@ -1,11 +1,12 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { CallProvider } from "../calls/CallProvider";
 import { CallRoom } from "../calls/CallRoom";
 import { IncomingCallScreen } from "../calls/IncomingCallScreen";
 import { ListenLiveProvider } from "../calls/ListenLiveProvider";
 import { OutgoingCallScreen } from "../calls/OutgoingCallScreen";
 import { AuthProvider } from "../core/AuthProvider";
+import { onSessionChange } from "../core/sessionEnd";
 import { ChatSocketProvider } from "../messaging/ChatSocketProvider";
 import { NotificationClickRouter } from "../messaging/NotificationClickRouter";
 import { NotificationSocketProvider } from "../messaging/NotificationSocketProvider";
@@ -25,6 +26,15 @@ import { UpdateNotice } from "./UpdateNotice";
  */
 export function AppRoot() {
   const [queryClient] = useState(createQueryClient);
+  // Most keys do not name the person ("notif-unread-count", "consent-status"), so a cache
+  // kept across sessions would show one person's answers to the next one in this tab.
+  useEffect(
+    () =>
+      onSessionChange(() => {
+        queryClient.clear();
+      }),
+    [queryClient],
+  );
   return (
     <QueryClientProvider client={queryClient}>
       <AuthProvider>

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
+import { PageHeader, type PageHeaderProps } from "./PageHeader";
 import { useDocumentTitle } from "./useDocumentTitle";
 
-/** A page whose own screens are still to come: its title inside its layout, and the parts it already has. */
-export function EmptyPage({ title, children }: { title: string; children?: ReactNode }) {
-  useDocumentTitle(title);
+/** A page whose own screens are still to come: its heading inside its layout, and the parts it already has. */
+export function EmptyPage({ children, ...header }: PageHeaderProps & { children?: ReactNode }) {
+  useDocumentTitle(header.title);
   return (
     <section className="flex flex-col gap-6 p-6">
-      <h1 className="text-2xl font-semibold">{title}</h1>
+      <PageHeader {...header} />
       {children}
     </section>
   );

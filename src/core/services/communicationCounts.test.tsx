@@ -22,7 +22,7 @@ describe("useAnnouncementUnreadCount", () => {
   it("is 0 until the count arrives, then the count", async () => {
     let answer: (response: Response) => void = () => undefined;
     const { sent } = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
-    const { result } = renderCount(useAnnouncementUnreadCount);
+    const { result } = renderCount(() => useAnnouncementUnreadCount(true));
     expect(result.current).toBe(0);
     await waitFor(() => {
       expect(sent).toHaveLength(1);
@@ -37,7 +37,7 @@ describe("useAnnouncementUnreadCount", () => {
   it("drops a known count to 0 when the next count fails", async () => {
     let fail = false;
     stubFetch(() => (fail ? json({ message: "Nope" }, { status: 500 }) : json({ count: 4 })));
-    const { result, client } = renderCount(useAnnouncementUnreadCount);
+    const { result, client } = renderCount(() => useAnnouncementUnreadCount(true));
     await waitFor(() => {
       expect(result.current).toBe(4);
     });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/config";
 import type { UserRole } from "../../core/session";
 import { signedInUser } from "../menu/testUsers";
@@ -15,6 +15,11 @@ import {
   stubCounters,
   createAuthStore,
 } from "./sidebarTestKit";
+import { storeTestToken } from "../../test/session";
+
+beforeEach(() => {
+  storeTestToken();
+});
 
 // Read by the mocked hook only while drawing, after this line has run.
 const auth = createAuthStore();

@@ -3,6 +3,7 @@ import { ChevronDown } from "lucide-react";
 import { useLocation } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import type { SessionUser } from "../../core/session";
+import { sidebarScrollStorageKey } from "../../core/sessionEnd";
 import { readSessionStorage, writeSessionStorage } from "../../core/storage";
 import { useTranslate, type Translate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
@@ -22,7 +23,7 @@ import { CounterBadge, CounterDot, SidebarMenuLink, WithTooltip } from "./Sideba
 import { useStaffSidebarCounters } from "./useStaffSidebarCounters";
 
 /** Per browser tab: the menu comes back where it was after a reload. */
-export const sidebarScrollStorageKey = "adminSidebarScroll";
+export { sidebarScrollStorageKey };
 /** Lets the menu's entries lay out first, so the stored offset is not clipped to a shorter list. */
 export const sidebarScrollRestoreDelayMs = 50;
 

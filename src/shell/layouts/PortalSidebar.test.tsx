@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import i18next from "i18next";
 import type { ComponentType } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/config";
 import type { PortalName } from "../menu/portalMenus";
 import { signedInUser } from "../menu/testUsers";
@@ -9,6 +9,12 @@ import { ParentSidebar } from "./ParentSidebar";
 import { badgeOf, createAuthStore, dotOf, linkTo, renderInShell, requestedPaths, stubCounters, type CounterAnswers } from "./sidebarTestKit";
 import { StudentSidebar } from "./StudentSidebar";
 import { TeacherSidebar } from "./TeacherSidebar";
+import { storeTestToken } from "../../test/session";
+import { settle } from "../../test/settle";
+
+beforeEach(() => {
+  storeTestToken();
+});
 
 // Read by the mocked hook only while drawing, after this line has run.
 const auth = createAuthStore();
@@ -127,9 +133,9 @@ describe("badges", () => {
     expect(container.querySelectorAll('nav [data-slot="counter-badge"]')).toHaveLength(4);
   });
 
-  it.each<PortalName>(["parent", "student", "teacher"])("%s: asks under the portal's own keys, also before anyone is signed in", async (portal) => {
+  it.each<PortalName>(["parent", "student", "teacher"])("%s: asks under the portal's own keys", async (portal) => {
     const { sent } = stubCounters(portalAnswers);
-    const { client } = renderSidebar(portal, `/${portal}/dashboard`, null);
+    const { client } = renderSidebar(portal, `/${portal}/dashboard`);
     await waitFor(() => {
       expect(requestedPaths(sent).filter((path) => counterPaths.includes(path))).toEqual(counterPaths);
     });
@@ -140,6 +146,19 @@ describe("badges", () => {
       .filter((key) => key !== "student-siblings-switcher")
       .sort();
     expect(keys).toEqual(["announcement-unread-count", `${portal}-chat-unread`, `${portal}-complaint-unread`, `${portal}-leave-unread`]);
+  });
+
+  // A shell drawn for a visitor on the way to the login page, or in the moment after a
+  // sign-out, would otherwise meet a 401 for every badge.
+  it.each([
+    { when: "nobody is signed in", signedIn: false, token: true },
+    { when: "the token is gone", signedIn: true, token: false },
+  ])("asks for no badge while $when", async ({ signedIn, token }) => {
+    if (!token) localStorage.removeItem("vo_token");
+    const { sent } = stubCounters(portalAnswers);
+    const { client } = renderSidebar("teacher", "/teacher/dashboard", signedIn ? {} : null);
+    await settle(client);
+    expect(requestedPaths(sent).filter((path) => counterPaths.includes(path))).toEqual([]);
   });
 
   it("shows nothing for a count of 0, a missing count or a refused one", async () => {

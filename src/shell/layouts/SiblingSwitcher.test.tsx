@@ -38,6 +38,7 @@ beforeEach(() => {
   localStorage.setItem(tokenStorageKey, session.token);
   localStorage.setItem(userCacheStorageKey, session.user);
   localStorage.setItem(lastPortalStorageKey, "student");
+  auth.set(signedInUser("student"));
 });
 
 afterEach(() => {

@@ -3,8 +3,10 @@ import { useMutation, useQuery } from "@tanstack/react-query";
 import { LoaderCircle, Users } from "lucide-react";
 import { api } from "../../core/api";
 import { loadPage } from "../../core/pageLoad";
-import { tokenStorageKey, userCacheStorageKey } from "../../core/session";
-import { removeStorage, writeStorage } from "../../core/storage";
+import { tokenStorageKey } from "../../core/session";
+import { forgetSessionTraces } from "../../core/sessionEnd";
+import { writeStorage } from "../../core/storage";
+import { useSessionActive } from "../useSessionActive";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { toast } from "../../ui/toasts";
 
@@ -30,16 +32,17 @@ export const switchedHomePath = "/student/dashboard";
 const fetchSiblings = () => api.get<SiblingList>("/auth/siblings");
 
 /**
- * Signs this browser in as the sibling: the new token replaces the old one and the cached
- * user goes, then the page loads afresh so the session service restores the sibling from
- * the token. Until the token is stored nothing of the current session is touched.
+ * Signs this browser in as the sibling: the new token replaces the old one, the cached user
+ * and the tab's session state go, then the page loads afresh (which also empties the query
+ * cache) so the session service restores the sibling from the token. Until the token is
+ * stored nothing of the current session is touched.
  */
 async function switchToSibling(studentId: number): Promise<void> {
   const answer = await api.post<{ access_token?: unknown } | null>("/auth/switch-student", { studentId });
   const token = answer?.access_token;
   if (typeof token !== "string" || token === "") throw new Error(switchFailedMessage);
   if (!writeStorage(tokenStorageKey, token)) throw new Error(switchFailedMessage);
-  removeStorage(userCacheStorageKey);
+  forgetSessionTraces();
   loadPage(switchedHomePath);
 }
 
@@ -50,7 +53,12 @@ function siblingsOf(list: SiblingList | undefined): Sibling[] {
 /** Lets a student who shares the device with brothers and sisters hand it over without signing out. */
 export function SiblingSwitcher() {
   const captionId = useId();
-  const query = useQuery({ queryKey: siblingSwitcherKeys.list(), queryFn: fetchSiblings, staleTime: siblingsFreshMs });
+  const query = useQuery({
+    queryKey: siblingSwitcherKeys.list(),
+    queryFn: fetchSiblings,
+    staleTime: siblingsFreshMs,
+    enabled: useSessionActive(),
+  });
   const switching = useMutation({
     mutationFn: switchToSibling,
     onError: (error) => {

@@ -9,6 +9,7 @@ import { useAnnouncementUnreadCount } from "../../core/services/useAnnouncementU
 import { useLiveClassCount } from "../../core/services/useLiveClassCount";
 import type { StaffSidebarCounters } from "../menu/staffMenu";
 import { countOf } from "../../core/services/requests";
+import { useSessionActive } from "../useSessionActive";
 
 export const moderationCountRefreshMs = 60_000;
 
@@ -21,7 +22,8 @@ const liveClassRoles: ReadonlySet<UserRole> = new Set(["owner", "admin", "manage
  * request keeps the last answer the cache holds (0 before any), and shows nothing else.
  */
 export function useStaffSidebarCounters(user: SessionUser | null): StaffSidebarCounters {
-  const enabled = user !== null && staffRoles.has(user.role);
+  const active = useSessionActive();
+  const enabled = active && user !== null && staffRoles.has(user.role);
   const chat = useQuery({ queryKey: chatKeys.unread(), queryFn: () => chatApi.getUnreadCount(), enabled });
   const complaints = useQuery({ queryKey: complaintsKeys.unread(), queryFn: () => complaintsApi.getUnreadCount(), enabled });
   const tickets = useQuery({ queryKey: ticketsKeys.unread(), queryFn: () => ticketsApi.getUnreadCount(), enabled });
@@ -32,8 +34,8 @@ export function useStaffSidebarCounters(user: SessionUser | null): StaffSidebarC
     enabled,
     refetchInterval: moderationCountRefreshMs,
   });
-  const announcements = useAnnouncementUnreadCount();
-  const liveClasses = useLiveClassCount(user !== null && liveClassRoles.has(user.role));
+  const announcements = useAnnouncementUnreadCount(enabled);
+  const liveClasses = useLiveClassCount(enabled && liveClassRoles.has(user.role));
   return {
     chat: countOf(chat.data?.count),
     complaints: countOf(complaints.data?.count),

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/api";
 import type { TopBarAnnouncement } from "../../core/services/announcementsApi";
 import { json, stubFetch } from "../../test/fetchStub";
@@ -12,9 +12,16 @@ import {
   tickerDurationSeconds,
   tickerText,
 } from "./AnnouncementTicker";
+import { storeTestToken } from "../../test/session";
+
+beforeEach(() => {
+  storeTestToken();
+});
 
 const auth = vi.hoisted(() => ({ isAuthenticated: true }));
-vi.mock("../../core/AuthProvider", () => ({ useAuth: () => auth }));
+vi.mock("../../core/AuthProvider", () => ({
+  useAuth: () => ({ isAuthenticated: auth.isAuthenticated, user: auth.isAuthenticated ? { role: "admin" } : null }),
+}));
 
 const fajr: TopBarAnnouncement = { id: 4, title: "Fajr class", message: "Moved to 6:00" };
 const eid: TopBarAnnouncement = { id: 9, title: "Eid", message: "No classes\non Friday\r\n\n and Saturday", link: "https://example.org/eid" };

@@ -2,10 +2,11 @@ import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { ExternalLink, Megaphone } from "lucide-react";
 import { api } from "../../core/api";
-import { useAuth } from "../../core/AuthProvider";
 import { newTabLink, safeExternalHref } from "../../core/externalLinks";
 import { announcementsKeys, type TopBarAnnouncement } from "../../core/services/announcementsApi";
+import { tickerDismissedStorageKey } from "../../core/sessionEnd";
 import { readSessionStorage, writeSessionStorage } from "../../core/storage";
+import { useSessionActive } from "../useSessionActive";
 import { cn } from "../../ui/cn";
 import { DismissButton } from "../../ui/DismissButton";
 import { clearOfDockedPill } from "../preferences/FloatingPreferencesPill";
@@ -13,7 +14,7 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialo
 import "./announcementTicker.css";
 
 export const defaultTickerPath = "/announcements/top-bar";
-export const tickerDismissedStorageKey = "announcement-ticker-dismissed";
+export { tickerDismissedStorageKey };
 export const tickerRefreshMs = 5 * 60_000;
 export const tickerFreshMs = 30_000;
 
@@ -79,7 +80,7 @@ export interface AnnouncementTickerProps {
 }
 
 export function AnnouncementTicker({ path = defaultTickerPath }: AnnouncementTickerProps) {
-  const { isAuthenticated } = useAuth();
+  const isAuthenticated = useSessionActive();
   // Read once: each layout that mounts a ticker takes the tab's dismissal as it stands then.
   const [dismissed, setDismissed] = useState(readDismissed);
   const [dialogOpen, setDialogOpen] = useState(false);

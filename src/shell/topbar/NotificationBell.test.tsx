@@ -7,6 +7,11 @@ import type { Notification } from "../../core/services/notificationsApi";
 import { json, stubFetch, type SentRequest } from "../../test/fetchStub";
 import { NotificationBell } from "./NotificationBell";
 import { settle } from "../../test/settle";
+import { storeTestToken } from "../../test/session";
+
+beforeEach(() => {
+  storeTestToken();
+});
 
 const auth = vi.hoisted(() => {
   const signedIn: { user: { role: string } | null } = { user: { role: "admin" } };

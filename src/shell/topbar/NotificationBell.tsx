@@ -5,6 +5,7 @@ import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import { notificationsApi, notificationsKeys, type Notification } from "../../core/services/notificationsApi";
+import { useSessionActive } from "../useSessionActive";
 import { useTranslate } from "../../i18n/translator";
 import { Badge } from "../../ui/Badge";
 import { Button } from "../../ui/Button";
@@ -63,14 +64,16 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState<Notification | null>(null);
 
+  const active = useSessionActive();
   const countQuery = useQuery({
     queryKey: notificationsKeys.unreadCount(),
     queryFn: () => notificationsApi.getUnreadCount(),
+    enabled: active,
   });
   const listQuery = useQuery({
     queryKey: notificationsKeys.bell(),
     queryFn: () => notificationsApi.list({ limit: bellListLimit }),
-    enabled: open,
+    enabled: open && active,
   });
 
   const markRead = useMutation({

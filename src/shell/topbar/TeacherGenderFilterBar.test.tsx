@@ -1,12 +1,19 @@
 import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl, setTeacherGenderFilter, teacherGenderStorageKey, type TeacherGender } from "../../core/api";
 import { teachersApi } from "../../core/services/teachersApi";
 import { json, stubFetch } from "../../test/fetchStub";
 import { TeacherGenderFilterBar, type TeacherGenderCounts } from "./TeacherGenderFilterBar";
 import { settle } from "../../test/settle";
+import { storeTestToken } from "../../test/session";
+
+vi.mock("../../core/AuthProvider", () => ({ useAuth: () => ({ user: { role: "admin" } }) }));
+
+beforeEach(() => {
+  storeTestToken();
+});
 
 afterEach(() => {
   // The value outlives the test's bar, so the bar goes first.

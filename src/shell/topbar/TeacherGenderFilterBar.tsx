@@ -12,6 +12,7 @@ import {
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
 import { countOf } from "../../core/services/requests";
+import { useSessionActive } from "../useSessionActive";
 
 /** How many of the academy's teachers have each gender, and how many have none recorded. */
 export interface TeacherGenderCounts {
@@ -62,6 +63,7 @@ export function TeacherGenderFilterBar() {
     queryKey: teacherGenderCountsKey,
     queryFn: fetchTeacherGenderCounts,
     staleTime: teacherGenderCountsFreshMs,
+    enabled: useSessionActive(),
   });
   const counts: TeacherGenderCounts | undefined = countsQuery.data
     ? { male: countOf(countsQuery.data.male), female: countOf(countsQuery.data.female), not_set: countOf(countsQuery.data.not_set) }
