@@ -10,13 +10,12 @@ import { gzipSync } from "node:zlib";
 
 export const budgetBytes = 170 * 1000;
 
-/** Source modules whose lazy chunks the sign-in page loads at once. */
-export const firstPageModules = [
-  "src/shell/login/AdminLoginPage.tsx",
-  "src/shell/login/TeacherLoginPage.tsx",
-  "src/shell/login/ParentLoginPage.tsx",
-  "src/shell/login/StudentLoginPage.tsx",
-];
+/**
+ * Source modules whose lazy chunks the sign-in page loads at once. None: the sign-in pages are
+ * in the entry, so that they draw without waiting for a chunk.
+ * @type {string[]}
+ */
+export const firstPageModules = [];
 
 /**
  * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk

@@ -1,43 +1,44 @@
-import { lazy, Suspense, type ReactNode } from "react";
-import { Route, Routes } from "react-router";
+import type { ReactNode } from "react";
+import { matchPath, Route, Routes, useLocation } from "react-router";
+import { lazyComponent } from "./lazyComponent";
 import { NotFoundPage } from "./NotFoundPage";
-import { pages, type PageName } from "./pages";
+import { pages, preloadPage, type PageName } from "./pages";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { RootRedirect } from "./RootRedirect";
 import { openRoutes, shellRoutes, type GuardedRoute, type OpenRoute, type Shell } from "./routeTable";
 
-function LazyPage({ page }: { page: PageName }) {
+function PageAt({ page }: { page: PageName }) {
+  // A lazy page draws nothing until its chunk is in, and the layout around it stays drawn.
   const Page = pages[page];
-  // The layout stays drawn while a page's chunk loads.
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+  return <Page />;
 }
 
 function openElement(page: OpenRoute["page"]): ReactNode {
   if (page === "RootRedirect") return <RootRedirect />;
   if (page === "NotFoundPage") return <NotFoundPage />;
-  return <LazyPage page={page} />;
+  return <PageAt page={page} />;
 }
 
 // The shells load with their first page, so the sign-in page carries none of them.
-const AdminLayout = lazy(() => import("./layouts/AdminLayout").then((module) => ({ default: module.AdminLayout })));
-const TeacherLayout = lazy(() => import("./layouts/TeacherLayout").then((module) => ({ default: module.TeacherLayout })));
-const ParentLayout = lazy(() => import("./layouts/ParentLayout").then((module) => ({ default: module.ParentLayout })));
-const StudentLayout = lazy(() => import("./layouts/StudentLayout").then((module) => ({ default: module.StudentLayout })));
+const layouts: Record<Shell, ReturnType<typeof lazyComponent>> = {
+  admin: lazyComponent(() => import("./layouts/AdminLayout").then((module) => module.AdminLayout), "layout"),
+  teacher: lazyComponent(() => import("./layouts/TeacherLayout").then((module) => module.TeacherLayout), "layout"),
+  parent: lazyComponent(() => import("./layouts/ParentLayout").then((module) => module.ParentLayout), "layout"),
+  student: lazyComponent(() => import("./layouts/StudentLayout").then((module) => module.StudentLayout), "layout"),
+};
 
-function inSuspense(layout: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{layout}</Suspense>;
+function pageAt(shell: Shell, pathname: string): PageName | undefined {
+  return shellRoutes[shell].find((route) => matchPath(route.path, pathname) !== null)?.page;
 }
 
-const layouts: Record<Shell, ReactNode> = {
-  admin: inSuspense(<AdminLayout />),
-  teacher: inSuspense(<TeacherLayout />),
-  parent: inSuspense(<ParentLayout />),
-  student: inSuspense(<StudentLayout />),
-};
+function ShellLayout({ shell }: { shell: Shell }) {
+  const { pathname } = useLocation();
+  // The page's chunk travels with the layout's (and the session check) instead of after them.
+  const page = pageAt(shell, pathname);
+  if (page) preloadPage(page);
+  const Layout = layouts[shell];
+  return <Layout />;
+}
 
 function guardedRoute(route: GuardedRoute) {
   return (
@@ -46,7 +47,7 @@ function guardedRoute(route: GuardedRoute) {
       path={route.path}
       element={
         <ProtectedRoute allowedRoles={route.roles} requiredPermission={route.permission}>
-          <LazyPage page={route.page} />
+          <PageAt page={route.page} />
         </ProtectedRoute>
       }
     />
@@ -61,7 +62,7 @@ export function AppRoutes() {
         <Route key={route.path} path={route.path} element={openElement(route.page)} />
       ))}
       {(Object.keys(layouts) as Shell[]).map((shell) => (
-        <Route key={shell} element={layouts[shell]}>
+        <Route key={shell} element={<ShellLayout shell={shell} />}>
           {shellRoutes[shell].map(guardedRoute)}
         </Route>
       ))}

@@ -1,10 +1,15 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType } from "react";
+import { lazyComponent, type LazyComponent } from "./lazyComponent";
+import { AdminLoginPage } from "./login/AdminLoginPage";
+import { ParentLoginPage } from "./login/ParentLoginPage";
+import { StudentLoginPage } from "./login/StudentLoginPage";
+import { TeacherLoginPage } from "./login/TeacherLoginPage";
 
-type Page = LazyExoticComponent<ComponentType>;
+type Page = LazyComponent | ComponentType;
 
-/** Every page is its own chunk, loaded when its route is first shown. */
-function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): Page {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+/** Every page but the sign-in pages is its own chunk, loaded when its route is first shown. */
+function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyComponent {
+  return lazyComponent(() => load().then((module) => module[name]), "page");
 }
 
 export const pages = {
@@ -110,11 +115,22 @@ export const pages = {
   QuranProgressPage: lazyPage(() => import("../readers/QuranProgressPage"), "QuranProgressPage"),
   AcademyWebsitePage: lazyPage(() => import("./website/AcademyWebsitePage"), "AcademyWebsitePage"),
   SystemStatusPage: lazyPage(() => import("./SystemStatusPage"), "SystemStatusPage"),
-  AdminLoginPage: lazyPage(() => import("./login/AdminLoginPage"), "AdminLoginPage"),
-  ParentLoginPage: lazyPage(() => import("./login/ParentLoginPage"), "ParentLoginPage"),
-  StudentLoginPage: lazyPage(() => import("./login/StudentLoginPage"), "StudentLoginPage"),
-  TeacherLoginPage: lazyPage(() => import("./login/TeacherLoginPage"), "TeacherLoginPage"),
   MessagesPage: lazyPage(() => import("./MessagesPage"), "MessagesPage"),
+  // The first screen of most visits: drawn with the entry, without waiting for a chunk.
+  AdminLoginPage,
+  ParentLoginPage,
+  StudentLoginPage,
+  TeacherLoginPage,
 } satisfies Record<string, Page>;
 
 export type PageName = keyof typeof pages;
+
+/** Starts fetching a page's chunk ahead of drawing it; a page in the entry has nothing to fetch. */
+export function preloadPage(name: PageName): void {
+  const page: Page = pages[name];
+  if (isLazy(page)) page.preload();
+}
+
+function isLazy(page: Page): page is LazyComponent {
+  return "preload" in page;
+}
