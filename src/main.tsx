@@ -1,16 +1,19 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
-import { setUpTranslator } from "./i18n/translator";
+import { loadLanguage, setUpTranslator } from "./i18n/translator";
 import { AppRoot } from "./shell/AppRoot";
 import { watchInstallPrompt } from "./shell/login/installPrompt";
 import { applyDocumentLanguage, detectLanguage } from "./shell/preferences/languages";
 import "./index.css";
 
-// Before the first render, so the first screen is already in the user's language and direction.
-setUpTranslator(detectLanguage(), applyDocumentLanguage);
-// The browser offers to install only once, possibly before any page asks.
+// The browser offers to install only once, possibly before any page asks (or the table arrives).
 watchInstallPrompt();
+
+// Before the first render, so the first screen is already in the user's language and direction
+// and never shows its English fallback first; a table that cannot be fetched leaves English.
+const detected = detectLanguage();
+setUpTranslator((await loadLanguage(detected)) ? detected : "en", applyDocumentLanguage);
 
 const root = document.getElementById("root");
 if (root) {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { en } from "./en";
-import { translationTables, type LanguageCode } from "./tables";
+import { languageCodes, loadTable, type LanguageCode, type TranslationTable } from "./tables";
+
+// Every table but English is its own chunk; the checks read them all.
+const translationTables = Object.fromEntries(
+  await Promise.all(languageCodes.map(async (code) => [code, await loadTable(code)] as const)),
+) as Record<LanguageCode, TranslationTable>;
 
 const englishOnlyKeys = [
   "status.title",
@@ -76,8 +81,9 @@ function text(code: LanguageCode, key: string): string {
 }
 
 describe("translationTables", () => {
-  it("holds one table per interface language, in picker order", () => {
-    expect(Object.keys(translationTables)).toEqual(["en", ...translatedCodes]);
+  it("holds one table per interface language, in picker order, English the one at hand", () => {
+    expect(languageCodes).toEqual(["en", ...translatedCodes]);
+    expect(translationTables.en).toBe(en);
   });
 
   it.each(Object.keys(translationTables) as LanguageCode[])("%s has no blank or padded text", (code) => {

@@ -1,5 +1,5 @@
 import { AlertCircle } from "lucide-react";
-import { lazy, Suspense, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useAuth, type AuthContextValue } from "../../core/AuthProvider";
 import { homePathForRole } from "../../core/session";
@@ -11,23 +11,11 @@ import { Label } from "../../ui/Label";
 import { toast } from "../../ui/toasts";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import type { ReturnState } from "../ProtectedRoute";
+import { PreferencesBar } from "../preferences/PreferencesBar";
 import { AcademyLogo } from "../widgets/AcademyLogo";
 import { InstallAppButton } from "./InstallAppButton";
 import { LoginFooter } from "./LoginFooter";
 import { PortalSwitch, type LoginPortal } from "./PortalSwitch";
-
-// The pickers' popovers are the heaviest part of the sign-in page and are not
-// needed for its first paint; two quiet circles hold their place meanwhile.
-const PreferencesBar = lazy(() => import("../preferences/PreferencesBar").then((module) => ({ default: module.PreferencesBar })));
-
-function PreferencesPlaceholder() {
-  return (
-    <div className="flex items-center gap-1.5" aria-hidden>
-      <span className="size-9 rounded-full border border-border" />
-      <span className="size-9 rounded-full border border-border" />
-    </div>
-  );
-}
 
 export interface LoginPageSettings {
   portal: LoginPortal;
@@ -86,9 +74,7 @@ export function LoginPage({ settings, heading }: { settings: LoginPageSettings; 
   return (
     <main className="flex min-h-screen flex-col items-center justify-center bg-gradient-to-br from-primary/5 via-background to-secondary/40 px-4 py-10">
       <div className="fixed end-4 top-4 z-10">
-        <Suspense fallback={<PreferencesPlaceholder />}>
-          <PreferencesBar />
-        </Suspense>
+        <PreferencesBar />
       </div>
       <div className="flex w-full max-w-md flex-col gap-6">
         <div className="flex flex-col items-center gap-2 text-center">

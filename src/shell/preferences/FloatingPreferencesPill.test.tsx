@@ -76,11 +76,12 @@ describe("clampPillPosition", () => {
 });
 
 describe("FloatingPreferencesPill", () => {
-  it("holds the drag handle, the refresh button with its text and the two pickers, shown from the large breakpoint", () => {
+  it("holds the drag handle, the refresh button with its text and the two pickers, shown from the large breakpoint", async () => {
     const { pill } = renderPill();
     expect(pill).toHaveClass("hidden", "lg:flex");
     expect(screen.getByRole("button", { name: "Refresh" })).toHaveTextContent("Refresh");
-    expect(screen.getByRole("button", { name: "Theme" })).toBeInTheDocument();
+    // The pickers arrive once the pill is painted.
+    expect(await screen.findByRole("button", { name: "Theme" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Language" })).toBeInTheDocument();
   });
 

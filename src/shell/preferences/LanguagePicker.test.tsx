@@ -33,13 +33,14 @@ describe("LanguagePicker", () => {
     ]);
   });
 
-  it("switches language on a press and stays open, re-marked and re-translated", () => {
+  it("switches language on a press and stays open, re-marked and re-translated", async () => {
     const popover = openPicker();
     fireEvent.click(within(popover).getByRole("button", { name: "اردو" }));
 
+    // The Urdu table is fetched first.
+    expect(await screen.findByRole("dialog", { name: "زبان" })).toBe(popover);
     expect(localStorage.getItem("vo_lang")).toBe("ur");
     expect(document.documentElement.getAttribute("dir")).toBe("rtl");
-    expect(screen.getByRole("dialog", { name: "زبان" })).toBe(popover);
     expect(within(popover).getByRole("button", { pressed: true })).toHaveAttribute("lang", "ur");
     expect(screen.getByRole("button", { name: "زبان", expanded: true })).toBeInTheDocument();
   });

@@ -36,7 +36,7 @@ export function LanguagePicker({ className, ghost = false }: PreferencePickerPro
                 aria-pressed={selected}
                 className={cn("justify-between", selected && "ring-1 ring-primary")}
                 onClick={() => {
-                  setLanguage(code);
+                  void setLanguage(code);
                 }}
               >
                 <span className="truncate">{native}</span>

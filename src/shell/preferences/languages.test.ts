@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpTranslator, translate } from "../../i18n/translator";
+import { loadLanguage, setUpTranslator, translate } from "../../i18n/translator";
 import { startEnglishTranslator } from "../../test/translator";
 import {
   applyDocumentLanguage,
@@ -83,35 +83,37 @@ describe("translator start and setLanguage", () => {
     await i18next.changeLanguage("en");
   });
 
-  it("starts in the detected browser language with the document set to match, storing nothing", () => {
+  it("starts in the detected browser language with the document set to match, storing nothing", async () => {
     browserPrefers(["pt-BR", "fr-CA"]);
-    setUpTranslator(detectLanguage(), applyDocumentLanguage);
+    const detected = detectLanguage();
+    await loadLanguage(detected);
+    setUpTranslator(detected, applyDocumentLanguage);
     expect(translate("prefs.theme")).toBe("Thème");
     expect(root.getAttribute("lang")).toBe("fr");
     expect(root.getAttribute("dir")).toBe("ltr");
     expect(localStorage.getItem(languageStorageKey)).toBeNull();
   });
 
-  it("switches to Urdu: stores it, translates, and turns the document right to left", () => {
+  it("switches to Urdu: stores it, translates, and turns the document right to left", async () => {
     expect(root.getAttribute("dir")).toBe("ltr");
-    setLanguage("ur");
+    await setLanguage("ur");
     expect(localStorage.getItem(languageStorageKey)).toBe("ur");
     expect(translate("prefs.theme")).toBe("تھیم");
     expect(root.getAttribute("lang")).toBe("ur");
     expect(root.getAttribute("dir")).toBe("rtl");
   });
 
-  it("still switches for the session when storage refuses the write", () => {
+  it("still switches for the session when storage refuses the write", async () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
-    setLanguage("he");
+    await setLanguage("he");
     expect(translate("prefs.language")).toBe("שפה");
     expect(root.getAttribute("dir")).toBe("rtl");
   });
 
-  it("ignores a code outside the list", () => {
-    setLanguage("de");
+  it("ignores a code outside the list", async () => {
+    await setLanguage("de");
     expect(i18next.language).toBe("en");
     expect(translate("prefs.theme")).toBe("Theme");
     expect(localStorage.getItem(languageStorageKey)).toBeNull();

@@ -1,5 +1,5 @@
-import i18next from "i18next";
 import type { LanguageCode } from "../../i18n/tables";
+import { switchLanguage } from "../../i18n/translator";
 import { readStorage, writeStorage } from "../../core/storage";
 
 export interface SupportedLanguage {
@@ -56,9 +56,11 @@ export function applyDocumentLanguage(code: string): void {
   root.setAttribute("dir", isRightToLeft(code) ? "rtl" : "ltr");
 }
 
-/** Switches the interface language; the translator's change event sets the document's lang and dir. */
-export function setLanguage(code: string): void {
+/**
+ * Switches the interface language once its table is here, and keeps the choice; the translator's
+ * change event sets the document's lang and dir. A table that cannot be fetched changes nothing.
+ */
+export async function setLanguage(code: string): Promise<void> {
   if (!isSupportedLanguage(code)) return;
-  writeStorage(languageStorageKey, code);
-  void i18next.changeLanguage(code);
+  if (await switchLanguage(code)) writeStorage(languageStorageKey, code);
 }
