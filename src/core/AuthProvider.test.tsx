@@ -228,7 +228,14 @@ describe("sign-in", () => {
     ["a refusal without one", () => new Response("{}", { status: 500 }), "Login failed."],
     ["a success that says Unauthorized", () => json({ message: "Unauthorized" }), "Unauthorized"],
     ["a success without a token", () => json({ user: backendUser("admin") }), "Login failed."],
-    ["an unreadable answer", () => new Response("<html>", { status: 502 }), "Network error. Please try again."],
+    // The server answered, so these are not network failures.
+    ["an error page", () => new Response("<html>", { status: 500 }), "Server returned invalid JSON."],
+    ["a success that is not JSON", () => new Response("{user:", { status: 200 }), "Server returned invalid JSON."],
+    [
+      "too many attempts",
+      () => json({ message: "Too many sign-in attempts. Please try again in 5 minutes." }, { status: 429, headers: { "Retry-After": "300" } }),
+      "Too many sign-in attempts. Please try again in 5 minutes.",
+    ],
     ["a failed connection", () => Promise.reject(new TypeError("Failed to fetch")), "Network error. Please try again."],
   ])("reports %s", async (_name, reply, message) => {
     stubFetch(reply);

@@ -342,6 +342,24 @@ describe("file downloads", () => {
     expect(loadPageMock).toHaveBeenCalledWith("/login");
   });
 
+  it("keeps a path that names another host on the backend", async () => {
+    const { sent } = stubFetch(() => new Response("PDF"));
+    vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: () => "blob:velomira/2" }));
+    await api.getBlobUrl("@evil.example/steal");
+    expect(new URL(sent[0]?.url ?? "").origin).toBe(new URL(apiBaseUrl).origin);
+  });
+
+  it.each(["//evil.example/steal", "https://evil.example/steal", "javascript:alert(1)"])(
+    "never sends the token off the backend: %s",
+    async (path) => {
+      localStorage.setItem("vo_token", "tok");
+      const { sent } = stubFetch(() => new Response("PDF"));
+      const refused = await failure(api.getBlobUrl(path));
+      expect([refused.message, refused.status]).toEqual(["Failed to load file.", 0]);
+      expect(sent).toHaveLength(0);
+    },
+  );
+
   it("passes a transport failure on as it is and leaves the reachability flag alone", async () => {
     stubFetch(() => Promise.reject(new TypeError("Failed to fetch")));
     await expect(api.getBlobUrl("/file")).rejects.toThrow(TypeError);

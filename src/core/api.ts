@@ -1,3 +1,4 @@
+import { backendFileUrl } from "./backendUrl";
 import { apiBaseUrl } from "./config";
 import { loadPage } from "./pageLoad";
 import { isLoginPath, loginPathFor, tokenStorageKey } from "./session";
@@ -181,10 +182,13 @@ function jsonBody(body: unknown): string | undefined {
 
 /** A local address of a downloaded file; the caller revokes it when done. */
 export async function getBlobUrl(path: string): Promise<string> {
+  // File paths come from records; one that leads off the backend must never carry the token.
+  const address = backendFileUrl(path);
+  if (address === null) throw new ApiError(fileFailedMessage, 0);
   const token = storedToken();
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   // No time-out here: recordings and documents may take long, and a transport failure reaches the caller as it is.
-  const response = await fetch(`${apiBaseUrl}${path}`, { headers });
+  const response = await fetch(address, { headers });
   if (response.status === 401) handleUnauthorized(path);
   if (!response.ok) throw new ApiError(fileFailedMessage, response.status);
   const blob = await response.blob();

@@ -57,7 +57,8 @@ describe("downloadUrlFor", () => {
     ["Linux x86_64", { linux: "javascript:alert(1)" }, undefined],
     ["Linux x86_64", { linux: "file:///tmp/evil.AppImage" }, undefined],
     ["Linux x86_64", { linux: "/downloads/Velomira.AppImage" }, undefined],
-    ["Linux x86_64", { linux: "http://mirror.example/Velomira.AppImage" }, "http://mirror.example/Velomira.AppImage"],
+    ["Linux x86_64", { linux: "http://mirror.example/Velomira.AppImage" }, undefined],
+    ["Linux x86_64", { linux: "HTTPS://mirror.example/Velomira.AppImage" }, "https://mirror.example/Velomira.AppImage"],
   ])("platform %j with %j gives %s", (platform, releaseFiles, expected) => {
     expect(downloadUrlFor({ version: "1.0.26", files: releaseFiles }, platform)).toBe(expected);
   });

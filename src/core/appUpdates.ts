@@ -104,13 +104,15 @@ function browserPlatform(): string {
 }
 
 /**
- * This computer's download. The address comes from an unauthenticated answer, so anything but
- * a web address counts as no download.
+ * This computer's download. The address comes from an unauthenticated answer and leads to a
+ * program the person will run, so only an https address counts, as in the host's own dialog:
+ * over plain http anyone on the way could hand over another program.
  */
 export function downloadUrlFor(release: LatestRelease, platform: string = browserPlatform()): string | undefined {
   const lower = platform.toLowerCase();
   const entry = lower.includes("mac") ? release.files.macos : lower.includes("win") ? release.files.windows : release.files.linux;
-  return safeExternalHref(entry, "web");
+  const href = safeExternalHref(entry, "web");
+  return href?.startsWith("https:") ? href : undefined;
 }
 
 const requires = (release: LatestRelease | null, current: string): boolean =>

@@ -1,6 +1,7 @@
 // The session's talk with the backend. Sign-in, restore and sign-out reach the
 // backend directly, not through `api`: they must not touch the reachability
 // flag, take refreshed tokens or trigger the 401 redirect.
+import { invalidJsonMessage } from "./api";
 import { apiBaseUrl } from "./config";
 import { getDeviceId, normalizeUser, type DeviceSession, type SessionUser, type UserRole } from "./session";
 
@@ -100,10 +101,18 @@ export async function requestLogin(email: string, password: string, replaceSessi
       body: JSON.stringify(body),
       signal,
     });
-    answer = await response.json();
   } catch (error) {
+    done();
     const aborted = error instanceof DOMException && (error.name === "AbortError" || error.name === "TimeoutError");
     return { kind: "failed", message: aborted ? loginTimeoutText : loginNetworkText };
+  }
+  // The server did answer: an answer that is not JSON (an error page, a broken body) is the
+  // server's fault, not the network's, and says so as every other request does.
+  try {
+    answer = JSON.parse(await response.text());
+  } catch (error) {
+    const aborted = error instanceof DOMException && (error.name === "AbortError" || error.name === "TimeoutError");
+    return { kind: "failed", message: aborted ? loginTimeoutText : invalidJsonMessage };
   } finally {
     done();
   }

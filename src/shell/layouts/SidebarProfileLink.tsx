@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { ChevronRight } from "lucide-react";
 import { Link, useLocation } from "react-router";
-import { apiBaseUrl } from "../../core/config";
+import { absoluteUrl } from "../../core/backendUrl";
 import type { SessionUser } from "../../core/session";
 import { useTranslate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
@@ -52,16 +52,17 @@ function withStamp(address: string, stamp: number | null): string {
 }
 
 interface AvatarPictureProps {
-  path: string;
+  /** The picture's full address. */
+  address: string;
   name: string;
   failure: AvatarFailure;
   fresh: boolean;
 }
 
 // Mounted afresh for every user and photo (see its key), which resets the stamp.
-function AvatarPicture({ path, name, failure, fresh }: AvatarPictureProps) {
+function AvatarPicture({ address, name, failure, fresh }: AvatarPictureProps) {
   const [stamp] = useState(() => (fresh ? Date.now() : null));
-  const src = withStamp(`${apiBaseUrl}${path}`, stamp);
+  const src = withStamp(address, stamp);
   const alt = name || "Avatar";
   if (failure === "initial") {
     return (
@@ -77,8 +78,9 @@ function AvatarPicture({ path, name, failure, fresh }: AvatarPictureProps) {
 }
 
 function ProfileAvatar({ user, failure, fresh }: { user: SessionUser | null; failure: AvatarFailure; fresh: boolean }) {
-  if (!user?.avatar) return <Initial name={user?.name} />;
-  return <AvatarPicture key={`${user.id}\n${user.avatar}`} path={user.avatar} name={user.name} failure={failure} fresh={fresh} />;
+  const address = absoluteUrl(user?.avatar);
+  if (!user || !address) return <Initial name={user?.name} />;
+  return <AvatarPicture key={`${user.id}\n${address}`} address={address} name={user.name} failure={failure} fresh={fresh} />;
 }
 
 /**

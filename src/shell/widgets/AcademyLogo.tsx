@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { apiBaseUrl } from "../../core/config";
+import { absoluteUrl } from "../../core/backendUrl";
 import { appLogoUrl } from "../../ui/appLogo";
 import { cn } from "../../ui/cn";
 
@@ -17,7 +17,7 @@ function AppLogo({ size, className }: { size: number; className?: string }) {
 }
 
 /** Holds its own failure, so a new logo path (a new key) starts without one. */
-function BackendLogo({ path, academyName, size, className }: { path: string; academyName?: string | null; size: number; className?: string }) {
+function BackendLogo({ address, academyName, size, className }: { address: string; academyName?: string | null; size: number; className?: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <AppLogo size={size} className={className} />;
   return (
@@ -26,7 +26,7 @@ function BackendLogo({ path, academyName, size, className }: { path: string; aca
       className={cn("inline-flex shrink-0 items-center justify-center overflow-hidden rounded-md border border-border bg-white", className)}
     >
       <img
-        src={`${apiBaseUrl}${path}`}
+        src={address}
         alt={academyName ? `${academyName} logo` : "Academy logo"}
         className="h-full w-auto max-w-full object-contain"
         onError={() => {
@@ -39,6 +39,7 @@ function BackendLogo({ path, academyName, size, className }: { path: string; aca
 
 /** The academy's logo, or the application's own when there is none or it does not load. */
 export function AcademyLogo({ academyLogo, academyName, size = 36, className }: AcademyLogoProps) {
-  if (!academyLogo) return <AppLogo size={size} className={className} />;
-  return <BackendLogo key={academyLogo} path={academyLogo} academyName={academyName} size={size} className={className} />;
+  const address = absoluteUrl(academyLogo);
+  if (!address) return <AppLogo size={size} className={className} />;
+  return <BackendLogo key={address} address={address} academyName={academyName} size={size} className={className} />;
 }
