@@ -2,7 +2,7 @@ import { onlineManager, QueryClient, QueryClientProvider, useQuery } from "@tans
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setServerUnreachable } from "../core/api";
-import { ConnectionBanner } from "./ConnectionBanner";
+import { bannerHeightProperty, ConnectionBanner } from "./ConnectionBanner";
 
 let online = true;
 
@@ -116,5 +116,27 @@ describe("ConnectionBanner", () => {
     goOnline(false);
     await act(() => vi.advanceTimersByTimeAsync(24_000));
     expect(fetchList).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps its height on the document root while it shows, through the notice, and takes it away with the bar", async () => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(36);
+    const room = () => document.documentElement.style.getPropertyValue(bannerHeightProperty);
+    const { unmount } = render(
+      <QueryClientProvider client={new QueryClient()}>
+        <ConnectionBanner />
+      </QueryClientProvider>,
+    );
+    expect(room()).toBe("");
+    unreachable(true);
+    expect(room()).toBe("36px");
+    unreachable(false);
+    expect(room()).toBe("36px");
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(bar()).toBeNull();
+    expect(room()).toBe("");
+    goOnline(false);
+    expect(room()).toBe("36px");
+    unmount();
+    expect(room()).toBe("");
   });
 });

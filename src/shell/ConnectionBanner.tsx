@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { CheckCircle2, WifiOff } from "lucide-react";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import { isServerUnreachable, subscribeServerUnreachable } from "../core/api";
 import { cn } from "../ui/cn";
 
@@ -17,6 +17,32 @@ function subscribeOnline(listener: () => void): () => void {
 }
 
 const browserOnline = () => navigator.onLine;
+
+/** The bar's height while it shows; the page and the shells make room for it instead of sitting under it. */
+export const bannerHeightProperty = "--connection-banner-height";
+
+/**
+ * Keeps the bar's current height (it wraps on narrow screens) on the document root, and takes
+ * it away with the bar, so nothing the shells draw at the top (the sidebar's header, its
+ * collapse button) ends up behind it.
+ */
+function useRoomForBar(bar: RefObject<HTMLDivElement | null>, shown: boolean): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!shown || !element) return;
+    const root = document.documentElement;
+    const measure = () => {
+      root.style.setProperty(bannerHeightProperty, `${String(element.offsetHeight)}px`);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(bannerHeightProperty);
+    };
+  }, [bar, shown]);
+}
 
 /** The bar across the top while the browser is offline or the backend is out of reach. */
 export function ConnectionBanner() {
@@ -63,10 +89,16 @@ export function ConnectionBanner() {
     };
   }, [retrying, queryClient]);
 
-  if (!trouble && !backOnline) return null;
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = trouble || backOnline;
+  useRoomForBar(bar, shown);
+
+  if (!shown) return null;
 
   return (
     <div
+      ref={bar}
+      data-slot="connection-banner"
       role="status"
       aria-live="polite"
       className={cn(

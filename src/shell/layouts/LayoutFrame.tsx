@@ -33,13 +33,14 @@ export function LayoutFrame({ layout, mobileTitle, sidebar, abovePage, children 
   };
 
   return (
-    <div data-layout={layout} className="flex h-dvh overflow-hidden bg-background text-foreground">
+    // The screen's height less the connection bar's, which the body already keeps clear above the frame.
+    <div data-layout={layout} className="flex h-[calc(100dvh-var(--connection-banner-height,0px))] overflow-hidden bg-background text-foreground">
       {drawerOpen ? <div data-slot="drawer-backdrop" aria-hidden className="fixed inset-0 z-40 bg-black/50 lg:hidden" onClick={closeDrawer} /> : null}
       <div
         data-slot="sidebar-column"
         data-drawer-open={drawerOpen}
         className={cn(
-          "fixed inset-y-0 start-0 z-50 transition-[transform,visibility] duration-300 lg:static lg:z-auto",
+          "fixed start-0 top-[var(--connection-banner-height,0px)] bottom-0 z-50 transition-[transform,visibility] duration-300 lg:static lg:z-auto",
           // Only the narrow form slides; on wide screens the column simply stands in the flow. A shut
           // drawer is also out of the keyboard's and screen readers' way, not just out of sight.
           !drawerOpen && "max-lg:invisible max-lg:-translate-x-full max-lg:rtl:translate-x-full",

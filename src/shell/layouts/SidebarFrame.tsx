@@ -29,7 +29,7 @@ export function SidebarFrame({ user, title, subtitle, belowHeader, menuRef, onMe
   return (
     <aside
       className={cn(
-        "flex h-dvh shrink-0 flex-col border-e border-border bg-card text-card-foreground transition-[width] duration-300",
+        "flex h-full shrink-0 flex-col border-e border-border bg-card text-card-foreground transition-[width] duration-300",
         isCollapsed ? "w-16" : "w-64",
       )}
     >
