@@ -21,6 +21,7 @@ import {
 import { SidebarFrame } from "./SidebarFrame";
 import { CounterBadge, CounterDot, SidebarMenuLink, WithTooltip } from "./SidebarMenuLink";
 import { useStaffSidebarCounters } from "./useStaffSidebarCounters";
+import { useSessionActive } from "../useSessionActive";
 
 /** Per browser tab: the menu comes back where it was after a reload. */
 export { sidebarScrollStorageKey };
@@ -160,6 +161,8 @@ function SidebarGroupSection({ groupKey, items, open, onToggle, isCollapsed, pat
 
 export function AdminSidebar({ onClose }: { onClose: () => void }) {
   const { user } = useAuth();
+  // The menu empties as its person signs out, and that scroll to the top is not theirs to keep.
+  const keepsScroll = useSessionActive();
   const { pathname } = useLocation();
   const { translate } = useTranslate();
   const items = visibleStaffMenu(user);
@@ -179,7 +182,7 @@ export function AdminSidebar({ onClose }: { onClose: () => void }) {
       user={user}
       title={user ? user.academy_name : "Velomira"}
       menuRef={menuRef}
-      onMenuScroll={writeScroll}
+      onMenuScroll={keepsScroll ? writeScroll : undefined}
       profile={{ to: "/profile", onClick: onClose }}
     >
       {(isCollapsed) =>
