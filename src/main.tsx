@@ -10,13 +10,14 @@ import "./index.css";
 // The browser offers to install only once, possibly before any page asks (or the table arrives).
 watchInstallPrompt();
 
-// Before the first render, so the first screen is already in the user's language and direction
-// and never shows its English fallback first; a table that cannot be fetched leaves English.
-const detected = detectLanguage();
-setUpTranslator((await loadLanguage(detected)) ? detected : "en", applyDocumentLanguage);
+async function start(): Promise<void> {
+  // Before the first render, so the first screen is already in the user's language and direction
+  // and never shows its English fallback first; a table that cannot be fetched leaves English.
+  const detected = detectLanguage();
+  setUpTranslator((await loadLanguage(detected)) ? detected : "en", applyDocumentLanguage);
 
-const root = document.getElementById("root");
-if (root) {
+  const root = document.getElementById("root");
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <BrowserRouter>
@@ -25,3 +26,7 @@ if (root) {
     </StrictMode>,
   );
 }
+
+// Not a top-level await: the bundler would then split the entry into many small chunks, so that a
+// lazy chunk never waits on an entry that is itself waiting.
+void start();

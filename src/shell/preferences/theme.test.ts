@@ -97,6 +97,40 @@ describe("applyTheme", () => {
   });
 });
 
+describe("a theme switch", () => {
+  const transitionsOff = () =>
+    [...document.head.querySelectorAll("style")].some((style) => style.textContent.includes("transition:none"));
+
+  beforeEach(() => {
+    // Switches of the cases above may still wait for a real frame.
+    for (const style of document.head.querySelectorAll("style")) style.remove();
+    vi.useFakeTimers();
+    stubSystemScheme(false);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, () => void, ThemeChoice, boolean]>([
+    ["light to dark", () => applyTheme("light"), "dark", true],
+    ["dark to light", () => applyTheme("dark"), "light", true],
+    ["dark to dark", () => applyTheme("dark"), "dark", false],
+    ["light to auto on a light system", () => applyTheme("light"), "auto", false],
+  ])("%s turns transitions off for its frame only when the page changes", (_case, before, theme, switched) => {
+    before();
+    vi.advanceTimersToNextFrame();
+    vi.runAllTimers();
+    expect(transitionsOff()).toBe(false);
+
+    applyTheme(theme);
+    expect(transitionsOff()).toBe(switched);
+    vi.advanceTimersToNextFrame();
+    vi.runAllTimers();
+    expect(transitionsOff()).toBe(false);
+  });
+});
+
 describe("theme store", () => {
   beforeEach(() => {
     // The store reads storage once, when the client loads.

@@ -47,14 +47,39 @@ function systemPrefersDark(): MediaQueryList | null {
   return typeof window.matchMedia === "function" ? window.matchMedia(darkQuery) : null;
 }
 
+const noTransitions = "*,*::before,*::after{transition:none!important}";
+
+/**
+ * Makes a change of theme in one frame. Hundreds of controls ease their colours in; at a switch
+ * every one of them would start its own transition, and the browser would work out their styles
+ * again on every frame until they end. Off for the switch's frame, the colours change at once,
+ * and turned back on after it, nothing is left to ease.
+ */
+function withoutTransitions(change: () => void): void {
+  const style = document.createElement("style");
+  style.textContent = noTransitions;
+  document.head.append(style);
+  change();
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      style.remove();
+    }, 0);
+  });
+}
+
 /** Puts the theme on the document root; for "auto" it keeps following the system until stopped. */
 export function applyTheme(theme: ThemeChoice): () => void {
   const root = document.documentElement;
   const media = systemPrefersDark();
   const paint = () => {
     const dark = theme === "dark" || (theme === "auto" && media?.matches === true);
-    root.classList.toggle("dark", dark);
-    root.style.colorScheme = dark ? "dark" : "light";
+    const scheme = dark ? "dark" : "light";
+    // Restyling the whole page for a theme it already has would cost a frame for nothing.
+    if (root.classList.contains("dark") === dark && root.style.colorScheme === scheme) return;
+    withoutTransitions(() => {
+      root.classList.toggle("dark", dark);
+      root.style.colorScheme = scheme;
+    });
   };
   paint();
   if (theme !== "auto" || !media) return () => undefined;
