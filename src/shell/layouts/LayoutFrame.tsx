@@ -62,7 +62,7 @@ export function LayoutFrame({ layout, mobileTitle, sidebar, abovePage, children 
             <Menu aria-hidden className="size-5" />
             <span className="sr-only">Open menu</span>
           </button>
-          <span data-slot="mobile-title" className="min-w-0 flex-1 truncate font-bold">
+          <span data-slot="mobile-title" dir="auto" title={mobileTitle} className="min-w-0 flex-1 truncate font-bold">
             {mobileTitle}
           </span>
           <div className="flex shrink-0 items-center gap-2">

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../core/pageLoad";
 import { lastPortalStorageKey, tokenStorageKey, userCacheStorageKey } from "../../core/session";
+import { directionOf } from "../../test/direction";
 import { json, stubFetch, type SentRequest } from "../../test/fetchStub";
 import { settle } from "../../test/settle";
 import { toast } from "../../ui/toasts";
@@ -99,6 +100,16 @@ describe("SiblingSwitcher", () => {
     expect(select).toHaveTextContent("Abdullah Khalid");
     await userEvent.setup().click(select);
     expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual(["Abdullah Khalid", "Hafsa Khalid", "Umar Khalid"]);
+  });
+
+  it("sets every name in its own direction, in the list and in the closed select where a long one is cut", async () => {
+    await renderSwitcher({ data: family });
+    const select = screen.getByRole("combobox", { name: "Who is learning?" });
+    expect(directionOf(within(select).getByText("Abdullah Khalid"))).toBe("auto");
+    await userEvent.setup().click(select);
+    for (const option of await screen.findAllByRole("option")) {
+      expect(directionOf(within(option).getByText(/Khalid$/))).toBe("auto");
+    }
   });
 
   it("sends nothing when the current student is chosen again", async () => {

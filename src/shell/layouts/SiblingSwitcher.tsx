@@ -95,7 +95,10 @@ export function SiblingSwitcher() {
         <SelectContent>
           {siblings.map((sibling) => (
             <SelectItem key={sibling.id} value={String(sibling.id)}>
-              {sibling.name}
+              {/* Also what the closed select shows, where a long name is cut. */}
+              <span dir="auto" className="block truncate">
+                {sibling.name}
+              </span>
             </SelectItem>
           ))}
         </SelectContent>

@@ -4,6 +4,7 @@ import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import { AcademyLogo } from "../widgets/AcademyLogo";
+import { useSideTowardsPage } from "./SidebarMenuLink";
 
 export interface SidebarHeaderProps {
   isCollapsed: boolean;
@@ -23,6 +24,7 @@ export function SidebarHeader({ isCollapsed, onToggle, academyLogo, academyName,
   const { translate } = useTranslate();
   const toggleLabel = isCollapsed ? translate("sidebar.open", "Open sidebar") : translate("sidebar.close", "Close sidebar");
   const ToggleIcon = isCollapsed ? PanelLeftOpen : PanelLeftClose;
+  const side = useSideTowardsPage();
   const toggle = (
     <Tooltip>
       <TooltipTrigger asChild>
@@ -34,10 +36,11 @@ export function SidebarHeader({ isCollapsed, onToggle, academyLogo, academyName,
           onClick={onToggle}
           className={cn("size-8 shrink-0", isCollapsed && "border border-border bg-muted")}
         >
-          <ToggleIcon aria-hidden />
+          {/* Drawn for a sidebar on the left; mirrored where it stands on the right. */}
+          <ToggleIcon aria-hidden className="rtl:-scale-x-100" />
         </Button>
       </TooltipTrigger>
-      <TooltipContent side="right">{toggleLabel}</TooltipContent>
+      <TooltipContent side={side}>{toggleLabel}</TooltipContent>
     </Tooltip>
   );
 
@@ -54,7 +57,10 @@ export function SidebarHeader({ isCollapsed, onToggle, academyLogo, academyName,
     <div className="flex items-center gap-2 border-b border-border px-3 py-3">
       <AcademyLogo academyLogo={academyLogo} academyName={academyName} />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-semibold">{title}</p>
+        {/* The academy's name as it was typed: in its own direction, and whole on hover when cut. */}
+        <p dir="auto" title={title} className="truncate font-semibold">
+          {title}
+        </p>
         {subtitle ? <p className="truncate text-xs text-muted-foreground">{capitalizeWords(subtitle)}</p> : null}
       </div>
       {toggle}

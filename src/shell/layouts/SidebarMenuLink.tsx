@@ -1,19 +1,26 @@
 import type { ReactElement } from "react";
 import type { LucideIcon } from "lucide-react";
+import { Direction } from "radix-ui";
 import { Link } from "react-router";
 import { Badge } from "../../ui/Badge";
 import { cn } from "../../ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
+
+/** The sidebar stands at the start edge, so what pops out of it opens towards the page. */
+export function useSideTowardsPage(): "left" | "right" {
+  return Direction.useDirection() === "rtl" ? "left" : "right";
+}
 
 /**
  * Collapsed rails show icons only, so the label moves into a tooltip. The tooltip stays in the
  * tree either way (only kept shut), so collapsing does not mount the wrapped element afresh.
  */
 export function WithTooltip({ label, enabled, children }: { label: string; enabled: boolean; children: ReactElement }) {
+  const side = useSideTowardsPage();
   return (
     <Tooltip open={enabled ? undefined : false}>
       <TooltipTrigger asChild>{children}</TooltipTrigger>
-      <TooltipContent side="right">{label}</TooltipContent>
+      <TooltipContent side={side}>{label}</TooltipContent>
     </Tooltip>
   );
 }

@@ -92,6 +92,7 @@ export function SidebarProfileLink({ to, user, isCollapsed, onClick, detail, ava
   const { translate } = useTranslate();
   const { pathname } = useLocation();
   const label = translate("nav.Profile", "Profile");
+  const detailText = detail ?? (user ? roleLabel(user.role) : "");
   const link = (
     <Link
       to={to}
@@ -108,10 +109,15 @@ export function SidebarProfileLink({ to, user, isCollapsed, onClick, detail, ava
       {isCollapsed ? null : (
         <>
           <span className="flex min-w-0 flex-1 flex-col">
-            <span className="truncate text-sm font-medium">{user?.name ?? ""}</span>
-            <span className="truncate text-xs text-muted-foreground">{detail ?? (user ? roleLabel(user.role) : "")}</span>
+            {/* A name or an e-mail in its own direction: cut in an Arabic sidebar, a Latin one keeps its start. */}
+            <span dir="auto" title={user?.name} className="truncate text-sm font-medium">
+              {user?.name ?? ""}
+            </span>
+            <span dir="auto" title={detailText} className="truncate text-xs text-muted-foreground">
+              {detailText}
+            </span>
           </span>
-          <ChevronRight aria-hidden className="size-4 shrink-0 text-muted-foreground" />
+          <ChevronRight aria-hidden className="size-4 shrink-0 text-muted-foreground rtl:rotate-180" />
         </>
       )}
     </Link>

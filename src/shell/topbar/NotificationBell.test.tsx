@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/api";
 import type { Notification } from "../../core/services/notificationsApi";
+import { directionOf } from "../../test/direction";
 import { json, stubFetch, type SentRequest } from "../../test/fetchStub";
 import { NotificationBell } from "./NotificationBell";
 import { settle } from "../../test/settle";
@@ -231,6 +232,26 @@ describe("NotificationBell", () => {
     expect(screen.getByTestId("where")).toHaveTextContent(path);
     await settle(shownClient);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("sets a notice's title and text in their own direction, in the list and in full", async () => {
+    const entry: Notification = {
+      id: 1,
+      title: "Hafiz Usman Abdur-Rahman replied",
+      message: "Write to hafiz.usman@al-bayan.example",
+      isRead: false,
+      createdAt: "2026-03-01T10:00:00.000Z",
+    };
+    serve({ count: 1, list: [entry] });
+    renderBell();
+    const popover = await openPopover();
+    await settle(shownClient);
+    expect(directionOf(within(popover).getByText(entry.title))).toBe("auto");
+    expect(directionOf(within(popover).getByText(entry.message))).toBe("auto");
+    fireEvent.click(within(popover).getByRole("button", { name: /Abdur-Rahman/ }));
+    const dialog = await screen.findByRole("dialog", { name: entry.title });
+    expect(directionOf(within(dialog).getByText(entry.title))).toBe("auto");
+    expect(directionOf(within(dialog).getByText(entry.message))).toBe("auto");
   });
 
   it("shows backend text as text, its line breaks kept in the dialog", async () => {

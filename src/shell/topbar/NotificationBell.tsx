@@ -13,6 +13,7 @@ import { DismissButton } from "../../ui/DismissButton";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
+import { useSideTowardsPage } from "../layouts/SidebarMenuLink";
 import { formatMessageText } from "./formatMessageText";
 
 export const bellListLimit = 20;
@@ -60,6 +61,7 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
   const { translate } = useTranslate();
   const { user } = useAuth();
   const navigate = useNavigate();
+  const towardsPage = useSideTowardsPage();
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState<Notification | null>(null);
@@ -144,7 +146,7 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
           </Button>
         </PopoverTrigger>
         <PopoverContent
-          side={isCollapsed ? "right" : "top"}
+          side={isCollapsed ? towardsPage : "top"}
           align={isCollapsed ? "end" : "start"}
           className="w-80 p-0"
         >
@@ -179,8 +181,11 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
                     >
                       <span aria-hidden className="mt-1.5 size-2 shrink-0 rounded-full bg-primary" />
                       <span className="min-w-0 flex-1">
-                        <span className="block truncate text-sm font-medium">{notification.title}</span>
-                        <span className="line-clamp-2 text-xs text-muted-foreground">
+                        {/* Cut to fit, so each keeps its own direction and with it its start. */}
+                        <span dir="auto" className="block truncate text-sm font-medium">
+                          {notification.title}
+                        </span>
+                        <span dir="auto" className="line-clamp-2 text-xs text-muted-foreground">
                           {formatMessageText(notification.message)}
                         </span>
                         <span className="block text-[11px] text-muted-foreground">{agoText(notification.createdAt)}</span>
@@ -203,9 +208,13 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
         {shown ? (
           <DialogContent aria-describedby={undefined}>
             <DialogHeader>
-              <DialogTitle className="pe-6">{shown.title}</DialogTitle>
+              <DialogTitle className="pe-6">
+                <bdi>{shown.title}</bdi>
+              </DialogTitle>
             </DialogHeader>
-            <p className="text-sm whitespace-pre-wrap break-words">{formatMessageText(shown.message)}</p>
+            <p dir="auto" className="text-sm whitespace-pre-wrap break-words">
+              {formatMessageText(shown.message)}
+            </p>
             <p className="border-t pt-3 text-xs text-muted-foreground">{localDateTimeText(shown.createdAt)}</p>
             {shown.link ? (
               <DialogFooter>
