@@ -39,7 +39,7 @@ export function CounterDot({ pulsing = false }: { pulsing?: boolean }) {
 export function CounterBadge({ count, live = false }: { count: number; live?: boolean }) {
   return (
     <Badge variant="destructive" data-slot="counter-badge" className="ms-auto gap-1 px-1.5 py-0 text-[10px]">
-      {live ? <span aria-hidden data-slot="live-dot" className="size-1.5 animate-pulse rounded-full bg-white" /> : null}
+      {live ? <span aria-hidden data-slot="live-dot" className="size-1.5 animate-pulse rounded-full bg-destructive-foreground" /> : null}
       {count}
     </Badge>
   );

@@ -21,7 +21,7 @@ describe("AcademyContactStrip", () => {
     expect(chat).toHaveAttribute("href", "https://wa.me/923001234567");
     expect(chat).toHaveAttribute("target", "_blank");
     expect(chat).toHaveAttribute("rel", "noopener noreferrer");
-    expect(chat).toHaveClass("bg-[#25D366]", "hover:bg-[#1ebe5b]", "text-white");
+    expect(chat).toHaveClass("bg-[#25D366]", "hover:bg-[#1ebe5b]", "text-[#0b141a]");
     expect(chat.querySelector("svg")).toHaveAttribute("fill", "currentColor");
     expect(screen.queryByText("Follow us")).not.toBeInTheDocument();
   });

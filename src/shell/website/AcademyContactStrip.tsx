@@ -30,7 +30,7 @@ export function AcademyContactStrip({ whatsappUrl, social }: AcademyContactStrip
   return (
     <div data-slot="academy-contact-strip" className="flex flex-wrap items-center gap-3 rounded-xl border bg-card px-4 py-3 text-card-foreground shadow-sm">
       {whatsappHref !== undefined ? (
-        <Button asChild size="sm" className="bg-[#25D366] text-white hover:bg-[#1ebe5b]">
+        <Button asChild size="sm" className="bg-[#25D366] text-[#0b141a] hover:bg-[#1ebe5b]">
           <a href={whatsappHref} {...newTabLink}>
             <SocialIcon platform="whatsapp" size={16} colored={false} />
             Chat on WhatsApp
