@@ -3,11 +3,13 @@ import { useLocation } from "react-router";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 
 const heading = "404";
+// "404" alone says little among a row of tabs; the page's own line says it in words.
+const tabTitle = "Page not found";
 
 export function NotFoundPage() {
   const { pathname } = useLocation();
-  // Like every page, the tab is named after the heading; the host page's placeholder title would stay otherwise.
-  useDocumentTitle(heading);
+  // The host page's placeholder title would stay otherwise.
+  useDocumentTitle(tabTitle);
   useEffect(() => {
     console.error("404 Error: User attempted to access non-existent route:", pathname);
   }, [pathname]);
