@@ -2,11 +2,11 @@
 /**
  * `npm test`: every check the project has, ending with one line
  * "N passed, N failed" summed over all runners. Checks that are not test
- * runners (types, lint, build, bundle budget) count as one test each.
+ * runners (types, lint, build, the first page's JavaScript budget) count as one test each.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { budgetBytes, measureFirstPage } from "./bundleSize.mjs";
+import { budgetBytes, describeFigure } from "./bundleSize.mjs";
 import { bin, ensureInstalled, findChromium, root, run } from "./lib.mjs";
 import { loopback, testPorts } from "./ports.mjs";
 
@@ -67,16 +67,11 @@ async function main() {
   check("build", built);
 
   if (built) {
-    const { files, bytes } = measureFirstPage(join(root, "dist"));
-    const ok = bytes <= budgetBytes;
-    console.log(
-      `[test] sign-in page JavaScript: ${(bytes / 1000).toFixed(1)} kB gzipped in ${files.length} file(s), budget ${budgetBytes / 1000} kB`,
-    );
-    check("first-page size budget", ok);
-
     const playwrightJson = join(output, "playwright.json");
+    // The browser tests load a cold sign-in page in Chromium and leave here what it fetched.
+    const firstPageReport = join(output, "first-page.json");
     const e2eCode = await run(process.execPath, [bin.playwright, "test"], {
-      env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson },
+      env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson, VELOMIRA_FIRST_PAGE_REPORT: firstPageReport },
     });
     const report = /** @type {{ stats?: { expected?: unknown, unexpected?: unknown, flaky?: unknown } } | undefined} */ (
       existsSync(playwrightJson) ? readJson(playwrightJson) : undefined
@@ -87,6 +82,11 @@ async function main() {
       failed += count(stats.unexpected);
     }
     if (e2eCode !== 0 && (!stats || count(stats.unexpected) === 0)) check("browser test run", false);
+
+    const figure = /** @type {import("./bundleSize.mjs").FirstPageFigure | undefined} */ (readJson(firstPageReport));
+    if (figure) console.log(`[test] ${describeFigure(figure)}`);
+    else console.log("[test] the sign-in page was not measured: its browser test did not get that far");
+    check("first-page size budget", figure !== undefined && figure.bytes <= budgetBytes);
   }
 }
 

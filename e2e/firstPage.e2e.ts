@@ -1,0 +1,78 @@
+import { writeFileSync } from "node:fs";
+import { describeFigure, measureFirstPage } from "../scripts/bundleSize.mjs";
+import { chunkPath } from "./buildManifest";
+import { expect, test } from "./fixtures";
+
+const otherLanguages = ["ur", "ar", "bn", "id", "tr", "fr", "hi", "he"] as const;
+const tableChunk = (code: string) => chunkPath(`src/i18n/${code}.ts`);
+const pickersChunk = () => chunkPath("src/shell/preferences/PreferencePickers.tsx");
+const pathOf = (url: string) => new URL(url).pathname;
+
+test("a cold sign-in page fetches no other language and leaves the pickers until the form is drawn", async ({ browser, baseURL }) => {
+  const figure = await measureFirstPage(browser, baseURL ?? "");
+  // `npm test` holds the figure to the budget and prints it.
+  const report = process.env.VELOMIRA_FIRST_PAGE_REPORT;
+  if (report) writeFileSync(report, JSON.stringify(figure, null, 2));
+  await test.info().attach("first-page.json", { body: JSON.stringify(figure, null, 2), contentType: "application/json" });
+  console.log(describeFigure(figure));
+
+  const before = figure.files.map((file) => pathOf(file.url));
+  const after = figure.later.map((file) => pathOf(file.url));
+  expect(after).toContain(pickersChunk());
+  expect(before).not.toContain(pickersChunk());
+  const tables = otherLanguages.map(tableChunk);
+  expect([...before, ...after].filter((path) => tables.includes(path))).toEqual([]);
+});
+
+test("a stored language draws the first screen in it, never its English fallback first", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("vo_lang", "fr");
+    // Every text the heading and the submit button ever had, seen before the browser paints it.
+    const seen = new Set<string>();
+    Object.assign(window, { seenTexts: seen });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll("h1, form button[type=submit]")) seen.add(element.textContent);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const tableFetched = page.waitForRequest((request) => pathOf(request.url()) === tableChunk("fr"));
+  await page.goto("/login");
+  await tableFetched;
+  await expect(page.getByRole("heading", { name: "Portail Velomira" })).toBeVisible();
+  expect(await page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts].sort())).toEqual([
+    "Portail Velomira",
+    "Se connecter",
+  ]);
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(["fr", "ltr"]);
+});
+
+test("the language picker fetches the table first, then switches", async ({ page }) => {
+  let answerTable: () => void = () => undefined;
+  const tableHeld = new Promise<void>((resolve) => {
+    answerTable = resolve;
+  });
+  await page.route(`**${tableChunk("he")}`, async (route) => {
+    await tableHeld;
+    await route.continue();
+  });
+  await page.goto("/login");
+  await page.getByRole("button", { name: "Language" }).click();
+  const asked = page.waitForRequest((request) => pathOf(request.url()) === tableChunk("he"));
+  await page.getByRole("dialog", { name: "Language" }).getByRole("button", { name: "עברית" }).click();
+  await asked;
+
+  // While the table is on its way the page stays as it was: English, left to right, nothing stored.
+  await expect(page.getByRole("heading", { name: "Velomira Portal" })).toBeVisible();
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, localStorage.getItem("vo_lang")])).toEqual([
+    "en",
+    "ltr",
+    null,
+  ]);
+
+  answerTable();
+  await expect(page.getByRole("heading", { name: "פורטל Velomira" })).toBeVisible();
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, localStorage.getItem("vo_lang")])).toEqual([
+    "he",
+    "rtl",
+    "he",
+  ]);
+});
