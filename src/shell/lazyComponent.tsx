@@ -76,9 +76,9 @@ export function lazyComponent(load: () => Promise<ComponentType>, kind: LazyKind
     return Loaded ? <Loaded /> : null;
   }
 
-  const lazyComponent = Lazy as LazyComponent;
-  lazyComponent.preload = () => {
+  const lazy = Lazy as LazyComponent;
+  lazy.preload = () => {
     void start();
   };
-  return lazyComponent;
+  return lazy;
 }
