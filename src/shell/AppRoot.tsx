@@ -13,12 +13,15 @@ import { NotificationSocketProvider } from "../messaging/NotificationSocketProvi
 import { ShortToaster } from "../ui/ShortToaster";
 import { Toaster } from "../ui/toasts";
 import { AppRoutes } from "./AppRoutes";
-import { ConnectionBanner } from "./ConnectionBanner";
 import { ThemeApplier } from "./preferences/ThemeApplier";
 import { MonitoringConsentDialog } from "./MonitoringConsentDialog";
 import { createQueryClient } from "./queryClient";
 import { UiKitProvider } from "./UiKitProvider";
-import { UpdateNotice } from "./UpdateNotice";
+import { paintedLater } from "./paintedLater";
+
+// Neither shows anything until a check has answered, so the first screen is drawn without them.
+const UpdateNotice = paintedLater(() => import("./UpdateNotice").then((module) => module.UpdateNotice));
+const ConnectionBanner = paintedLater(() => import("./ConnectionBanner").then((module) => module.ConnectionBanner));
 
 /**
  * The app-wide services, created once, outermost first so each can use those
