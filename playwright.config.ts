@@ -11,6 +11,10 @@ export const clientUrl = loopback(testPorts.client);
 
 const node = process.execPath;
 
+// VELOMIRA_E2E_NOW (an ISO instant) pins the run's clock: the stand-in starts its clock there,
+// and the test fixture starts every page's clock there too.
+const pinnedNow = process.env.VELOMIRA_E2E_NOW;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -40,7 +44,8 @@ export default defineConfig({
   webServer: [
     {
       command: `"${node}" node_modules/tsx/dist/cli.mjs devserver/main.ts`,
-      url: `${backendUrl}/__test/requests`,
+      // Any answer will do: the hooks refuse requests without their header, so ask a plain route.
+      url: `${backendUrl}/auth/me`,
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: "ignore",
@@ -50,6 +55,7 @@ export default defineConfig({
         VELOMIRA_DEVSERVER_TEST: "1",
         VELOMIRA_CLIENT_ORIGINS: clientUrl,
         VELOMIRA_DEMO_PASSWORD: process.env.VELOMIRA_DEMO_PASSWORD,
+        ...(pinnedNow ? { VELOMIRA_DEVSERVER_NOW: pinnedNow } : {}),
       },
     },
     {

@@ -36,10 +36,10 @@ describe("CORS", () => {
     expect(response.headers["access-control-allow-credentials"]).toBeUndefined();
   });
 
-  it("exposes the refreshed token header on real answers", async () => {
+  it("exposes the refreshed token and the retry wait on real answers", async () => {
     const response = await app.inject({ method: "GET", url: "/auth/me", headers: { origin: clientOrigin } });
     expect(response.headers["access-control-allow-origin"]).toBe(clientOrigin);
-    expect(response.headers["access-control-expose-headers"]).toBe("X-Refreshed-Token");
+    expect(response.headers["access-control-expose-headers"]).toBe("X-Refreshed-Token, Retry-After");
   });
 
   it("does not allow another origin", async () => {

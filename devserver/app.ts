@@ -8,6 +8,7 @@ import { registerConsentRoutes } from "./consent.ts";
 import { registerCredentialRoutes } from "./credentials.ts";
 import { registerPublicAcademyRoutes } from "./publicAcademy.ts";
 import { registerPushRoutes } from "./push.ts";
+import { defaultRateLimits, registerRateLimits, type RateLimits } from "./rateLimits.ts";
 import { registerResources } from "./resources/index.ts";
 import { registerSiblingRoutes } from "./siblings.ts";
 import { createStore, type Store } from "./store.ts";
@@ -25,6 +26,10 @@ export interface DevServerOptions {
   store?: Store;
   /** The status service's state, when one runs beside this server; its test hook switches it. */
   statusBoard?: StatusBoard;
+  /** Where a new store's clock starts (VELOMIRA_DEVSERVER_NOW); the real now when unset. */
+  clockStart?: Date;
+  /** Tighter or looser limits than the defaults, for tests of the limits themselves. */
+  limits?: Partial<RateLimits>;
 }
 
 /**
@@ -40,12 +45,17 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
     origin: [...options.clientOrigins],
     methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
     allowedHeaders: ["Content-Type", "Authorization"],
-    exposedHeaders: ["X-Refreshed-Token"],
+    // Retry-After tells the sign-in page how long a refused sign-in has to wait.
+    exposedHeaders: ["X-Refreshed-Token", "Retry-After"],
     credentials: false,
   });
 
-  const store = options.store ?? (await createStore({ demoPassword: options.demoPassword }));
+  const store = options.store ?? (await createStore({ demoPassword: options.demoPassword, clockStart: options.clockStart }));
   app.decorate("store", store);
+
+  // Before any route: the limits attach themselves to the routes added after them.
+  const limits: RateLimits = { ...defaultRateLimits, ...options.limits };
+  await registerRateLimits(app, store.rates, limits);
 
   const io = new Server(app.server, {
     cors: { origin: [...options.clientOrigins], methods: ["GET", "POST"], credentials: false },
@@ -62,8 +72,8 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
   const statusBoard = options.statusBoard ?? new StatusBoard();
   const releases = new ReleaseBoard();
   if (options.testMode) registerTestHooks(app, { store, io, statusBoard, releases });
-  registerAuthRoutes(app);
-  registerCredentialRoutes(app);
+  registerAuthRoutes(app, limits);
+  registerCredentialRoutes(app, limits);
   registerReleaseRoutes(app, releases);
   registerConsentRoutes(app, { testMode: options.testMode });
   registerPublicAcademyRoutes(app, { testMode: options.testMode });

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { clientOrigin, testServer } from "./testSupport.ts";
+import { clientOrigin, testHookHeaders, testServer } from "./testSupport.ts";
 
 const packageVersion = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
 
@@ -14,7 +14,7 @@ afterEach(async () => {
 
 const latest = () => app.inject({ method: "GET", url: "/app/latest", headers: { origin: clientOrigin } });
 const announce = (payload: string) =>
-  app.inject({ method: "POST", url: "/__test/latest-release", headers: { "content-type": "application/json" }, payload });
+  app.inject({ method: "POST", url: "/__test/latest-release", headers: { ...testHookHeaders, "content-type": "application/json" }, payload });
 
 describe("GET /app/latest", () => {
   it("announces the client's own version without a minimum, to anyone, past caches", async () => {
@@ -36,7 +36,7 @@ describe("GET /app/latest", () => {
     expect((await latest()).json()).toEqual(required);
     await announce("null");
     expect((await latest()).statusCode).toBe(404);
-    await app.inject({ method: "POST", url: "/__test/reset" });
+    await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
     expect((await latest()).json()).toMatchObject({ version: packageVersion });
   });
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requireRole, requireSession } from "./auth.ts";
-import { demoPassword, login, me, testServer, tokenFor } from "./testSupport.ts";
+import { demoPassword, login, me, testHookHeaders, testServer, tokenFor } from "./testSupport.ts";
 
 let app: FastifyInstance;
 
@@ -22,7 +22,8 @@ describe("POST /auth/login", () => {
     expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.also_matches).toEqual([]);
     expect(body.user).toEqual({
-      id: 6,
+      // The teacher record of Hafiz Usman, whose login is account 6.
+      id: 1,
       academy_id: 1,
       academy_name: "Al-Bayan Quran Academy",
       academy_slug: "al-bayan",
@@ -71,13 +72,13 @@ describe("POST /auth/login", () => {
   ])("matches the e-mail whatever its %s", async (_label, email) => {
     const response = await login(app, { email });
     expect(response.statusCode).toBe(200);
-    expect(response.json<{ user: unknown }>().user).toMatchObject({ id: 6, role: "teacher" });
+    expect(response.json<{ user: unknown }>().user).toMatchObject({ id: 1, role: "teacher" });
   });
 
   describe("one e-mail, several accounts", () => {
     it("signs in the first role and lists the others", async () => {
       const response = await login(app, { email: "hamza@al-bayan.example" });
-      expect(response.json()).toMatchObject({ user: { id: 9, role: "teacher" }, also_matches: ["parent"] });
+      expect(response.json()).toMatchObject({ user: { id: 2, role: "teacher" }, also_matches: ["parent"] });
     });
 
     it("counts only the accounts the password opens", async () => {
@@ -210,6 +211,34 @@ describe("device sessions", () => {
   });
 });
 
+describe("whose id the session answer carries", () => {
+  // The portals ask for "my" records by this id; the logins' own numbers (6 to 11) name other people's records.
+  it.each<[string, string, string | undefined, number]>([
+    ["the owner's account", "owner@al-bayan.example", undefined, 1],
+    ["the manager's account", "manager@al-bayan.example", undefined, 3],
+    ["Hafiz Usman's teacher record, not login 6", "teacher@al-bayan.example", undefined, 1],
+    ["Qari Hamza's teacher record, not login 9", "hamza@al-bayan.example", "teacher", 2],
+    ["Qari Hamza's family record, not login 10", "hamza@al-bayan.example", "parent", 2],
+    ["Khalid Mahmood's family record, not login 7", "parent@al-bayan.example", undefined, 1],
+    ["Abdullah's student record, not login 8", "student@al-bayan.example", undefined, 1],
+    ["Hafsa's student record, not login 11", "hafsa@al-bayan.example", undefined, 2],
+  ])("is %s, on sign-in, profile and the test hook alike", async (_label, email, role, id) => {
+    const hooked = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: role === undefined ? { email } : { email, role } });
+    const hookUser = hooked.json<{ access_token: string; user: { id: number; role: string } }>();
+    const signedIn = role === undefined ? (await login(app, { email })).json<{ user: { id: number } }>().user.id : id;
+    const profile = (await me(app, hookUser.access_token)).json<{ user: { id: number } }>().user.id;
+    expect([signedIn, profile, hookUser.user.id]).toEqual([id, id, id]);
+  });
+
+  it("names nobody for a portal login whose record is gone, rather than the record with the login's number", async () => {
+    const teacher = app.store.find("teachers", 1);
+    if (!teacher) throw new Error("The demo teacher is missing.");
+    teacher.archived_at = "2025-01-01T00:00:00.000Z";
+    const response = await login(app, { email: "teacher@al-bayan.example" });
+    expect(response.json<{ user: { id: unknown } }>().user.id).toBeNull();
+  });
+});
+
 describe("GET /auth/me and POST /auth/logout", () => {
   it("answers the signed-in user and marks the device active", async () => {
     app.store.setClock(new Date("2025-03-01T10:00:00.000Z"));
@@ -217,7 +246,7 @@ describe("GET /auth/me and POST /auth/logout", () => {
     app.store.setClock(new Date("2025-03-01T10:30:00.000Z"));
     const response = await me(app, token);
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ user: { id: 7, role: "parent", name: "Khalid Mahmood" } });
+    expect(response.json()).toMatchObject({ user: { id: 1, role: "parent", name: "Khalid Mahmood" } });
     expect(app.store.sessionsOf(7).map((session) => session.last_active)).toEqual(["2025-03-01T10:30:00.000Z"]);
   });
 

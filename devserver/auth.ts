@@ -3,7 +3,8 @@ import type { AuthContext } from "./context.ts";
 import { describeDevice, deviceSessionAnswer, locateIp } from "./devices.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
-import type { Store } from "./store.ts";
+import { countedLimit, type RateLimits } from "./rateLimits.ts";
+import { normalizeEmail, type Store } from "./store.ts";
 import type { AccountRow, AcademyRow, DeviceSessionRow, Role } from "./tables.ts";
 import { userAnswer } from "./userAnswer.ts";
 
@@ -106,8 +107,17 @@ async function matchingAccounts(store: Store, email: string, password: string): 
   return candidates.filter((_account, index) => verdicts[index]);
 }
 
-export function registerAuthRoutes(app: FastifyInstance): void {
+export function registerAuthRoutes(app: FastifyInstance, limits: RateLimits): void {
   app.decorateRequest("auth", null);
+
+  // Counted per e-mail, not per address: guessing one person's password from many addresses is
+  // the attack, and one office behind one address signs in many people.
+  const failedSignIns = countedLimit(app, {
+    max: limits.failedSignIns,
+    timeWindow: limits.signInWindowMs,
+    key: (request) => `sign-in|${normalizeEmail(nonEmptyText(isRecord(request.body) ? request.body.email : undefined) ?? "")}`,
+    refusal: "Too many sign-in attempts.",
+  });
 
   app.post("/auth/login", async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
@@ -115,9 +125,13 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     const password = typeof body.password === "string" && body.password !== "" ? body.password : undefined;
     if (email === undefined || password === undefined) return reply.code(400).send(missingCredentials);
 
+    // Every attempt is counted before the password is checked, so parallel guesses cannot slip
+    // through together; a sign-in that succeeds gives its attempt back.
+    if (await failedSignIns.refuse(request, reply)) return reply;
     const store = request.server.store;
     const [account, ...others] = await matchingAccounts(store, email, password);
     if (!account) return reply.code(401).send(invalidCredentials);
+    await failedSignIns.refund(request);
 
     const rawDeviceId = nonEmptyText(body.deviceId);
     const deviceId = rawDeviceId?.slice(0, maxDeviceIdLength) ?? null;
@@ -143,14 +157,14 @@ export function registerAuthRoutes(app: FastifyInstance): void {
 
     return {
       access_token: startSession(request, account, deviceId),
-      user: userAnswer(account, academy),
+      user: userAnswer(store, account, academy),
       also_matches: [...new Set(others.map((other) => other.role))].filter((role) => role !== account.role),
     };
   });
 
   app.get("/auth/me", { preHandler: requireSession }, (request) => {
     const { account, academy } = authOf(request);
-    return { user: userAnswer(account, academy) };
+    return { user: userAnswer(request.server.store, account, academy) };
   });
 
   // The caller's own devices: those still signed in first, then ended sign-ins, newest first.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testServer, tokenFor } from "./testSupport.ts";
+import { testHookHeaders, testServer, tokenFor } from "./testSupport.ts";
 
 let app: FastifyInstance;
 
@@ -21,14 +21,14 @@ describe("monitoring consent", () => {
     const status = async () => (await app.inject({ method: "GET", url: "/consent/status", headers: auth(token) })).json<{ needsConsent: boolean; title: string }>();
     expect((await status()).needsConsent).toBe(false);
 
-    await app.inject({ method: "POST", url: "/__test/consent", payload: { email: "teacher@al-bayan.example", title: "Please read" } });
+    await app.inject({ method: "POST", url: "/__test/consent", headers: testHookHeaders, payload: { email: "teacher@al-bayan.example", title: "Please read" } });
     expect(await status()).toMatchObject({ needsConsent: true, title: "Please read" });
 
     expect((await app.inject({ method: "POST", url: "/consent/accept", headers: auth(token), payload: {} })).statusCode).toBe(200);
     expect((await status()).needsConsent).toBe(false);
 
-    await app.inject({ method: "POST", url: "/__test/consent", payload: { email: "teacher@al-bayan.example" } });
-    await app.inject({ method: "POST", url: "/__test/reset" });
+    await app.inject({ method: "POST", url: "/__test/consent", headers: testHookHeaders, payload: { email: "teacher@al-bayan.example" } });
+    await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
     const fresh = await tokenFor(app, { email: "teacher@al-bayan.example" });
     expect((await app.inject({ method: "GET", url: "/consent/status", headers: auth(fresh) })).json()).toMatchObject({ needsConsent: false });
   });
@@ -51,9 +51,9 @@ describe("public academy name", () => {
   });
 
   it("follows the host map a test sets, until a reset", async () => {
-    await app.inject({ method: "POST", url: "/__test/academy-hosts", payload: {} });
+    await app.inject({ method: "POST", url: "/__test/academy-hosts", headers: testHookHeaders, payload: {} });
     expect((await app.inject({ method: "GET", url: "/public/academy-name?slug=127.0.0.1" })).statusCode).toBe(404);
-    await app.inject({ method: "POST", url: "/__test/reset" });
+    await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
     expect((await app.inject({ method: "GET", url: "/public/academy-name?slug=127.0.0.1" })).statusCode).toBe(200);
   });
 });

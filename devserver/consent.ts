@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { authOf, requireSession } from "./auth.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
+import { onTestReset } from "./testHooks.ts";
 
 interface ConsentNotice {
   title: string;
@@ -43,8 +44,7 @@ export function registerConsentRoutes(app: FastifyInstance, options: { testMode:
     return { ok: true };
   });
   // A reset of the stand-in forgets who still has to consent.
-  app.addHook("onRequest", (request, _reply, done) => {
-    if (request.method === "POST" && request.url === "/__test/reset") pending.clear();
-    done();
+  onTestReset(app, () => {
+    pending.clear();
   });
 }

@@ -29,14 +29,17 @@ const teacherHamza = { role: "teacher", name: "Qari Hamza" };
 const parentHamza = { role: "parent", name: "Qari Hamza" };
 
 describe("POST /auth/check-credentials", () => {
-  // Qari Hamza has a teacher account (9) and a parent account (10) on one e-mail and password.
+  // Qari Hamza is teacher record 2 (login 9) and family record 2 (login 10), on one e-mail and password.
   it.each([
     ["a new student comes after both", "student", undefined, [teacherHamza, parentHamza], []],
     ["a new owner would come before both", "owner", undefined, [], [teacherHamza, parentHamza]],
     ["a new teacher comes after the teacher of that name and before the parent", "teacher", undefined, [teacherHamza], [parentHamza]],
-    ["the teacher being edited only locks out the parent", "teacher", 9, [], [parentHamza]],
-    ["the parent being edited is locked out by the teacher", "parent", 10, [teacherHamza], []],
-    ["an id sent as text counts too", "parent", "10", [teacherHamza], []],
+    ["the teacher being edited only locks out the parent", "teacher", 2, [], [parentHamza]],
+    ["the parent being edited is locked out by the teacher", "parent", 2, [teacherHamza], []],
+    ["an id sent as text counts too", "parent", "2", [teacherHamza], []],
+    // Teacher record 9 is someone else: the number of Hamza's teacher login leaves nobody out.
+    ["a teacher record's id, never a login's number", "teacher", 9, [teacherHamza], [parentHamza]],
+    ["a staff account by its own id", "admin", 9, [], [parentHamza]],
   ])("%s", async (_label, role, excludeId, blocksNew, blocksOthers) => {
     const response = await check({ email: hamza, password: demoPassword, role, excludeId });
     expect(response.statusCode).toBe(200);
@@ -52,7 +55,7 @@ describe("POST /auth/check-credentials", () => {
   });
 
   it("matches the e-mail whatever its letter case and blanks", async () => {
-    const response = await check({ email: "  HAMZA@Al-Bayan.example ", password: demoPassword, role: "teacher", excludeId: 9 });
+    const response = await check({ email: "  HAMZA@Al-Bayan.example ", password: demoPassword, role: "teacher", excludeId: 2 });
     expect(response.json()).toEqual({ blocks_new: [], blocks_others: [parentHamza] });
   });
 
@@ -78,8 +81,27 @@ describe("POST /auth/check-credentials", () => {
       },
       demoPassword,
     );
-    const response = await check({ email: hamza, password: demoPassword, role: "parent", excludeId: 10 });
+    const response = await check({ email: hamza, password: demoPassword, role: "parent", excludeId: 2 });
     expect(response.json()).toEqual({ blocks_new: [{ role: "manager" }, teacherHamza], blocks_others: [] });
+  });
+
+  it.each(["teacher", "parent", "student", "accountant", "staff"])("refuses a %s, whose screens never ask", async (role) => {
+    const response = await check({ email: hamza, password: demoPassword, role: "student" }, await tokenFor(app, { email: `${role}@al-bayan.example` }));
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toContain("blocks");
+  });
+
+  it.each([
+    ["owner", "teacher", 200],
+    ["manager", "student", 200],
+    // The demo manager may not manage teachers here, so he may not probe a teacher's credentials either.
+    ["manager", "teacher", 403],
+  ])("answers the %s about a %s as that role's switch allows", async (role, checked, status) => {
+    const manager = app.store.accountsByEmail("manager@al-bayan.example")[0];
+    if (!manager) throw new Error("The demo manager is missing.");
+    manager.permissions = { ...manager.permissions, "teachers.manage": false };
+    const response = await check({ email: hamza, password: demoPassword, role: checked }, await tokenFor(app, { email: `${role}@al-bayan.example` }));
+    expect(response.statusCode).toBe(status);
   });
 
   it("answers 401 without a session", async () => {

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { authOf, requireSession } from "./auth.ts";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { authOf } from "./auth.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { verifyPassword } from "./passwords.ts";
+import { countedLimit, type RateLimits } from "./rateLimits.ts";
+import { academyAdmins, requireAccess } from "./resources/access.ts";
+import type { Store } from "./store.ts";
 import { isRole, rolePriority, type AccountRow, type Role } from "./tables.ts";
 
 const invalidCheck = { message: "email, password and role are required." } as const;
@@ -17,6 +20,50 @@ function excludedId(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The forms that ask are the teacher, family and student forms; each is behind its own switch. */
+const managePermission: Readonly<Partial<Record<Role, string>>> = {
+  teacher: "teachers.manage",
+  parent: "parents.manage",
+  student: "students.manage",
+};
+
+/**
+ * The login of the person being edited. The portal forms name their teacher, family or student
+ * record, whose number has nothing to do with its login's; a staff form names the account.
+ * A record without a login yet is checked like a new one.
+ */
+function excludedAccount(store: Store, academyId: number, role: Role, id: number | undefined): number | undefined {
+  if (id === undefined) return undefined;
+  const own = (rows: readonly { id: number; academy_id: number; account_id: number | null }[]) =>
+    rows.find((row) => row.id === id && row.academy_id === academyId)?.account_id ?? undefined;
+  switch (role) {
+    case "teacher":
+      return own(store.rows("teachers"));
+    case "parent":
+      return own(store.rows("parents"));
+    case "student":
+      return own(store.rows("students"));
+    default:
+      return id;
+  }
+}
+
+/**
+ * Answering tells whether a password opens an account, so only the people who fill those
+ * forms may ask, and only for the kind of person they may manage.
+ */
+const mayCheck = requireAccess(academyAdmins);
+async function checkerOnly(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  await mayCheck(request, reply);
+  if (reply.sent) return reply;
+  const role = isRecord(request.body) ? request.body.role : undefined;
+  const permission = isRole(role) ? managePermission[role] : undefined;
+  if (permission !== undefined && authOf(request).account.permissions?.[permission] === false) {
+    return reply.code(403).send({ message: "Your account is not allowed to do this. Ask the academy owner for access." });
+  }
+  return undefined;
+}
+
 /**
  * Whether `existing` is the one the sign-in picks over an account of `role`
  * (with `id` when it exists already). The sign-in orders by role priority and,
@@ -28,19 +75,28 @@ function signsInBefore(existing: AccountRow, role: Role, id: number | undefined)
   return id === undefined || existing.id < id;
 }
 
-export function registerCredentialRoutes(app: FastifyInstance): void {
+export function registerCredentialRoutes(app: FastifyInstance, limits: RateLimits): void {
+  // Each check tests a password, so even the office gets only as many as a person filling forms makes.
+  const checks = countedLimit(app, {
+    max: limits.credentialChecks,
+    timeWindow: limits.signInWindowMs,
+    key: (request) => `credential-check|${String(authOf(request).account.id)}`,
+    refusal: "Too many credential checks.",
+  });
+
   // The add and edit forms ask before saving whether these credentials already
   // open another account; one e-mail and password can sign in to only one.
-  app.post("/auth/check-credentials", { preHandler: requireSession }, async (request, reply) => {
+  app.post("/auth/check-credentials", { preHandler: checkerOnly }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const email = nonEmptyText(body.email);
     const password = typeof body.password === "string" && body.password !== "" ? body.password : undefined;
     const role = body.role;
     if (email === undefined || password === undefined || !isRole(role)) return reply.code(400).send(invalidCheck);
-    const exclude = excludedId(body.excludeId);
-
+    if (await checks.refuse(request, reply)) return reply;
     const { academy } = authOf(request);
-    const candidates = request.server.store.accountsByEmail(email).filter((account) => account.id !== exclude);
+    const store = request.server.store;
+    const exclude = excludedAccount(store, academy.id, role, excludedId(body.excludeId));
+    const candidates = store.accountsByEmail(email).filter((account) => account.id !== exclude);
     const verdicts = await Promise.all(candidates.map((account) => verifyPassword(password, account.password_hash)));
     const matches = candidates.filter((_account, index) => verdicts[index]);
 

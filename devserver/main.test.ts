@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { accountSeeds } from "./fixtures/accounts.ts";
+import { testHookHeaders } from "./testSupport.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 let child: ChildProcess | undefined;
@@ -71,10 +72,10 @@ describe("main", () => {
       body: JSON.stringify({ email: "teacher@al-bayan.example", password, deviceId: "d" }),
     });
     expect(signIn.status).toBe(200);
-    expect((await fetch(`${base}/__test/reset`, { method: "POST" })).status).toBe(200);
+    expect((await fetch(`${base}/__test/reset`, { method: "POST", headers: testHookHeaders })).status).toBe(200);
     // One process, one state: the backend's hook switches what the status port answers.
     expect(await (await fetch(statusUrl ?? "")).json()).toMatchObject({ overall: "operational" });
-    await fetch(`${base}/__test/status`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"mode":"fail"}' });
+    await fetch(`${base}/__test/status`, { method: "POST", headers: { ...testHookHeaders, "content-type": "application/json" }, body: '{"mode":"fail"}' });
     expect((await fetch(statusUrl ?? "")).status).toBe(500);
 
     const server = child;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { isRecord } from "./narrow.ts";
+import { onTestReset } from "./testHooks.ts";
 
 /**
  * Which academy a host name belongs to, for the teacher login's heading. The
@@ -24,8 +25,7 @@ export function registerPublicAcademyRoutes(app: FastifyInstance, options: { tes
     hosts = new Map(Object.entries(body).flatMap(([host, id]) => (typeof id === "number" ? [[host.toLowerCase(), id] as [string, number]] : [])));
     return { ok: true };
   });
-  app.addHook("onRequest", (request, _reply, done) => {
-    if (request.method === "POST" && request.url === "/__test/reset") hosts = seedHosts();
-    done();
+  onTestReset(app, () => {
+    hosts = seedHosts();
   });
 }

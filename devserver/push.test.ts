@@ -10,8 +10,8 @@ let accountId: number;
 beforeEach(async () => {
   app = await testServer();
   token = await tokenFor(app, { email: "parent@al-bayan.example" });
-  const me = await app.inject({ method: "GET", url: "/auth/me", headers: { authorization: `Bearer ${token}` } });
-  accountId = me.json<{ user: { id: number } }>().user.id;
+  // Subscriptions belong to the login, not to the family record the session answer names.
+  accountId = app.store.accountsByEmail("parent@al-bayan.example")[0]?.id ?? 0;
 });
 
 afterEach(async () => {

@@ -29,6 +29,18 @@ describe("readSettings", () => {
     expect(readSettings(env, argv)).toMatchObject(expected);
   });
 
+  it.each([
+    ["a UTC instant", "2026-12-27T00:10:00Z", "2026-12-27T00:10:00.000Z"],
+    ["an offset", "2026-12-30T23:50:00+05:00", "2026-12-30T18:50:00.000Z"],
+    ["blank as the real clock", " ", undefined],
+  ])("reads the clock's start from %s", (_label, text, expected) => {
+    expect(readSettings({ VELOMIRA_DEVSERVER_NOW: text }, []).clockStart?.toISOString()).toBe(expected);
+  });
+
+  it.each(["2026-12-27", "2026-12-27T00:10:00", "tomorrow", "2026-02-30T10:00:00Z", "2026-00-10T10:00:00Z"])("refuses the clock's start %s", (text) => {
+    expect(() => readSettings({ VELOMIRA_DEVSERVER_NOW: text }, [])).toThrow(/VELOMIRA_DEVSERVER_NOW/);
+  });
+
   it.each(["http", "-1", "65536", "80.5"])("refuses the port %s", (port) => {
     expect(() => readSettings({ VELOMIRA_DEVSERVER_PORT: port }, [])).toThrow(/VELOMIRA_DEVSERVER_PORT/);
     expect(() => readSettings({ VELOMIRA_STATUS_PORT: port }, [])).toThrow(/VELOMIRA_STATUS_PORT/);

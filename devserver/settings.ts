@@ -9,6 +9,8 @@ export interface DevServerSettings {
   demoPassword: string;
   /** True when the password was made up for this run rather than set. */
   demoPasswordGenerated: boolean;
+  /** Where the stand-in's clock starts (VELOMIRA_DEVSERVER_NOW); unset, the real now. */
+  clockStart?: Date;
 }
 
 export const host = "127.0.0.1";
@@ -41,6 +43,21 @@ function parseOrigins(text: string | undefined): string[] {
   return origins.length > 0 ? origins : [...defaultClientOrigins];
 }
 
+const isoInstant = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** An instant with its zone, as `2026-12-27T00:10:00Z`; a time without a zone would depend on the machine's. */
+function parseInstant(name: string, text: string | undefined): Date | undefined {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return undefined;
+  const refusal = new Error(`${name} must be an ISO instant with its zone (as 2026-12-27T00:10:00Z), not "${trimmed}".`);
+  const match = isoInstant.exec(trimmed);
+  if (!match) throw refusal;
+  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number) as [number, number, number, number, number];
+  // Dates roll over quietly (30 February is 2 March), which would start the clock on a day nobody meant.
+  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day || month < 1 || month > 12 || hour > 23 || minute > 59) throw refusal;
+  return new Date(trimmed);
+}
+
 /** A fresh password per run, so an unset setting never means a guessable one. */
 export function generatePassword(): string {
   return randomBytes(12).toString("base64url");
@@ -57,5 +74,6 @@ export function readSettings(env: Record<string, string | undefined>, argv: read
     clientOrigins: parseOrigins(env.VELOMIRA_CLIENT_ORIGINS),
     demoPassword: demoPasswordGenerated ? generatePassword() : setPassword,
     demoPasswordGenerated,
+    clockStart: parseInstant("VELOMIRA_DEVSERVER_NOW", env.VELOMIRA_DEVSERVER_NOW),
   };
 }

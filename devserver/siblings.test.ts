@@ -60,7 +60,7 @@ describe("POST /auth/switch-student", () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     const user = (await me(app, token)).json<{ user: { id: number; name: string; role: string } }>().user;
-    expect(user).toMatchObject({ id: 11, name: "Hafsa Khalid", role: "student" });
+    expect(user).toMatchObject({ id: 2, name: "Hafsa Khalid", role: "student" });
     const seenByHafsa = (await as(token).siblings()).json<{ data: Sibling[] }>().data;
     expect(seenByHafsa.filter((row) => row.is_current).map((row) => row.id)).toEqual([2]);
     expect((await me(app, abdullah)).statusCode).toBe(200);

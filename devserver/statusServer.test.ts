@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildStatusServer, StatusBoard, statusSummary } from "./statusServer.ts";
-import { clientOrigin, testServer } from "./testSupport.ts";
+import { clientOrigin, testHookHeaders, testServer } from "./testSupport.ts";
 
 const now = new Date("2026-10-18T09:05:00.000Z");
 let board: StatusBoard;
@@ -84,7 +84,7 @@ describe("POST /__test/status on the backend", () => {
     await app.close();
   });
 
-  const switchTo = (mode: unknown) => app.inject({ method: "POST", url: "/__test/status", payload: { mode } });
+  const switchTo = (mode: unknown) => app.inject({ method: "POST", url: "/__test/status", headers: testHookHeaders, payload: { mode } });
 
   it("switches what the status service answers, and a reset switches it back", async () => {
     app = await testServer({ statusBoard: board });
@@ -92,7 +92,7 @@ describe("POST /__test/status on the backend", () => {
     expect((await read()).json()).toMatchObject({ overall: "outage" });
     await switchTo("fail");
     expect((await read()).statusCode).toBe(500);
-    await app.inject({ method: "POST", url: "/__test/reset" });
+    await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
     expect((await read()).json()).toMatchObject({ overall: "operational" });
   });
 

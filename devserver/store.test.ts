@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { createStore, type Store } from "./store.ts";
 import { roles } from "./tables.ts";
 import { demoPassword } from "./testSupport.ts";
@@ -56,6 +56,25 @@ describe("Store", () => {
     expect(store.sessionsOf(6)).toEqual([]);
     expect(store.pushEndpoints(6).size).toBe(0);
     expect(store.now().getFullYear()).toBeGreaterThan(2020);
+  });
+
+  it("starts a pinned clock at its instant, lets it tick, and starts it there again on every reset", async () => {
+    // The machine's own time is far from the pinned start, so only the pin can explain what the store says.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2031-05-05T05:05:05Z") });
+    try {
+      const pinned = await createStore({ demoPassword, clockStart: new Date("2026-12-27T23:50:00Z") });
+      expect(pinned.now().toISOString()).toBe("2026-12-27T23:50:00.000Z");
+      vi.advanceTimersByTime(90_000);
+      expect(pinned.now().toISOString()).toBe("2026-12-27T23:51:30.000Z");
+      pinned.setClock(new Date("2030-01-01T00:00:00Z"));
+      pinned.reset();
+      expect(pinned.now().toISOString()).toBe("2026-12-27T23:50:00.000Z");
+      // The seed is laid out around the pinned day, not the machine's.
+      expect(pinned.rows("attendance").some((row) => row.class_date === "2026-12-27" && row.status === "live")).toBe(true);
+      expect(pinned.rows("attendance").every((row) => row.class_date < "2031-01-01")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives inserted rows the next free id and finds, updates and removes by id", () => {

@@ -1,12 +1,18 @@
 import { createHash, randomBytes } from "node:crypto";
 import { seedPasswords, seedTables } from "./fixtures/index.ts";
 import { hashPassword } from "./passwords.ts";
+import { RateCounters } from "./rateLimits.ts";
 import { seedResources } from "./resources/index.ts";
 import { rolePriority, type AccountRow, type DeviceSessionRow, type TableName, type TableRows, type TableSeed } from "./tables.ts";
 
 export interface StoreOptions {
   /** The password of every demo account for this run. */
   demoPassword: string;
+  /**
+   * Where the clock starts instead of the real now (VELOMIRA_DEVSERVER_NOW). It ticks on from
+   * there, and every reset starts it there again, so a run at a pinned hour sees that hour.
+   */
+  clockStart?: Date;
 }
 
 export type NewSession = Pick<
@@ -37,11 +43,17 @@ export class Store {
   private nextSessionNumber = 1;
   private readonly push = new Map<number, Set<string>>();
   private clockOverride: Date | null = null;
+  private clockStart: number | null;
+  private clockStartedAt = Date.now();
+  /** The rate limits' counters; on this clock, and forgotten by a reset like everything else. */
+  readonly rates = new RateCounters(() => this.now().getTime());
 
   private constructor(
     private readonly demoPassword: string,
     private readonly hashes: Map<string, string>,
+    clockStart: Date | undefined,
   ) {
+    this.clockStart = clockStart ? clockStart.getTime() : null;
     this.tables = this.seed();
   }
 
@@ -50,7 +62,7 @@ export class Store {
     for (const password of seedPasswords(options.demoPassword)) {
       hashes.set(password, await hashPassword(password));
     }
-    return new Store(options.demoPassword, hashes);
+    return new Store(options.demoPassword, hashes, options.clockStart);
   }
 
   private seed(): TableSeed {
@@ -65,22 +77,36 @@ export class Store {
     return seedResources(signIn, this.now());
   }
 
-  /** Back to the seeded state: clock forgotten, tables reseeded, sessions and push subscriptions gone. */
+  /**
+   * Back to the seeded state: a frozen clock let go (a pinned start counts from the start again),
+   * tables reseeded, sessions, push subscriptions and rate counters gone.
+   */
   reset(): void {
     this.clockOverride = null;
+    this.clockStartedAt = Date.now();
     this.tables = this.seed();
     this.sessions = [];
     this.nextSessionNumber = 1;
     this.push.clear();
+    this.rates.clear();
   }
 
   // ---- clock ------------------------------------------------------------
 
   now(): Date {
-    return this.clockOverride ? new Date(this.clockOverride) : new Date();
+    if (this.clockOverride) return new Date(this.clockOverride);
+    return this.clockStart === null ? new Date() : new Date(this.clockStart + (Date.now() - this.clockStartedAt));
   }
 
-  /** Freezes the stand-in's idea of now; null goes back to the real clock. */
+  /**
+   * Where the ticking clock starts from the next reset on, as VELOMIRA_DEVSERVER_NOW sets it at
+   * start; null goes back to the real clock. Tests of what depends on the hour pin it so.
+   */
+  pinClockStart(at: Date | null): void {
+    this.clockStart = at ? at.getTime() : null;
+  }
+
+  /** Freezes the stand-in's idea of now; null lets it tick again (from the pinned start, if there is one). */
   setClock(at: Date | null): void {
     this.clockOverride = at ? new Date(at) : null;
   }

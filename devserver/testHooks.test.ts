@@ -2,8 +2,8 @@
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { redactPasswords } from "./requestLog.ts";
-import { clientOrigin, demoPassword, login, me, testServer, tokenFor } from "./testSupport.ts";
+import { maxLoggedRequests, redactPasswords } from "./requestLog.ts";
+import { clientOrigin, demoPassword, login, me, testHookHeaders, testServer, tokenFor } from "./testSupport.ts";
 
 let app: FastifyInstance;
 
@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 function addFault(fault: Record<string, unknown>) {
-  return app.inject({ method: "POST", url: "/__test/faults", payload: fault });
+  return app.inject({ method: "POST", url: "/__test/faults", headers: testHookHeaders, payload: fault });
 }
 
 describe("outside test mode", () => {
@@ -28,7 +28,7 @@ describe("outside test mode", () => {
     ["DELETE", "/__test/faults"],
     ["POST", "/__test/session-token"],
   ] as const)("%s %s does not exist", async (method, url) => {
-    const response = await app.inject({ method, url, payload: { email: "owner@al-bayan.example" } });
+    const response = await app.inject({ method, url, headers: testHookHeaders, payload: { email: "owner@al-bayan.example" } });
     expect(response.statusCode).toBe(404);
   });
 });
@@ -45,14 +45,14 @@ describe("in test mode", () => {
       app.store.remove("accounts", 8);
       await addFault({ path: "/auth/me", status: 500 });
 
-      const reset = await app.inject({ method: "POST", url: "/__test/reset" });
+      const reset = await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
       expect(reset.json()).toEqual({ ok: true });
 
       expect(app.store.find("accounts", 1)?.name).toBe("Muhammad Tariq");
       expect(app.store.find("accounts", 8)?.role).toBe("student");
       const after = await me(app, token);
       expect(after.statusCode).toBe(401); // the real answer: the fault is gone and so is the session
-      const log = await app.inject({ method: "GET", url: "/__test/requests" });
+      const log = await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders });
       expect(log.json()).toEqual([{ method: "GET", path: "/auth/me", status: 401, headers: expect.any(Object) as unknown, body: null }]);
     });
   });
@@ -72,7 +72,7 @@ describe("in test mode", () => {
       });
       await app.inject({ method: "GET", url: "/nowhere" });
 
-      const log = await app.inject({ method: "GET", url: "/__test/requests" });
+      const log = await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders });
       expect(log.json()).toEqual([
         {
           method: "POST",
@@ -86,8 +86,29 @@ describe("in test mode", () => {
       ]);
       expect(log.body).not.toContain(demoPassword);
 
-      await app.inject({ method: "DELETE", url: "/__test/requests" });
-      expect((await app.inject({ method: "GET", url: "/__test/requests" })).json()).toEqual([]);
+      await app.inject({ method: "DELETE", url: "/__test/requests", headers: testHookHeaders });
+      expect((await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders })).json()).toEqual([]);
+    });
+
+    it("keeps only the type and size of an upload, however big", async () => {
+      const boundary = "----velomira";
+      const file = Buffer.alloc(2 * 1024 * 1024, 0x41);
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="notes.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      await app.inject({ method: "POST", url: "/complaints/upload-attachment", headers: { "content-type": `multipart/form-data; boundary=${boundary}` }, payload });
+      const log = await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders });
+      expect(log.json()).toEqual([expect.objectContaining({ path: "/complaints/upload-attachment", body: { type: "multipart/form-data", size: payload.length } })]);
+      expect(log.body.length).toBeLessThan(1_000);
+    });
+
+    it("keeps the newest entries only", async () => {
+      for (let index = 0; index < maxLoggedRequests + 5; index += 1) await app.inject({ method: "GET", url: `/auth/me?n=${String(index)}` });
+      const log = (await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders })).json<{ path: string }[]>();
+      expect(log).toHaveLength(maxLoggedRequests);
+      expect([log[0]?.path, log.at(-1)?.path]).toEqual(["/auth/me?n=5", `/auth/me?n=${String(maxLoggedRequests + 4)}`]);
     });
 
     it.each([
@@ -98,8 +119,48 @@ describe("in test mode", () => {
         { profile: { current_password: "[redacted]", newPassword: "[redacted]" }, list: [{ password: "[redacted]" }] },
       ],
       ["a body that is not an object", "password", "password"],
+      ["nothing inside bytes, which it leaves as they are", Buffer.from("password"), Buffer.from("password")],
     ])("blanks %s", (_label, body, expected) => {
       expect(redactPasswords(body)).toEqual(expected);
+    });
+  });
+
+  describe("who may call them", () => {
+    // What a page on any site can make a browser send to loopback, and what only a test can.
+    it.each<[string, Record<string, string>, string | undefined, number]>([
+      ["a form post", { "content-type": "application/x-www-form-urlencoded" }, "a=1", 403],
+      ["a text/plain post", { "content-type": "text/plain" }, "{}", 403],
+      ["a post without a body", {}, undefined, 403],
+      ["the header with another value", { "x-velomira-test": "0" }, undefined, 403],
+      ["the header with a text/plain body", { ...testHookHeaders, "content-type": "text/plain" }, "{}", 415],
+      ["the header with a form body", { ...testHookHeaders, "content-type": "application/x-www-form-urlencoded" }, "a=1", 415],
+      ["the header without a body", { ...testHookHeaders }, undefined, 200],
+      ["the header with a JSON body", { ...testHookHeaders, "content-type": "application/json; charset=utf-8" }, "{}", 200],
+    ])("a reset from %s answers %i, and only a 200 resets", async (_label, headers, payload, status) => {
+      app.store.update("accounts", 1, { name: "Renamed" });
+      const consent = await app.inject({ method: "POST", url: "/__test/consent", headers: testHookHeaders, payload: { email: "owner@al-bayan.example" } });
+      expect(consent.statusCode).toBe(200);
+      const owner = await tokenFor(app, { email: "owner@al-bayan.example" });
+      const reset = await app.inject({ method: "POST", url: "/__test/reset", headers, ...(payload === undefined ? {} : { payload }) });
+      expect(reset.statusCode).toBe(status);
+      const stillPending = status !== 200;
+      expect(app.store.find("accounts", 1)?.name).toBe(stillPending ? "Renamed" : "Muhammad Tariq");
+      if (stillPending) {
+        const notice = await app.inject({ method: "GET", url: "/consent/status", headers: { authorization: `Bearer ${owner}` } });
+        expect(notice.json()).toMatchObject({ needsConsent: true });
+      }
+    });
+
+    it.each([
+      ["GET", "/__test/requests"],
+      ["POST", "/__test/session-token"],
+      ["POST", "/__test/academy"],
+      ["POST", "/__test/consent"],
+      ["POST", "/__test/academy-hosts"],
+    ] as const)("%s %s refuses a request without the header", async (method, url) => {
+      const response = await app.inject({ method, url, payload: { email: "owner@al-bayan.example" } });
+      expect(response.statusCode).toBe(403);
+      expect(response.json<{ message: string }>().message).toMatch(/x-velomira-test: 1/i);
     });
   });
 
@@ -177,14 +238,14 @@ describe("in test mode", () => {
     it("never touches the hooks or preflights, and can be cleared", async () => {
       await addFault({ path: "/__test/requests", status: 500 });
       await addFault({ path: "/auth/me", status: 500 });
-      expect((await app.inject({ method: "GET", url: "/__test/requests" })).statusCode).toBe(200);
+      expect((await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders })).statusCode).toBe(200);
       const preflight = await app.inject({
         method: "OPTIONS",
         url: "/auth/me",
         headers: { origin: clientOrigin, "access-control-request-method": "GET" },
       });
       expect(preflight.statusCode).toBe(204);
-      await app.inject({ method: "DELETE", url: "/__test/faults" });
+      await app.inject({ method: "DELETE", url: "/__test/faults", headers: testHookHeaders });
       expect((await me(app, undefined)).statusCode).toBe(401);
     });
 
@@ -196,13 +257,13 @@ describe("in test mode", () => {
       const { port } = app.server.address() as AddressInfo;
       await expect(fetch(`http://127.0.0.1:${port}/auth/me`)).rejects.toThrow();
 
-      const log = (await app.inject({ method: "GET", url: "/__test/requests" })).json<{ status: unknown }[]>();
+      const log = (await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders })).json<{ status: unknown }[]>();
       expect(log.map((entry) => entry.status)).toEqual([null, null]);
     });
 
     it("an outage drops every request until it ends, and a reset ends it too", async () => {
       const token = await tokenFor(app, { email: "owner@al-bayan.example" });
-      const outage = (down: unknown) => app.inject({ method: "POST", url: "/__test/outage", payload: { down } });
+      const outage = (down: unknown) => app.inject({ method: "POST", url: "/__test/outage", headers: testHookHeaders, payload: { down } });
       expect((await outage("yes")).statusCode).toBe(400);
       expect((await outage(true)).json()).toEqual({ ok: true });
       await expect(me(app, token)).rejects.toThrow();
@@ -210,7 +271,7 @@ describe("in test mode", () => {
       await outage(false);
       expect((await me(app, token)).statusCode).toBe(200);
       await outage(true);
-      await app.inject({ method: "POST", url: "/__test/reset" });
+      await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
       expect((await me(app, undefined)).statusCode).toBe(401);
     });
 
@@ -231,10 +292,10 @@ describe("in test mode", () => {
 
   describe("session-token", () => {
     it.each([
-      ["the first role of a shared e-mail", { email: "HAMZA@al-bayan.example" }, { id: 9, role: "teacher" }],
-      ["the named role", { email: "hamza@al-bayan.example", role: "parent" }, { id: 10, role: "parent" }],
+      ["the first role of a shared e-mail", { email: "HAMZA@al-bayan.example" }, { id: 2, role: "teacher" }],
+      ["the named role", { email: "hamza@al-bayan.example", role: "parent" }, { id: 2, role: "parent" }],
     ])("signs in %s without a password", async (_label, payload, user) => {
-      const response = await app.inject({ method: "POST", url: "/__test/session-token", payload });
+      const response = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload });
       expect(response.statusCode).toBe(200);
       const body = response.json<{ access_token: string; user: unknown }>();
       expect(body.user).toMatchObject(user);
@@ -247,7 +308,7 @@ describe("in test mode", () => {
       ["a role that does not exist", { email: "teacher@al-bayan.example", role: "janitor" }, 400],
       ["no e-mail", {}, 400],
     ])("refuses %s", async (_label, payload, status) => {
-      const response = await app.inject({ method: "POST", url: "/__test/session-token", payload });
+      const response = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload });
       expect(response.statusCode).toBe(status);
     });
   });

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Server } from "socket.io";
 import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
-import { RequestLog, testHookPrefix } from "./requestLog.ts";
+import { isTestTraffic, RequestLog, testHookPrefix } from "./requestLog.ts";
 import { statusHooks, type StatusBoard } from "./statusServer.ts";
 import type { Store } from "./store.ts";
 import { isRole } from "./tables.ts";
@@ -19,6 +19,44 @@ export interface TestHookContext {
   statusBoard: StatusBoard;
   /** The desktop release "/app/latest" announces. */
   releases: ReleaseBoard;
+  /** What else a reset clears (see `onTestReset`). */
+  resets: (() => void)[];
+}
+
+/**
+ * Every request to the hooks carries this header set to "1". A page on another site can make a
+ * browser send a form or a simple POST to loopback, but not a custom header (that needs a
+ * preflight, which CORS refuses), so a hook never runs for a page someone happens to visit.
+ */
+export const testHookHeader = "x-velomira-test";
+
+const withoutHeader = { message: `The test hooks answer only requests with the header ${testHookHeader}: 1.` } as const;
+const notJson = { message: "The test hooks read JSON bodies only (Content-Type: application/json)." } as const;
+
+function carriesBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
+/** Refuses hook requests that a cross-site page could have made, before their body is even read. */
+function guardTestHooks(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.method === "OPTIONS" || !isTestTraffic(request)) return;
+    if (request.headers[testHookHeader] !== "1") return reply.code(403).send(withoutHeader);
+    const type = request.headers["content-type"];
+    if (carriesBody(request) && (type === undefined || !/^application\/json\s*(;|$)/i.test(type))) return reply.code(415).send(notJson);
+    return undefined;
+  });
+}
+
+const resetListeners = new WeakMap<FastifyInstance, (() => void)[]>();
+
+/**
+ * State kept outside the store (who must consent, the academies' hosts) forgets itself on an
+ * accepted reset; a refused one leaves everything as it was. Does nothing outside test mode.
+ */
+export function onTestReset(app: FastifyInstance, listener: () => void): void {
+  resetListeners.get(app)?.push(listener);
 }
 
 /**
@@ -27,9 +65,10 @@ export interface TestHookContext {
  */
 export type TestHookModule = (scope: FastifyInstance, context: TestHookContext) => void;
 
-const resetHooks: TestHookModule = (scope, { store, log, faults, statusBoard, releases }) => {
+const resetHooks: TestHookModule = (scope, { store, log, faults, statusBoard, releases, resets }) => {
   scope.post("/reset", () => {
     store.reset();
+    for (const listener of resets) listener();
     faults.clear();
     log.clear();
     statusBoard.reset();
@@ -77,7 +116,7 @@ const sessionTokenHooks: TestHookModule = (scope, { store }) => {
     const account = store.accountsByEmail(email).find((candidate) => role === undefined || candidate.role === role);
     const academy = account ? store.find("academies", account.academy_id) : undefined;
     if (!account || !academy) return reply.code(404).send({ message: "No such account." });
-    return { access_token: startSession(request, account, null), user: userAnswer(account, academy) };
+    return { access_token: startSession(request, account, null), user: userAnswer(store, account, academy) };
   });
 };
 
@@ -94,8 +133,10 @@ export const testHookModules: readonly TestHookModule[] = [
  * Installs the request log and fault injection on every route, and the hook
  * routes themselves. Call it on the root instance before any route is added.
  */
-export function registerTestHooks(app: FastifyInstance, context: Omit<TestHookContext, "log" | "faults">): TestHookContext {
-  const full: TestHookContext = { ...context, log: new RequestLog(), faults: new FaultTable() };
+export function registerTestHooks(app: FastifyInstance, context: Omit<TestHookContext, "log" | "faults" | "resets">): TestHookContext {
+  const full: TestHookContext = { ...context, log: new RequestLog(), faults: new FaultTable(), resets: [] };
+  resetListeners.set(app, full.resets);
+  guardTestHooks(app);
   full.log.attach(app);
   full.faults.attach(app, full.log);
   void app.register(

@@ -5,21 +5,35 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildDevServer } from "./app.ts";
+import type { RateLimits } from "./rateLimits.ts";
 import { generatePassword } from "./settings.ts";
 import type { StatusBoard } from "./statusServer.ts";
 import { createStore, type Store } from "./store.ts";
+import { testHookHeader } from "./testHooks.ts";
 
 export const demoPassword = generatePassword();
 export const clientOrigin = "http://127.0.0.1:5173";
 export const chromeOnLinux =
   "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36";
 
+/** What every request to the /__test/ hooks carries. */
+export const testHookHeaders = { [testHookHeader]: "1" } as const;
+
 // One hashed store per test file; every server built from it starts from a reset.
 let sharedStore: Promise<Store> | undefined;
 
-export async function testServer(options: { testMode?: boolean; statusBoard?: StatusBoard } = {}): Promise<FastifyInstance> {
+export interface TestServerOptions {
+  testMode?: boolean;
+  statusBoard?: StatusBoard;
+  /** Where the store's clock starts at every reset (an ISO instant), for what depends on the hour or the weekday. */
+  now?: string;
+  limits?: Partial<RateLimits>;
+}
+
+export async function testServer(options: TestServerOptions = {}): Promise<FastifyInstance> {
   sharedStore ??= createStore({ demoPassword });
   const store = await sharedStore;
+  store.pinClockStart(options.now === undefined ? null : new Date(options.now));
   store.reset();
   return buildDevServer({
     testMode: options.testMode ?? true,
@@ -27,6 +41,7 @@ export async function testServer(options: { testMode?: boolean; statusBoard?: St
     demoPassword,
     store,
     statusBoard: options.statusBoard,
+    limits: options.limits,
   });
 }
 
@@ -34,10 +49,10 @@ export async function testServer(options: { testMode?: boolean; statusBoard?: St
  * One server for a whole test file, with the store reset before every test. Read it as
  * `server.app` inside tests and hooks: it exists once the file's first hook has run.
  */
-export function serverForFile(): { readonly app: FastifyInstance } {
+export function serverForFile(options: TestServerOptions = {}): { readonly app: FastifyInstance } {
   let app: FastifyInstance | undefined;
   beforeAll(async () => {
-    app = await testServer();
+    app = await testServer(options);
     await app.ready();
   });
   beforeEach(() => {
@@ -92,7 +107,7 @@ export type Caller = (method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE", url: 
 
 /** Requests as one seeded account, signed in through the test hook (test mode only). */
 export async function callerFor(app: FastifyInstance, email: string, role?: string): Promise<Caller> {
-  const signedIn = await app.inject({ method: "POST", url: "/__test/session-token", payload: role === undefined ? { email } : { email, role } });
+  const signedIn = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: role === undefined ? { email } : { email, role } });
   const token = signedIn.json<{ access_token: string }>().access_token;
   return (method, url, payload) =>
     app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload === undefined ? {} : { payload }) });

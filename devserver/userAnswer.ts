@@ -1,13 +1,43 @@
+import type { Store } from "./store.ts";
 import type { AccountRow, AcademyRow } from "./tables.ts";
+
+interface PersonRecord {
+  id: number;
+  academy_id: number;
+  account_id: number | null;
+  archived_at: string | null;
+}
+
+/**
+ * The record a login speaks for: the teacher, family or student behind a portal login, the
+ * account itself for the back office. The portals ask for "my" progress, documents and calls by
+ * this id, so it must name the record and never the login. A login shared by siblings speaks
+ * for the first of them; a portal login whose record is gone speaks for nobody (null), rather
+ * than for whoever holds a record with the login's number.
+ */
+export function personIdOf(store: Store, account: AccountRow): number | null {
+  const own = (rows: readonly PersonRecord[]) =>
+    rows.find((row) => row.account_id === account.id && row.academy_id === account.academy_id && !row.archived_at)?.id ?? null;
+  switch (account.role) {
+    case "teacher":
+      return own(store.rows("teachers"));
+    case "parent":
+      return own(store.rows("parents"));
+    case "student":
+      return own(store.rows("students"));
+    default:
+      return account.id;
+  }
+}
 
 /**
  * The `user` of the sign-in and profile answers: the account flattened together
  * with the academy settings the client needs before it loads anything else.
  * The hash never leaves the store.
  */
-export function userAnswer(account: AccountRow, academy: AcademyRow) {
+export function userAnswer(store: Store, account: AccountRow, academy: AcademyRow) {
   return {
-    id: account.id,
+    id: personIdOf(store, account),
     academy_id: academy.id,
     academy_name: academy.name,
     academy_slug: academy.slug,

@@ -44,7 +44,8 @@ export class Backend {
   private constructor(private readonly http: APIRequestContext) {}
 
   static async connect(): Promise<Backend> {
-    return new Backend(await request.newContext({ baseURL: backendUrl }));
+    // The stand-in's hooks refuse any request without this header, which no cross-site page can send.
+    return new Backend(await request.newContext({ baseURL: backendUrl, extraHTTPHeaders: { "X-Velomira-Test": "1" } }));
   }
 
   private async ok(response: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<unknown> {
@@ -96,15 +97,20 @@ export class Backend {
   }
 
   /**
-   * Hands a complaint to an account the way the office does, which makes it unread for
-   * that account (its complaint badge goes up by one).
+   * Hands a complaint to someone the way the office does, which makes it unread for them (their
+   * complaint badge goes up by one). The office picks from its list of assignees, whose ids are
+   * logins, not the person's record id that a session answer carries.
    */
-  async assignComplaint(complaintId: number, assigneeAccountId: number): Promise<void> {
+  async assignComplaint(complaintId: number, assignee: { name: string; role: string }): Promise<void> {
     const { access_token } = await this.signedIn("owner@al-bayan.example");
+    const headers = { authorization: `Bearer ${access_token}` };
+    const { data } = (await this.ok(await this.http.get("/complaints/assignees", { headers }))) as { data: { id: number; name: string; role: string }[] };
+    const chosen = data.find((entry) => entry.name === assignee.name && entry.role === assignee.role);
+    if (!chosen) throw new Error(`${assignee.name} (${assignee.role}) is not among the complaint assignees.`);
     await this.ok(
       await this.http.patch(`/complaints/${String(complaintId)}`, {
-        data: { status: "in_progress", assignedToId: assigneeAccountId },
-        headers: { authorization: `Bearer ${access_token}` },
+        data: { status: "in_progress", assignedToId: chosen.id },
+        headers,
       }),
     );
   }

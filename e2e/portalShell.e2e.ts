@@ -116,7 +116,7 @@ test("a teacher's complaint badge catches up within 90 s without any action", as
   const badge = complaints.locator('[data-slot="counter-badge"]');
   const before = (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 
-  await backend.assignComplaint(1, user.id);
+  await backend.assignComplaint(1, user);
   await page.clock.fastForward(60_000);
   expect(await asked()).toBe(1);
   await page.clock.fastForward(30_000);

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { callerFor, serverForFile } from "../testSupport.ts";
+import { callerFor, serverForFile, testHookHeaders } from "../testSupport.ts";
 
 const server = serverForFile();
 
-const patch = (body: object) => server.app.inject({ method: "POST", url: "/__test/academy", payload: body });
+const patch = (body: object) => server.app.inject({ method: "POST", url: "/__test/academy", headers: testHookHeaders, payload: body });
 
 async function siteTabOf(email: string): Promise<unknown> {
   const call = await callerFor(server.app, email);

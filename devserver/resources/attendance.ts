@@ -3,6 +3,7 @@ import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { visibleSchedules, type ClassScheduleRow } from "./classSchedules.ts";
+import { classesByTheClock } from "./demoDay.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
 import {
@@ -121,7 +122,11 @@ function seedAttendance({ rows, today, now }: SeedView): { attendance: Attendanc
   const history: AttendanceHistoryRow[] = [];
   // The first past classes walk through every outcome, so each status is on screen at least once.
   const forced = pastOutcomes.map(([status]) => status).concat(["makeup"]);
-  for (let offset = -27; offset <= 0; offset += 1) {
+  // Today's classes get their status from the clock; "today" may reach into the next UTC day
+  // (late in the UTC evening it is already the academy's morning).
+  const byTheClock = classesByTheClock(now, rows("academies")[0]?.timezone ?? "UTC");
+  const lastOffset = Math.ceil((byTheClock.end - today.getTime()) / 86_400_000) - 1;
+  for (let offset = -27; offset <= lastOffset; offset += 1) {
     const day = addDays(today, offset);
     const date = isoDay(day);
     for (const schedule of rows("class_schedules")) {
@@ -129,8 +134,9 @@ function seedAttendance({ rows, today, now }: SeedView): { attendance: Attendanc
       if (schedule.created_at.slice(0, 10) > date) continue;
       const start = classStart(date, schedule.time_utc);
       const end = start + schedule.duration_minutes * 60_000;
+      if (start >= byTheClock.end) continue;
       let status: Exclude<ClassStatus, "unlogged">;
-      if (offset < 0) {
+      if (start < byTheClock.start) {
         const next = forced.shift();
         if (next !== undefined) status = next;
         else {
@@ -150,7 +156,8 @@ function seedAttendance({ rows, today, now }: SeedView): { attendance: Attendanc
       else if (start <= now.getTime()) status = "live";
       else status = start - now.getTime() <= 60 * 60_000 ? "upcoming" : "pending";
       const held = status === "completed" || status === "live";
-      const lateMinutes = held ? random.int(0, 6) : 0;
+      // A class live since a moment ago cannot have started later than now.
+      const lateMinutes = held ? Math.min(random.int(0, 6), Math.max(0, Math.floor((now.getTime() - start) / 60_000))) : 0;
       const id = attendance.length + 1;
       const teacherName = teachers.get(schedule.teacher_id)?.name ?? "Teacher";
       attendance.push({

@@ -41,6 +41,32 @@ export function fileParts(body: Buffer, contentType: string): UploadedFile[] {
   return files;
 }
 
+/** Far deeper than any form the client sends; a body nested deeper is refused before it is parsed. */
+export const maxJsonDepth = 64;
+
+/**
+ * How deeply arrays and objects nest in a JSON text, counted without parsing it (brackets inside
+ * strings do not count), stopping as soon as it passes `limit`.
+ */
+export function jsonDepthExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index += 1; // a backslash escapes the next character
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+const tooDeep = `The request body is nested too deeply (more than ${String(maxJsonDepth)} levels).`;
+
 /**
  * The bodies the client sends: JSON, also announced on a GET or DELETE that carries none (the
  * client sets the content type on every request without a form), and form uploads, kept as a
@@ -53,6 +79,12 @@ export function acceptClientBodies(app: FastifyInstance): void {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text === "") {
       done(null, undefined);
+      return;
+    }
+    // Parsing, and every walk over the parsed value after it, recurses once per level: a few
+    // thousand levels overflow the stack, which would answer 500 instead of a refusal.
+    if (jsonDepthExceeds(text, maxJsonDepth)) {
+      done(Object.assign(new Error(tooDeep), { statusCode: 400 }), undefined);
       return;
     }
     void json(request, text, done);

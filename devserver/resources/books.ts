@@ -146,7 +146,6 @@ function seedBooks({ now, rows }: SeedView) {
 
   const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
   const student = rows("students")[0];
-  const studentAccount = student?.account_id ?? 8;
   const teacherOf = rows("enrollments").find((row) => row.student_id === student?.id && row.teacher_id !== null)?.teacher_id ?? 1;
   const lessonConversation = findConversation(rows("conversations"), { type: "teacher", id: teacherOf }, { type: "student", id: student?.id ?? 1 });
   const qaidaItems = items.filter((row) => row.lesson_id === 1).slice(0, 3);
@@ -155,10 +154,10 @@ function seedBooks({ now, rows }: SeedView) {
     book_lessons: lessons,
     book_items: items,
     book_progress: [
-      { id: 1, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: studentAccount, updated_at: at(20), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastLocation: "67:3:2", fontSize: 28, showTajweed: true, edition: "madani" } },
-      { id: 2, academy_id: 1, archived_at: null, book_id: 2, user_type: "student" as const, user_id: studentAccount, updated_at: at(50), fields: { lastFilterMode: "page", lastFilterValue: 2, lastLessonId: 1, lastItemId: qaidaItems[2]?.id ?? 3, lastLocation: null } },
+      { id: 1, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(20), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastLocation: "67:3:2", fontSize: 28, showTajweed: true, edition: "madani" } },
+      { id: 2, academy_id: 1, archived_at: null, book_id: 2, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(50), fields: { lastFilterMode: "page", lastFilterValue: 2, lastLessonId: 1, lastItemId: qaidaItems[2]?.id ?? 3, lastLocation: null } },
     ],
-    book_item_progress: qaidaItems.map((item, index) => ({ id: index + 1, academy_id: 1, archived_at: null, book_id: 2, lesson_id: 1, item_id: item.id, user_type: "student" as const, user_id: studentAccount, updated_at: at(50 - index) })),
+    book_item_progress: qaidaItems.map((item, index) => ({ id: index + 1, academy_id: 1, archived_at: null, book_id: 2, lesson_id: 1, item_id: item.id, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(50 - index) })),
     highlighter_prefs: [],
     call_book_progress: lessonConversation
       ? [{ id: 1, academy_id: 1, archived_at: null, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } }]
@@ -209,11 +208,9 @@ function isProgressUserType(value: unknown): value is ProgressUserType {
   return value === "student" || value === "teacher" || value === "parent" || value === "user";
 }
 
-/** The login behind a progress record's user, when the record names a student or teacher by its row. */
+/** Whether a progress record's user is the caller: the record id the session answer named, never the login's. */
 function isOwnRecord(request: FastifyRequest, userType: ProgressUserType, userId: number): boolean {
-  const { account } = authOf(request);
-  if (userType !== progressUserType(account.role)) return false;
-  if (userId === account.id) return true;
+  if (userType !== progressUserType(authOf(request).account.role)) return false;
   const me = callerParticipant(request);
   return me !== undefined && me.id === userId;
 }
@@ -222,7 +219,7 @@ function isOwnRecord(request: FastifyRequest, userType: ProgressUserType, userId
 function mayRead(request: FastifyRequest, userType: ProgressUserType, userId: number): boolean {
   if (isStaffRole(authOf(request).account.role) || isOwnRecord(request, userType, userId)) return true;
   if (userType !== "student") return false;
-  const student = academyRows(request, "students").find((row) => row.id === userId || (row.account_id !== null && row.account_id === userId));
+  const student = academyRows(request, "students").find((row) => row.id === userId);
   if (!student) return false;
   const me = callerParticipant(request);
   if (me?.type === "teacher") return studentsOfTeacher(request, me.id).has(student.id);

@@ -3,6 +3,7 @@ import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { ownFamily } from "./parents.ts";
+import { demoDay, todaysClassOffsets, todaysClassStart } from "./demoDay.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
 import {
@@ -10,8 +11,10 @@ import {
   badRequest,
   bodyOf,
   byTeacherGender,
+  dayNameOf,
   dayNames,
   idOf,
+  isoDay,
   lookup,
   numberOf,
   queryOf,
@@ -114,6 +117,30 @@ function seedSchedules({ rows }: SeedView): ClassScheduleRow[] {
     });
   }
   return schedules;
+}
+
+/**
+ * Moves a few schedules of each teacher with a login onto today's hours around now (and onto
+ * the weekday each class then falls on), so the demo shows a live class, an upcoming one and
+ * later ones at whatever hour it is started. Their other weeks move along: a schedule is one time.
+ */
+function placeTodaysClasses(schedules: readonly ClassScheduleRow[], { rows, now }: SeedView): void {
+  const day = demoDay(now, rows("academies")[0]?.timezone ?? "UTC");
+  const firstDate = isoDay(new Date(day.start));
+  const withLogin = new Set(rows("students").filter((row) => row.account_id !== null).map((row) => row.id));
+  for (const teacher of rows("teachers").filter((row) => row.account_id !== null && !row.archived_at)) {
+    const own = schedules
+      .filter((row) => row.teacher_id === teacher.id && row.status === "active" && row.created_at.slice(0, 10) < firstDate)
+      .sort((a, b) => Number(withLogin.has(b.student_id)) - Number(withLogin.has(a.student_id)) || a.id - b.id);
+    todaysClassOffsets.forEach((offset, index) => {
+      const schedule = own[index];
+      if (!schedule) return;
+      const start = new Date(todaysClassStart(now, day, offset));
+      const weekday = dayNameOf(start);
+      schedule.time_utc = start.toISOString().slice(11, 19);
+      schedule.days_of_week = weekdays.filter((name) => name === weekday || schedule.days_of_week.includes(name));
+    });
+  }
 }
 
 export function scheduleAnswer(request: FastifyRequest, schedule: ClassScheduleRow) {
@@ -229,7 +256,11 @@ function applyScheduleBody(request: FastifyRequest, body: Record<string, unknown
 }
 
 export const classSchedulesResource: Resource = {
-  seed: (view) => ({ class_schedules: seedSchedules(view) }),
+  seed: (view) => {
+    const schedules = seedSchedules(view);
+    placeTodaysClasses(schedules, view);
+    return { class_schedules: schedules };
+  },
 
   register(app: FastifyInstance) {
     const read = requireAccess([...staffRoles, "teacher", "parent", "student"]);

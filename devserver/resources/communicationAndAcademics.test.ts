@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { serverForFile, testServer, tokenFor } from "../testSupport.ts";
+import { serverForFile, testHookHeaders, testServer, tokenFor } from "../testSupport.ts";
 
 const server = serverForFile();
 
@@ -17,7 +17,7 @@ const emails = {
 type Who = keyof typeof emails;
 
 async function tokenOf(who: Who): Promise<string> {
-  const answer = await server.app.inject({ method: "POST", url: "/__test/session-token", payload: { email: emails[who] } });
+  const answer = await server.app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: { email: emails[who] } });
   return answer.json<{ access_token: string }>().access_token;
 }
 
@@ -153,6 +153,25 @@ describe("the conversation's older messages", () => {
   });
 });
 
+describe("a reader's own progress", () => {
+  // Abdullah is student record 1 behind login 8; student record 8 belongs to another family.
+  it.each<[string, string, number]>([
+    ["the record id the session names", "/books/1/progress/student/1", 200],
+    ["the login's own number", "/books/1/progress/student/8", 403],
+  ])("is found by %s", async (_label, url, status) => {
+    const answer = await get("student", url);
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.json()).toMatchObject({ userType: "student", userId: 1, lastLocation: "67:3:2" });
+  });
+
+  it("is saved under the record id", async () => {
+    const saved = await send("student", "POST", "/books/1/progress", { academyId: 1, userType: "student", userId: 1, lastLocation: "2:255:1" });
+    expect(saved.statusCode).toBe(200);
+    expect((await send("student", "POST", "/books/1/progress", { academyId: 1, userType: "student", userId: 8, lastLocation: "2:255:1" })).statusCode).toBe(403);
+    expect((await get("student", "/books/1/progress/student/1")).json()).toMatchObject({ lastLocation: "2:255:1" });
+  });
+});
+
 describe("the academy configuration", () => {
   it("says a WhatsApp token is on file without sending anything like it", async () => {
     const answer = await get("owner", "/academy-config");
@@ -169,7 +188,7 @@ describe("the academy configuration", () => {
     ["a null where none is allowed", { name: null }, 400],
   ])("the test hook takes %s", async (_what, patch, status) => {
     const before = structuredClone(server.app.store.find("academies", 1));
-    const answer = await server.app.inject({ method: "POST", url: "/__test/academy", payload: patch });
+    const answer = await server.app.inject({ method: "POST", url: "/__test/academy", headers: testHookHeaders, payload: patch });
     expect(answer.statusCode).toBe(status);
     const me = (await get("owner", "/auth/me")).json<{ user: { academy_logo: string | null; academy_academics_enabled: boolean } }>().user;
     if (status === 200) {
@@ -184,7 +203,7 @@ describe("the academy configuration", () => {
   it("has no test hook outside test mode", async () => {
     const plain = await testServer({ testMode: false });
     await plain.ready();
-    const answer = await plain.inject({ method: "POST", url: "/__test/academy", payload: { academics_enabled: true } });
+    const answer = await plain.inject({ method: "POST", url: "/__test/academy", headers: testHookHeaders, payload: { academics_enabled: true } });
     await plain.close();
     expect(answer.statusCode).toBe(404);
   });

@@ -1,10 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import type { Role } from "../tables.ts";
-import { ownFamily } from "./parents.ts";
-import { visibleStudents } from "./students.ts";
+import { personIdOf } from "../userAnswer.ts";
 import { academyRows, lookup } from "./support.ts";
-import { ownTeacher } from "./teachers.ts";
 
 /** The parties of chat, calls and the progress records; "user" is any back-office account. */
 export const participantTypes = ["user", "teacher", "parent", "student"] as const;
@@ -45,25 +43,14 @@ export function isStaffRole(role: Role): boolean {
   return participantTypeOf(role) === "user";
 }
 
-/** The caller as a party: the account for staff, else the teacher, family or student record behind the login. */
+/**
+ * The caller as a party: the account for staff, else the teacher, family or student record behind
+ * the login, the very id the session answer gave the client.
+ */
 export function callerParticipant(request: FastifyRequest): Participant | undefined {
   const { account } = authOf(request);
-  switch (account.role) {
-    case "teacher": {
-      const teacher = ownTeacher(request);
-      return teacher ? { type: "teacher", id: teacher.id } : undefined;
-    }
-    case "parent": {
-      const family = ownFamily(request);
-      return family ? { type: "parent", id: family.id } : undefined;
-    }
-    case "student": {
-      const student = visibleStudents(request)[0];
-      return student ? { type: "student", id: student.id } : undefined;
-    }
-    default:
-      return { type: "user", id: account.id };
-  }
+  const id = personIdOf(request.server.store, account);
+  return id === null ? undefined : { type: participantTypeOf(account.role), id };
 }
 
 export interface ParticipantCard {

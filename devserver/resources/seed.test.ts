@@ -1,12 +1,18 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
 
-const server = serverForFile();
+// Which classes are live or upcoming depends on the hour; the demo's Wednesday noon is the default.
+const wednesdayNoon = "2026-12-30T12:00:00Z";
+const server = serverForFile({ now: wednesdayNoon });
 let owner: Caller;
 
 beforeEach(async () => {
   owner = await callerFor(server.app, "owner@al-bayan.example");
+});
+
+afterEach(() => {
+  server.app.store.pinClockStart(new Date(wednesdayNoon));
 });
 
 interface Page {
@@ -66,5 +72,65 @@ describe("the demo data", () => {
     expect(new Set(own.data.map((row) => row.teacher_name))).toEqual(new Set(["Hafiz Usman"]));
     const mine = (await teacher("GET", "/salary-advances")).json<{ data: { employee_name: string }[] }>();
     expect(mine.data.map((row) => row.employee_name)).toEqual(["Hafiz Usman"]);
+  });
+});
+
+interface Entry {
+  class_date: string;
+  class_time: string;
+  duration_minutes: number;
+  status: string;
+}
+
+const startOf = (entry: Entry) => Date.parse(`${entry.class_date}T${entry.class_time}Z`);
+const dayIn = (at: number, zone: string) => new Intl.DateTimeFormat("en-CA", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" }).format(at);
+
+describe("today's classes", () => {
+  // Both midnights that matter: UTC's, and the academy's (Asia/Karachi, 19:00 UTC); a Sunday and a Wednesday.
+  it.each([
+    "2026-12-27T00:10:00Z",
+    "2026-12-27T12:00:00Z",
+    "2026-12-27T23:50:00Z",
+    "2026-12-30T00:10:00Z",
+    "2026-12-30T18:55:00Z",
+    "2026-12-30T19:05:00Z",
+    "2026-12-30T23:50:00Z",
+  ])("at %s give each teacher a live class, an upcoming one and later ones on one today", async (at) => {
+    server.app.store.pinClockStart(new Date(at));
+    server.app.store.reset();
+    const now = Date.parse(at);
+    const days = [dayIn(now - 86_400_000, "UTC"), dayIn(now + 86_400_000, "UTC")];
+    for (const email of ["teacher@al-bayan.example", "hamza@al-bayan.example"]) {
+      const teacher = await callerFor(server.app, email, "teacher");
+      const answer = await teacher("GET", `/attendance?date_from=${days[0] ?? ""}&date_to=${days[1] ?? ""}&limit=500`);
+      const entries = answer.json<{ data: Entry[] }>().data;
+      const live = entries.filter((row) => row.status === "live" && startOf(row) <= now && startOf(row) + row.duration_minutes * 60_000 > now);
+      const upcoming = entries.filter((row) => row.status === "upcoming" && startOf(row) > now && startOf(row) - now <= 3_600_000);
+      const later = entries.filter((row) => row.status === "pending" && startOf(row) - now > 3_600_000);
+      // "Today" is the UTC day or the academy's: in one of them all of these fall on the day of now.
+      const onOneToday = ["UTC", "Asia/Karachi"].some((zone) => {
+        const today = (row: Entry) => dayIn(startOf(row), zone) === dayIn(now, zone);
+        return live.some(today) && upcoming.some(today) && later.filter(today).length >= 2;
+      });
+      expect({ email, live: live.length > 0, upcoming: upcoming.length > 0, later: later.length >= 2, onOneToday }).toEqual({ email, live: true, upcoming: true, later: true, onOneToday: true });
+    }
+    // The demo student's portal has its live class too.
+    const student = await callerFor(server.app, "student@al-bayan.example");
+    const own = (await student("GET", `/attendance?date_from=${days[0] ?? ""}&date_to=${days[1] ?? ""}&limit=500`)).json<{ data: Entry[] }>().data;
+    expect(own.filter((row) => row.status === "live").length).toBeGreaterThan(0);
+  });
+
+  it("keep each moved class on a weekday of its schedule", () => {
+    server.app.store.pinClockStart(new Date("2026-12-27T23:50:00Z"));
+    server.app.store.reset();
+    const names = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+    const schedules = new Map(server.app.store.rows("class_schedules").map((row) => [row.id, row]));
+    const today = server.app.store.rows("attendance").filter((row) => row.schedule_id !== null && (row.status === "live" || row.status === "upcoming"));
+    expect(today.length).toBeGreaterThan(0);
+    for (const row of today) {
+      const schedule = schedules.get(row.schedule_id ?? 0);
+      expect(schedule?.days_of_week).toContain(names[new Date(`${row.class_date}T00:00:00Z`).getUTCDay()]);
+      expect(schedule?.time_utc).toBe(row.class_time);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { testServer } from "../../../devserver/testSupport.ts";
+import { testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import type { TableName, TableRows } from "../../../devserver/tables.ts";
 import { tokenStorageKey } from "../session";
 import * as catalogue from "./index";
@@ -272,7 +272,7 @@ const fakeDocument = {
 };
 
 async function signInOwner(): Promise<void> {
-  const answer = await app.inject({ method: "POST", url: "/__test/session-token", payload: { email: "owner@al-bayan.example" } });
+  const answer = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: { email: "owner@al-bayan.example" } });
   localStorage.setItem(tokenStorageKey, answer.json<{ access_token: string }>().access_token);
 }
 

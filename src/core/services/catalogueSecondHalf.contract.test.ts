@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { testServer } from "../../../devserver/testSupport.ts";
+import { testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import { tokenStorageKey } from "../session";
 import { academicsApi } from "./academicsApi";
 import { academyConfigApi } from "./academyConfigApi";
@@ -78,7 +78,7 @@ interface Row {
 
 type Rows = { readonly [Name in ServiceName]?: { readonly [Operation in keyof (typeof services)[Name]]?: Row } };
 
-const who = { academyId: 1, userType: "student", userId: 8 } as const;
+const who = { academyId: 1, userType: "student", userId: 1 } as const;
 
 interface CallCells {
   id: number;
@@ -160,7 +160,7 @@ async function signIn(caller: Caller): Promise<void> {
     localStorage.removeItem(tokenStorageKey);
     return;
   }
-  const answer = await app.inject({ method: "POST", url: "/__test/session-token", payload: { email: emails[caller] } });
+  const answer = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: { email: emails[caller] } });
   localStorage.setItem(tokenStorageKey, answer.json<{ access_token: string }>().access_token);
 }
 
@@ -197,7 +197,7 @@ beforeEach(async () => {
   vi.stubGlobal("localStorage", memoryStorage());
   app.store.reset();
   // Academics is off in the demo academy; the test hook switches it on as a browser test would.
-  const switched = await app.inject({ method: "POST", url: "/__test/academy", payload: { academics_enabled: true } });
+  const switched = await app.inject({ method: "POST", url: "/__test/academy", headers: testHookHeaders, payload: { academics_enabled: true } });
   expect(switched.statusCode).toBe(200);
   answers = [];
 });

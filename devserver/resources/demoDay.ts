@@ -1,0 +1,61 @@
+import { TZDate } from "@date-fns/tz";
+
+/** A stretch of time as instants, the start included and the end not. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+const dayMs = 86_400_000;
+
+/** The calendar day that holds `at` in `zone`, midnight to midnight (a day of 23 or 25 hours around a clock change). */
+export function dayIn(at: number, zone: string): Span {
+  const local = new TZDate(at, zone);
+  const start = new TZDate(local.getFullYear(), local.getMonth(), local.getDate(), zone).getTime();
+  const end = new TZDate(local.getFullYear(), local.getMonth(), local.getDate() + 1, zone).getTime();
+  return { start, end };
+}
+
+/** Room the day must still have after now for the upcoming and later classes. */
+const roomNeeded = 4 * 3_600_000;
+
+/**
+ * The day the demo's classes of "today" are put on. Screens take "today" in the academy's zone,
+ * in the viewer's or in UTC, so the best day is the part that is today in both UTC and the
+ * academy's zone; near either midnight that part is too short for later classes, and the day
+ * of whichever still has most of it left is used instead (late in the UTC evening the academy's
+ * morning has only begun, and the other way round).
+ */
+export function demoDay(now: Date, academyZone: string): Span {
+  const at = now.getTime();
+  const utcStart = Math.floor(at / dayMs) * dayMs;
+  const utc = { start: utcStart, end: utcStart + dayMs };
+  const academy = dayIn(at, academyZone);
+  const both = { start: Math.max(utc.start, academy.start), end: Math.min(utc.end, academy.end) };
+  const candidates = [both, academy, utc];
+  return candidates.find((day) => day.end - at >= roomNeeded) ?? candidates.reduce((best, day) => (day.end > best.end ? day : best));
+}
+
+/**
+ * Today's classes of each teacher with a login, in minutes from now: one started ten minutes
+ * ago (live), one starting within the hour (upcoming), and two later ones (pending). The
+ * first goes to a student with a login, so the student and family portals have a live class too.
+ */
+export const todaysClassOffsets: readonly number[] = [-10, 30, 120, 210];
+
+/** Where one of today's classes starts: its offset from now (to the minute), never before the demo day. */
+export function todaysClassStart(now: Date, day: Span, offsetMinutes: number): number {
+  const minute = Math.floor(now.getTime() / 60_000) * 60_000;
+  return Math.max(day.start, minute + offsetMinutes * 60_000);
+}
+
+/**
+ * The span whose classes the attendance seed stores with statuses from the clock (completed,
+ * live, upcoming, pending): the demo day and today in UTC together. Classes before it get the
+ * past outcomes; later ones have no entry yet.
+ */
+export function classesByTheClock(now: Date, academyZone: string): Span {
+  const day = demoDay(now, academyZone);
+  const utcStart = Math.floor(now.getTime() / dayMs) * dayMs;
+  return { start: Math.min(day.start, utcStart), end: Math.max(day.end, utcStart + dayMs) };
+}
