@@ -33,10 +33,12 @@ function pageAt(shell: Shell, pathname: string): PageName | undefined {
 
 function ShellLayout({ shell }: { shell: Shell }) {
   const { pathname } = useLocation();
-  // The page's chunk travels with the layout's (and the session check) instead of after them.
-  const page = pageAt(shell, pathname);
-  if (page) preloadPage(page);
   const Layout = layouts[shell];
+  // The first page's chunk travels with the layout's (and the session check) instead of after
+  // them. Once the layout is in, a page asks for its own chunk as it draws, and only once: a
+  // second request here could succeed after the page's own failed and hide a missing file.
+  const page = Layout.loaded() ? undefined : pageAt(shell, pathname);
+  if (page) preloadPage(page);
   return <Layout />;
 }
 

@@ -12,6 +12,8 @@ export interface LazyComponent {
   (): ReactNode;
   /** Starts fetching the chunk without drawing anything, so it can travel alongside another. */
   preload: () => void;
+  /** Whether the chunk is in, so that drawing the component draws it at once. */
+  loaded: () => boolean;
 }
 
 type Outcome = { loaded: true } | { loaded: false };
@@ -43,14 +45,17 @@ export function lazyComponent(load: () => Promise<ComponentType>, kind: LazyKind
   };
 
   function Lazy() {
+    // Taken in the first render, so a page drawn beside its own preload waits for that very fetch
+    // rather than start a second one after the first failed.
+    const [attempt] = useState(() => (component ? undefined : start()));
     const [state, setState] = useState<"waiting" | "ready" | "failed">(component ? "ready" : "waiting");
     const Loaded = component;
 
     useEffect(() => {
-      if (state !== "waiting") return;
+      if (!attempt) return;
       let live = true;
       const stillShown = () => live;
-      void start().then(async ({ loaded }) => {
+      void attempt.then(async ({ loaded }) => {
         // A page left before its chunk failed must not reload the one shown now.
         if (!stillShown()) return;
         if (loaded) {
@@ -64,7 +69,7 @@ export function lazyComponent(load: () => Promise<ComponentType>, kind: LazyKind
       return () => {
         live = false;
       };
-    }, [state]);
+    }, [attempt]);
 
     const shown = Loaded !== undefined && state !== "failed";
     useEffect(() => {
@@ -80,5 +85,6 @@ export function lazyComponent(load: () => Promise<ComponentType>, kind: LazyKind
   lazy.preload = () => {
     void start();
   };
+  lazy.loaded = () => component !== undefined;
   return lazy;
 }
