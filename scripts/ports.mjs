@@ -12,3 +12,10 @@ export const testPorts = Number.isInteger(e2eBase) && e2eBase > 0
 
 /** @param {number} port */
 export const loopback = (port) => `http://127.0.0.1:${port}`;
+
+// `npm run bench` serves the client and the bare page it compares with side by side, against its
+// own stand-in backend; VELOMIRA_BENCH_PORT_BASE moves the four ports as the browser tests' base does.
+const benchBase = Number.parseInt(process.env.VELOMIRA_BENCH_PORT_BASE ?? "", 10);
+export const benchPorts = Number.isInteger(benchBase) && benchBase > 0
+  ? { backend: benchBase, status: benchBase + 1, client: benchBase + 2, bare: benchBase + 3 }
+  : { backend: 8807, status: 8808, client: 4193, bare: 4194 };
