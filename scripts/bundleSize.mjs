@@ -24,17 +24,19 @@ export const firstPagePath = "/login";
 const timesKey = "__velomiraFirstPage";
 
 /**
- * Runs in the page before any of its own scripts (an init script): notes the frame in which a
- * form first stands in the document, and the first and largest contentful paints. Self-contained,
+ * Runs in the page before any of its own scripts (an init script): notes when the frame that
+ * first has a form in the document is about to be drawn, and the first and largest contentful paints. Self-contained,
  * since the browser gets it as source text.
  */
 export function watchFirstPage() {
   /** @type {PageTimes} */
   const times = {};
   Object.defineProperty(window, "__velomiraFirstPage", { value: times });
-  const look = (/** @type {number} */ frameTime) => {
+  const look = () => {
     if (document.querySelector("form")) {
-      times.formDrawnAt = frameTime;
+      // The clock now, not the frame's time stamp: a long task can hold the frame back well past
+      // the moment it was due, and the form is known to be there only now, just before it is drawn.
+      times.formDrawnAt = performance.now();
       return;
     }
     requestAnimationFrame(look);
