@@ -76,3 +76,27 @@ test("the language picker fetches the table first, then switches", async ({ page
     "he",
   ]);
 });
+
+test("a theme switch on the sign-in page changes the colours at once, easing none of the form's in", async ({ page }) => {
+  await page.goto("/login");
+  await page.getByRole("button", { name: "Theme" }).click();
+  const dark = page.getByRole("dialog", { name: "Theme" }).getByRole("button", { name: "Dark" });
+  await dark.waitFor();
+  await page.evaluate(() => {
+    const started: string[] = [];
+    Object.assign(window, { formTransitions: started });
+    document.addEventListener(
+      "transitionrun",
+      (event) => {
+        if (event.target instanceof Element && event.target.closest("form")) started.push(`${event.target.tagName} ${event.propertyName}`);
+      },
+      true,
+    );
+  });
+  await dark.click();
+  await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+  // Two frames on, every transition the switch could have started has announced itself.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await expect(page.locator("html")).not.toHaveClass(/theme-switching/);
+  expect(await page.evaluate(() => (window as unknown as { formTransitions: string[] }).formTransitions)).toEqual([]);
+});

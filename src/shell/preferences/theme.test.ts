@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { applyTheme, effectiveTheme, type ThemeChoice } from "./theme";
+import { applyTheme, effectiveTheme, themeSwitchingClass, type ThemeChoice } from "./theme";
 
 const root = document.documentElement;
 
@@ -98,12 +98,13 @@ describe("applyTheme", () => {
 });
 
 describe("a theme switch", () => {
-  const transitionsOff = () =>
-    [...document.head.querySelectorAll("style")].some((style) => style.textContent.includes("transition:none"));
+  const transitionsOff = () => root.classList.contains(themeSwitchingClass);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // Switches of the cases above may still wait for a real frame.
-    for (const style of document.head.querySelectorAll("style")) style.remove();
+    await vi.waitFor(() => {
+      expect(transitionsOff()).toBe(false);
+    });
     vi.useFakeTimers();
     stubSystemScheme(false);
   });
@@ -125,6 +126,18 @@ describe("a theme switch", () => {
 
     applyTheme(theme);
     expect(transitionsOff()).toBe(switched);
+    vi.advanceTimersToNextFrame();
+    vi.runAllTimers();
+    expect(transitionsOff()).toBe(false);
+  });
+
+  it("keeps transitions off for a second switch made before the first one's frame has ended", () => {
+    applyTheme("light");
+    // The first switch's frame is drawn; the second comes before that frame's end removes the class.
+    vi.advanceTimersToNextFrame();
+    applyTheme("dark");
+    vi.advanceTimersByTime(1);
+    expect(transitionsOff()).toBe(true);
     vi.advanceTimersToNextFrame();
     vi.runAllTimers();
     expect(transitionsOff()).toBe(false);

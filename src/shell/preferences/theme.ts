@@ -47,22 +47,27 @@ function systemPrefersDark(): MediaQueryList | null {
   return typeof window.matchMedia === "function" ? window.matchMedia(darkQuery) : null;
 }
 
-const noTransitions = "*,*::before,*::after{transition:none!important}";
+/** On the root for the frame of a theme switch: transitions are off under it (index.css). */
+export const themeSwitchingClass = "theme-switching";
+let switchesInFlight = 0;
 
 /**
  * Makes a change of theme in one frame. Hundreds of controls ease their colours in; at a switch
  * every one of them would start its own transition, and the browser would work out their styles
  * again on every frame until they end. Off for the switch's frame, the colours change at once,
- * and turned back on after it, nothing is left to ease.
+ * and turned back on after it, nothing is left to ease. A class rather than a stylesheet put in
+ * and taken out: each of those would make the browser gather every rule again.
  */
 function withoutTransitions(change: () => void): void {
-  const style = document.createElement("style");
-  style.textContent = noTransitions;
-  document.head.append(style);
+  const root = document.documentElement;
+  switchesInFlight += 1;
+  root.classList.add(themeSwitchingClass);
   change();
   requestAnimationFrame(() => {
     setTimeout(() => {
-      style.remove();
+      switchesInFlight -= 1;
+      // A second switch before this one's frame was drawn keeps its own frame free of transitions.
+      if (switchesInFlight === 0) root.classList.remove(themeSwitchingClass);
     }, 0);
   });
 }
