@@ -1,5 +1,3 @@
-import { TZDate } from "@date-fns/tz";
-
 /** A stretch of time as instants, the start included and the end not. */
 export interface Span {
   start: number;
@@ -8,12 +6,33 @@ export interface Span {
 
 const dayMs = 86_400_000;
 
-/** The calendar day that holds `at` in `zone`, midnight to midnight (a day of 23 or 25 hours around a clock change). */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** How far the zone's wall clock is ahead of UTC at that instant, in milliseconds. */
+function offsetAt(at: number, zone: string): number {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" });
+    formats.set(zone, format);
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(format.formatToParts(at).find((entry) => entry.type === type)?.value ?? 0);
+  const wall = Date.UTC(part("year"), part("month") - 1, part("day"), part("hour"), part("minute"), part("second"));
+  return wall - (at - (((at % 1000) + 1000) % 1000));
+}
+
+/** The instant of a wall-clock midnight in the zone, the offset taken at that midnight (clock changes move it). */
+function midnightIn(localMidnight: number, zone: string, near: number): number {
+  const guess = localMidnight - offsetAt(near, zone);
+  return localMidnight - offsetAt(guess, zone);
+}
+
+/**
+ * The calendar day that holds `at` in `zone`, midnight to midnight (a day of 23 or 25 hours
+ * around a clock change). Worked out with Intl, which keeps working under a test's fake Date.
+ */
 export function dayIn(at: number, zone: string): Span {
-  const local = new TZDate(at, zone);
-  const start = new TZDate(local.getFullYear(), local.getMonth(), local.getDate(), zone).getTime();
-  const end = new TZDate(local.getFullYear(), local.getMonth(), local.getDate() + 1, zone).getTime();
-  return { start, end };
+  const localMidnight = Math.floor((at + offsetAt(at, zone)) / dayMs) * dayMs;
+  return { start: midnightIn(localMidnight, zone, at), end: midnightIn(localMidnight + dayMs, zone, at) };
 }
 
 /** Room the day must still have after now for the upcoming and later classes. */

@@ -1,4 +1,5 @@
 import "@testing-library/jest-dom/vitest";
+import "./pinnedClock";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { setUpTranslator } from "../i18n/translator";
