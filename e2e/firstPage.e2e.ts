@@ -3,6 +3,9 @@ import { describeFigure, measureFirstPage } from "../scripts/bundleSize.mjs";
 import { chunkPath } from "./buildManifest";
 import { expect, test } from "./fixtures";
 
+// These time the page with the Performance API, which a pinned page clock would replace.
+test.use({ pagesOnPinnedClock: false });
+
 const otherLanguages = ["ur", "ar", "bn", "id", "tr", "fr", "hi", "he"] as const;
 const tableChunk = (code: string) => chunkPath(`src/i18n/${code}.ts`);
 const pickersChunk = () => chunkPath("src/shell/preferences/PreferencePickers.tsx");

@@ -13,6 +13,8 @@ if (pinnedNow !== undefined && Number.isNaN(pinnedNow)) throw new Error(`VELOMIR
 
 // When the stand-in was last reset, which is when its pinned clock started again.
 let resetAt = Date.now();
+// Whether the running test's pages get the pinned clock (see `pagesOnPinnedClock`).
+let pinPages = true;
 
 /** The stand-in's reading of a pinned clock: the pinned moment plus the time since the reset. */
 function pinnedTime(start: number): number {
@@ -31,7 +33,7 @@ function pinEveryContext(browser: Browser, start: number): void {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
-    await pinClock(context, start);
+    if (pinPages) await pinClock(context, start);
     return context;
   };
 }
@@ -40,7 +42,12 @@ function pinEveryContext(browser: Browser, start: number): void {
  * Every browser test gets the stand-in's test hooks as `backend`, and starts
  * from a freshly seeded stand-in with no faults, outage or notices left over.
  */
-export const test = base.extend<{ freshBackend: undefined }, { backend: Backend; pinnedClock: undefined }>({
+export const test = base.extend<{ freshBackend: undefined; pagesOnPinnedClock: boolean }, { backend: Backend; pinnedClock: undefined }>({
+  /**
+   * Off for tests that time the page with the Performance API: Playwright's clock puts an empty
+   * one in its place. Such tests measure durations, never the date or the hour.
+   */
+  pagesOnPinnedClock: [true, { option: true }],
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern.
     async ({}, use) => {
@@ -59,9 +66,10 @@ export const test = base.extend<{ freshBackend: undefined }, { backend: Backend;
     { scope: "worker", auto: true },
   ],
   freshBackend: [
-    async ({ backend }, use) => {
+    async ({ backend, pagesOnPinnedClock }, use) => {
       await backend.reset();
       resetAt = Date.now();
+      pinPages = pagesOnPinnedClock;
       await use(undefined);
     },
     { auto: true },

@@ -4,6 +4,9 @@ import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { storeSession } from "./session";
 
+// These time the page with the Performance API, which a pinned page clock would replace.
+test.use({ pagesOnPinnedClock: false });
+
 interface ManifestChunk {
   file: string;
   imports?: string[];
