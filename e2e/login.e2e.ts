@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { demoPassword } from "./backend";
+import { backendUrl, demoPassword } from "./backend";
 import { storedSession } from "./session";
 
 async function signIn(page: Page, email: string, password = demoPassword): Promise<void> {
@@ -44,6 +44,30 @@ test("a wrong password shows the backend's text and keeps what was typed", async
   await expect(page.getByRole("alert")).toHaveText("Invalid email or password.");
   await expect(page.getByLabel("Email")).toHaveValue("parent@al-bayan.example");
   await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
+});
+
+test("an error page or a broken answer from the sign-in says the server's fault, not the network's", async ({ page, backend }) => {
+  await page.goto("/login");
+  for (const fault of [
+    { status: 500, body: "<html><body>Internal Server Error</body></html>", headers: { "content-type": "text/html" } },
+    { status: 200, body: '{"access_token": "tok', headers: { "content-type": "application/json" } },
+  ]) {
+    await backend.fault({ path: "/auth/login", method: "POST", times: 1, ...fault });
+    await signIn(page, "owner@al-bayan.example");
+    await expect(page.getByRole("alert")).toHaveText("Server returned invalid JSON.");
+  }
+  expect((await storedSession(page)).token).toBeNull();
+});
+
+test("after ten failed sign-ins for one e-mail the sign-in shows the backend's wait, even for the right password", async ({ page }) => {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    const refused = await page.request.post(`${backendUrl}/auth/login`, { data: { email: "parent@al-bayan.example", password: "wrong" } });
+    expect(refused.status()).toBe(401);
+  }
+  await page.goto("/parent/login");
+  await signIn(page, "parent@al-bayan.example");
+  await expect(page.getByRole("alert")).toHaveText(/^Too many sign-in attempts\. Please try again in \d+ minutes?\.$/);
+  expect((await storedSession(page)).token).toBeNull();
 });
 
 test("the device limit offers a choice, replaces the chosen session and signs in", async ({ page, browser, backend }) => {
