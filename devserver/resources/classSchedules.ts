@@ -125,7 +125,8 @@ function seedSchedules({ rows }: SeedView): ClassScheduleRow[] {
  * later ones at whatever hour it is started. Their other weeks move along: a schedule is one time.
  */
 function placeTodaysClasses(schedules: readonly ClassScheduleRow[], { rows, now }: SeedView): void {
-  const day = demoDay(now, rows("academies")[0]?.timezone ?? "UTC");
+  const zone = rows("academies")[0]?.timezone ?? "UTC";
+  const day = demoDay(now, zone);
   const firstDate = isoDay(new Date(day.start));
   const withLogin = new Set(rows("students").filter((row) => row.account_id !== null).map((row) => row.id));
   for (const teacher of rows("teachers").filter((row) => row.account_id !== null && !row.archived_at)) {
@@ -135,7 +136,7 @@ function placeTodaysClasses(schedules: readonly ClassScheduleRow[], { rows, now 
     todaysClassOffsets.forEach((offset, index) => {
       const schedule = own[index];
       if (!schedule) return;
-      const start = new Date(todaysClassStart(now, day, offset));
+      const start = new Date(todaysClassStart(now, zone, offset));
       const weekday = dayNameOf(start);
       schedule.time_utc = start.toISOString().slice(11, 19);
       schedule.days_of_week = weekdays.filter((name) => name === weekday || schedule.days_of_week.includes(name));

@@ -38,6 +38,14 @@ export function dayIn(at: number, zone: string): Span {
 /** Room the day must still have after now for the upcoming and later classes. */
 const roomNeeded = 4 * 3_600_000;
 
+/** The part of the day of now that is today both in UTC and in the academy's zone. */
+export function todayEverywhere(now: Date, academyZone: string): Span {
+  const at = now.getTime();
+  const utcStart = Math.floor(at / dayMs) * dayMs;
+  const academy = dayIn(at, academyZone);
+  return { start: Math.max(utcStart, academy.start), end: Math.min(utcStart + dayMs, academy.end) };
+}
+
 /**
  * The day the demo's classes of "today" are put on. Screens take "today" in the academy's zone,
  * in the viewer's or in UTC, so the best day is the part that is today in both UTC and the
@@ -50,7 +58,7 @@ export function demoDay(now: Date, academyZone: string): Span {
   const utcStart = Math.floor(at / dayMs) * dayMs;
   const utc = { start: utcStart, end: utcStart + dayMs };
   const academy = dayIn(at, academyZone);
-  const both = { start: Math.max(utc.start, academy.start), end: Math.min(utc.end, academy.end) };
+  const both = todayEverywhere(now, academyZone);
   const candidates = [both, academy, utc];
   return candidates.find((day) => day.end - at >= roomNeeded) ?? candidates.reduce((best, day) => (day.end > best.end ? day : best));
 }
@@ -62,10 +70,19 @@ export function demoDay(now: Date, academyZone: string): Span {
  */
 export const todaysClassOffsets: readonly number[] = [-10, 30, 120, 210];
 
-/** Where one of today's classes starts: its offset from now (to the minute), never before the demo day. */
-export function todaysClassStart(now: Date, day: Span, offsetMinutes: number): number {
+/**
+ * Where one of today's classes starts: its offset from now (to the minute), never before the demo
+ * day. A class due within the hour is squeezed in before the next midnight of UTC or the academy
+ * while a few minutes are left, so that even then every screen's today has an upcoming class.
+ */
+export function todaysClassStart(now: Date, academyZone: string, offsetMinutes: number): number {
+  const day = demoDay(now, academyZone);
+  const everywhere = todayEverywhere(now, academyZone);
   const minute = Math.floor(now.getTime() / 60_000) * 60_000;
-  return Math.max(day.start, minute + offsetMinutes * 60_000);
+  const start = Math.max(day.start, minute + offsetMinutes * 60_000);
+  const left = everywhere.end - minute;
+  if (offsetMinutes <= 0 || offsetMinutes > 60 || start < everywhere.end || left < 3 * 60_000) return start;
+  return Math.floor((everywhere.end - Math.min(5 * 60_000, left / 2)) / 60_000) * 60_000;
 }
 
 /**

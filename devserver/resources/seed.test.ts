@@ -107,12 +107,19 @@ describe("today's classes", () => {
       const live = entries.filter((row) => row.status === "live" && startOf(row) <= now && startOf(row) + row.duration_minutes * 60_000 > now);
       const upcoming = entries.filter((row) => row.status === "upcoming" && startOf(row) > now && startOf(row) - now <= 3_600_000);
       const later = entries.filter((row) => row.status === "pending" && startOf(row) - now > 3_600_000);
-      // "Today" is the UTC day or the academy's: in one of them all of these fall on the day of now.
-      const onOneToday = ["UTC", "Asia/Karachi"].some((zone) => {
-        const today = (row: Entry) => dayIn(startOf(row), zone) === dayIn(now, zone);
-        return live.some(today) && upcoming.some(today) && later.filter(today).length >= 2;
+      // "Today" is the UTC day or the academy's: in one of them all of these fall on the day of now,
+      // and a live and an upcoming class are on the day of now in both.
+      const todayIn = (zone: string) => (row: Entry) => dayIn(startOf(row), zone) === dayIn(now, zone);
+      const onOneToday = ["UTC", "Asia/Karachi"].some((zone) => live.some(todayIn(zone)) && upcoming.some(todayIn(zone)) && later.filter(todayIn(zone)).length >= 2);
+      const dueOnBoth = [live, upcoming].every((rows) => rows.some((row) => todayIn("UTC")(row) && todayIn("Asia/Karachi")(row)));
+      expect({ email, live: live.length > 0, upcoming: upcoming.length > 0, later: later.length >= 2, onOneToday, dueOnBoth }).toEqual({
+        email,
+        live: true,
+        upcoming: true,
+        later: true,
+        onOneToday: true,
+        dueOnBoth: true,
       });
-      expect({ email, live: live.length > 0, upcoming: upcoming.length > 0, later: later.length >= 2, onOneToday }).toEqual({ email, live: true, upcoming: true, later: true, onOneToday: true });
     }
     // The demo student's portal has its live class too.
     const student = await callerFor(server.app, "student@al-bayan.example");
