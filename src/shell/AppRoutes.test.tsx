@@ -1,12 +1,13 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { createMemoryRouter, matchRoutes, RouterProvider, useLocation, type RouteObject } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { AuthProvider } from "../core/AuthProvider";
 import type { UserRole } from "../core/session";
 import { json, stubFetch } from "../test/fetchStub";
-import { AppRoutes } from "./AppRoutes";
+import { appRoutes, AppRoutes, routesFor } from "./AppRoutes";
 import { createQueryClient } from "./queryClient";
+import { openRoutes, shellRoutes } from "./routeTable";
 
 function Where() {
   return <output data-testid="path">{useLocation().pathname}</output>;
@@ -119,5 +120,45 @@ describe("matching", () => {
     renderAt("/parent/invoices");
     expect(await screen.findByRole("heading", { name: "Parent Invoices" })).toBeInTheDocument();
     expect(document.querySelector('[data-layout="parent"]')).not.toBeNull();
+  });
+});
+
+describe("the routes handed to the router", () => {
+  const matched = (routes: RouteObject[], path: string) =>
+    matchRoutes(routes, path)?.map((match) => [match.route.path, match.route.element, match.params, match.pathname]);
+
+  // Every path of the table with its parameters filled, and the ways a browser or a person may write it.
+  const tablePaths = [...openRoutes, ...Object.values(shellRoutes).flat()].map((route) =>
+    route.path === "*" ? "/no-such-page" : route.path.replace(/:(\w+)/g, "$1-7"),
+  );
+  const written = tablePaths.flatMap((path) => [
+    path,
+    `${path}/`,
+    path.toUpperCase(),
+    path.replace(/^\/(\w)/, (_whole, letter: string) => `/%${letter.charCodeAt(0).toString(16)}`),
+    `${path}/extra`,
+    `/x${path}`,
+  ]);
+  const odd = ["/", "", "//login", "/login//", "/%E0%A4%A", "/teacher", "/Teacher/Dashboard", "/verify/a%2Fb", "/verify/a/b", "/books/ /x"];
+
+  it("gives every path the match of the whole table", () => {
+    // The router says so when it cannot decode a path, as it should.
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const differing = [...written, ...odd].filter((path) => {
+      try {
+        expect(matched(routesFor(path), path)).toEqual(matched([...appRoutes], path));
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(differing).toEqual([]);
+  });
+
+  it("leaves out the routes of other first segments", () => {
+    const paths = routesFor("/login").flatMap(function paths(route: RouteObject): (string | undefined)[] {
+      return route.children ? route.children.flatMap(paths) : [route.path];
+    });
+    expect(paths).toEqual(["/login", "*"]);
   });
 });
