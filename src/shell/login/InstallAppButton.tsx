@@ -2,7 +2,7 @@ import { Download } from "lucide-react";
 import { useState, useSyncExternalStore } from "react";
 import { useTranslate } from "../../i18n/translator";
 import { Button } from "../../ui/Button";
-import { cn } from "../../ui/cn";
+import { withClassName } from "../../ui/cn";
 import { installHintText, isInstallHidden, promptInstall, subscribeInstallAvailability } from "./installPrompt";
 
 export function InstallAppButton({ className }: { className?: string }) {
@@ -11,11 +11,11 @@ export function InstallAppButton({ className }: { className?: string }) {
   const [hint, setHint] = useState<string | null>(null);
   if (hidden) return null;
   return (
-    <div className={cn("flex flex-col gap-2", className)}>
+    <div className={withClassName("flex flex-col gap-2", className)}>
       <Button
         type="button"
         variant="outline"
-        className="w-full"
+        width="full"
         onClick={() => {
           void promptInstall().then((outcome) => {
             if (outcome === "unavailable") setHint(installHintText());

@@ -3,7 +3,7 @@ import { appVersion, buildCommit } from "../../core/buildInfo";
 import { makerSiteUrl, productSiteUrl } from "../../core/config";
 import { newTabLink, safeExternalHref } from "../../core/externalLinks";
 import { useTranslate } from "../../i18n/translator";
-import { cn } from "../../ui/cn";
+import { withClassName } from "../../ui/cn";
 import { SystemStatusLink } from "../widgets/SystemStatusLink";
 
 function OutsideLink({ href, children }: { href: string; children: string }) {
@@ -16,7 +16,7 @@ function OutsideLink({ href, children }: { href: string; children: string }) {
 
 export function LegalLinks({ className }: { className?: string }) {
   return (
-    <p className={cn("flex flex-wrap items-center justify-center gap-x-2 gap-y-1", className)}>
+    <p className={withClassName("flex flex-wrap items-center justify-center gap-x-2 gap-y-1 text-[11px]", className)}>
       <OutsideLink href={`${productSiteUrl}/privacy/`}>Privacy Policy</OutsideLink>
       <span aria-hidden>·</span>
       <OutsideLink href={`${productSiteUrl}/terms/`}>Terms</OutsideLink>
@@ -43,7 +43,7 @@ export function LoginFooter() {
           Norvane
         </a>
       </p>
-      <LegalLinks className="text-[11px]" />
+      <LegalLinks />
       <p className="select-text">{versionLine()}</p>
       <div className="flex justify-center">
         <SystemStatusLink />

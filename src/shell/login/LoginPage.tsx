@@ -132,7 +132,7 @@ export function LoginPage({ settings, heading }: { settings: LoginPageSettings; 
                   }}
                 />
               </div>
-              <Button type="submit" className="w-full" disabled={busy}>
+              <Button type="submit" width="full" disabled={busy}>
                 {busy ? translate("auth.signingIn") : translate("auth.signIn")}
               </Button>
               <InstallAppButton />

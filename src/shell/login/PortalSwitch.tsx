@@ -1,6 +1,5 @@
 import { Link } from "react-router";
 import { useTranslate } from "../../i18n/translator";
-import { cn } from "../../ui/cn";
 
 export type LoginPortal = "admin" | "teacher" | "parent" | "student";
 
@@ -10,6 +9,9 @@ export const portalLoginButtons: Readonly<Record<LoginPortal, { path: string; la
   parent: { path: "/parent/login", label: "Parent Login", colour: "border-emerald-200 bg-emerald-50 text-emerald-700 dark:border-emerald-800 dark:bg-emerald-950 dark:text-emerald-300" },
   student: { path: "/student/login", label: "Student Login", colour: "border-blue-200 bg-blue-50 text-blue-700 dark:border-blue-800 dark:bg-blue-950 dark:text-blue-300" },
 };
+
+// Each colour names only colours, so joined to these the list has no clash to settle.
+export const portalButtonClasses = "flex-1 rounded-md border px-3 py-2 text-center text-sm font-medium transition-colors hover:opacity-90";
 
 /** The portals offered as buttons, in this order. */
 export const portalRoles = ["student", "teacher", "parent"] as const;
@@ -28,7 +30,7 @@ export function PortalSwitch({ active }: { active: LoginPortal }) {
               <Link
                 key={portal}
                 to={button.path}
-                className={cn("flex-1 rounded-md border px-3 py-2 text-center text-sm font-medium transition-colors hover:opacity-90", button.colour)}
+                className={`${portalButtonClasses} ${button.colour}`}
               >
                 {translate(`auth.portal.${portal}`, button.label)}
               </Link>

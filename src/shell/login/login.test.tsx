@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { act } from "@testing-library/react";
+import { twMerge } from "tailwind-merge";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AuthProvider } from "../../core/AuthProvider";
 import { json, stubFetch, type SentRequest } from "../../test/fetchStub";
@@ -77,6 +78,15 @@ beforeEach(() => {
 });
 
 describe("login pages", () => {
+  it.each(Object.keys(pages) as (keyof typeof pages)[])("%s draws only class lists that a merge would leave whole", (path) => {
+    renderLogin(path, () => json({}));
+    // Its blocks come without the merge, so any clash among their classes would show as drawn.
+    const lists = [...document.body.querySelectorAll("[class]")].map((element) => element.getAttribute("class") ?? "");
+    expect(lists.length).toBeGreaterThan(20);
+    const changed = lists.filter((list) => twMerge(list).split(" ").sort().join(" ") !== list.split(/\s+/).filter(Boolean).sort().join(" "));
+    expect(changed).toEqual([]);
+  });
+
   it.each([
     ["/login", undefined, "accountant", "/dashboard"],
     ["/login", { from: "/invoices?page=3" }, "accountant", "/invoices?page=3"],

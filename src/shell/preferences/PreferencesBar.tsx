@@ -1,12 +1,12 @@
-import { cn } from "../../ui/cn";
 import { paintedLater } from "../paintedLater";
 import type { PreferencePickerProps } from "./ThemePicker";
 
 function PickersPlaceholder({ ghost = false }: PreferencePickerProps) {
+  const circle = ghost ? "size-9 rounded-full" : "size-9 rounded-full border border-border";
   return (
     <div className="flex items-center gap-1.5" aria-hidden>
-      <span className={cn("size-9 rounded-full", !ghost && "border border-border")} />
-      <span className={cn("size-9 rounded-full", !ghost && "border border-border")} />
+      <span className={circle} />
+      <span className={circle} />
     </div>
   );
 }

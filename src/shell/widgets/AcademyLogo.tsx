@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { absoluteUrl } from "../../core/backendUrl";
 import { appLogoUrl } from "../../ui/appLogo";
-import { cn } from "../../ui/cn";
+import { withClassName } from "../../ui/cn";
 
 export interface AcademyLogoProps {
   /** The logo's path on the backend. */
@@ -13,7 +13,7 @@ export interface AcademyLogoProps {
 }
 
 function AppLogo({ size, className }: { size: number; className?: string }) {
-  return <img src={appLogoUrl} alt="Velomira" width={size} height={size} style={{ height: size, width: size }} className={cn("shrink-0", className)} />;
+  return <img src={appLogoUrl} alt="Velomira" width={size} height={size} style={{ height: size, width: size }} className={withClassName("shrink-0", className)} />;
 }
 
 /** Holds its own failure, so a new logo path (a new key) starts without one. */
@@ -23,7 +23,7 @@ function BackendLogo({ address, academyName, size, className }: { address: strin
   return (
     <span
       style={{ height: size, minWidth: size, maxWidth: size * 1.6 }}
-      className={cn("inline-flex shrink-0 items-center justify-center overflow-hidden rounded-md border border-border bg-white", className)}
+      className={withClassName("inline-flex shrink-0 items-center justify-center overflow-hidden rounded-md border border-border bg-white", className)}
     >
       <img
         src={address}

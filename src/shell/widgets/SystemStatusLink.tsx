@@ -1,7 +1,7 @@
 import { Activity } from "lucide-react";
 import { Link } from "react-router";
 import { useTranslate } from "../../i18n/translator";
-import { cn } from "../../ui/cn";
+import { withClassName } from "../../ui/cn";
 
 export function SystemStatusLink({ isCollapsed = false }: { isCollapsed?: boolean }) {
   const { translate } = useTranslate();
@@ -11,7 +11,7 @@ export function SystemStatusLink({ isCollapsed = false }: { isCollapsed?: boolea
       to="/system-status"
       title={label}
       aria-label={isCollapsed ? label : undefined}
-      className={cn(
+      className={withClassName(
         "inline-flex items-center gap-1.5 text-xs text-muted-foreground transition-colors hover:text-foreground",
         isCollapsed && "justify-center",
       )}
