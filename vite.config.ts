@@ -50,6 +50,13 @@ export default defineConfig(({ command }) => {
       __BUILD_DATE__: JSON.stringify(info.date),
     },
     plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont(), versionFile(info)],
+    // The router's package points every import at its development build, whose warnings the
+    // built client would carry and check on every render; tests and the dev server keep them.
+    ...(command === "build" && {
+      resolve: {
+        alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, "node_modules/react-router/dist/production/index.mjs") }],
+      },
+    }),
     build: {
       manifest: true,
       sourcemap: false,
