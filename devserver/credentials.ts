@@ -5,6 +5,7 @@ import { verifyPassword } from "./passwords.ts";
 import { countedLimit, type RateLimits } from "./rateLimits.ts";
 import { academyAdmins, requireAccess } from "./resources/access.ts";
 import type { Store } from "./store.ts";
+import { personRecordsOf } from "./userAnswer.ts";
 import { isRole, rolePriority, type AccountRow, type Role } from "./tables.ts";
 
 const invalidCheck = { message: "email, password and role are required." } as const;
@@ -34,18 +35,9 @@ const managePermission: Readonly<Partial<Record<Role, string>>> = {
  */
 function excludedAccount(store: Store, academyId: number, role: Role, id: number | undefined): number | undefined {
   if (id === undefined) return undefined;
-  const own = (rows: readonly { id: number; academy_id: number; account_id: number | null }[]) =>
-    rows.find((row) => row.id === id && row.academy_id === academyId)?.account_id ?? undefined;
-  switch (role) {
-    case "teacher":
-      return own(store.rows("teachers"));
-    case "parent":
-      return own(store.rows("parents"));
-    case "student":
-      return own(store.rows("students"));
-    default:
-      return id;
-  }
+  const records = personRecordsOf(store, role);
+  if (records === null) return id;
+  return records.find((row) => row.id === id && row.academy_id === academyId)?.account_id ?? undefined;
 }
 
 /**

@@ -1,11 +1,25 @@
 import type { Store } from "./store.ts";
-import type { AccountRow, AcademyRow } from "./tables.ts";
+import type { AccountRow, AcademyRow, Role } from "./tables.ts";
 
-interface PersonRecord {
+export interface PersonRecord {
   id: number;
   academy_id: number;
   account_id: number | null;
   archived_at: string | null;
+}
+
+/** The records behind the portal logins of a role; none for the back office, whose logins are the people. */
+export function personRecordsOf(store: Store, role: Role): readonly PersonRecord[] | null {
+  switch (role) {
+    case "teacher":
+      return store.rows("teachers");
+    case "parent":
+      return store.rows("parents");
+    case "student":
+      return store.rows("students");
+    default:
+      return null;
+  }
 }
 
 /**
@@ -16,18 +30,9 @@ interface PersonRecord {
  * than for whoever holds a record with the login's number.
  */
 export function personIdOf(store: Store, account: AccountRow): number | null {
-  const own = (rows: readonly PersonRecord[]) =>
-    rows.find((row) => row.account_id === account.id && row.academy_id === account.academy_id && !row.archived_at)?.id ?? null;
-  switch (account.role) {
-    case "teacher":
-      return own(store.rows("teachers"));
-    case "parent":
-      return own(store.rows("parents"));
-    case "student":
-      return own(store.rows("students"));
-    default:
-      return account.id;
-  }
+  const records = personRecordsOf(store, account.role);
+  if (records === null) return account.id;
+  return records.find((row) => row.account_id === account.id && row.academy_id === account.academy_id && !row.archived_at)?.id ?? null;
 }
 
 /**
