@@ -1,41 +1,10 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
+import { chunkPath, scriptsBehind } from "./buildManifest";
 import { expect, test } from "./fixtures";
 import { storeSession } from "./session";
 
 // These time the page with the Performance API, which a pinned page clock would replace.
 test.use({ pagesOnPinnedClock: false });
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-
-const manifest = JSON.parse(
-  readFileSync(join(process.env.VELOMIRA_E2E_DIST ?? "dist", ".vite/manifest.json"), "utf8"),
-) as Record<string, ManifestChunk>;
-
-/** The address a source module's chunk is served at. */
-function chunkPath(module: string): string {
-  const chunk = manifest[module];
-  if (!chunk) throw new Error(`${module} has no chunk of its own in the build manifest.`);
-  return `/${chunk.file}`;
-}
-
-/** The script files a screen cannot draw without: the modules' chunks and all they import. */
-function scriptsBehind(modules: string[]): string[] {
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`${key} is not in the build manifest.`);
-    if (files.has(`/${chunk.file}`)) return;
-    files.add(`/${chunk.file}`);
-    chunk.imports?.forEach(visit);
-  };
-  modules.forEach(visit);
-  return [...files];
-}
 
 /**
  * Notes, in the page's own clock, the moment an element matching the selector and text is in the
