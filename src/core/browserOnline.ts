@@ -1,4 +1,4 @@
 /** The browser's own online flag right now; a browser without one counts as online. */
 export function isBrowserOnline(): boolean {
-  return typeof navigator === "undefined" || navigator.onLine !== false;
+  return typeof navigator === "undefined" || navigator.onLine;
 }

@@ -1,4 +1,3 @@
-import type { ParticipantType } from "./services/chatApi";
 
 /** The first element of a role's chat query keys; the office roles share one. */
 export type ChatCachePrefix = "chat" | "teacher-chat" | "parent-chat" | "student-chat";
@@ -34,7 +33,7 @@ export function chatRoleLabel(type: string | null | undefined): string {
 }
 
 /** One participant's entry in the set of people online: its type, an underscore and its id. */
-export function participantKey(type: ParticipantType | string, id: string | number): string {
+export function participantKey(type: string, id: string | number): string {
   return `${type}_${String(id)}`;
 }
 

@@ -43,7 +43,7 @@ async function openSocket(namespace: string): Promise<SocketLike> {
       give({ token: readStorage(tokenStorageKey) || null });
     },
   });
-  return socket as unknown as SocketLike;
+  return socket;
 }
 
 /**

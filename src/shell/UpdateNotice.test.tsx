@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CallContext, defaultCallState, type CallInfo } from "../calls/CallProvider";
+import { CallContext, defaultCallState, type ActiveCall } from "../calls/CallProvider";
 import type { DesktopApp } from "../core/desktopBridge";
 import { reloadPage } from "../core/pageLoad";
 import { json, stubFetch } from "../test/fetchStub";
@@ -65,7 +65,7 @@ function desktopApp(getAppVersion?: DesktopApp["getAppVersion"]) {
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
-function Page({ call = null }: { call?: CallInfo | null }) {
+function Page({ call = null }: { call?: ActiveCall | null }) {
   return (
     <CallContext.Provider value={{ ...defaultCallState, activeCall: call }}>
       <button type="button">Page behind</button>
@@ -74,7 +74,9 @@ function Page({ call = null }: { call?: CallInfo | null }) {
   );
 }
 
-async function show(call: CallInfo | null = null) {
+const callIn = (roomName: string): ActiveCall => ({ conversationId: 1, roomName, callType: "audio", isCaller: true, partnerName: "Hafiz Usman", partnerType: "teacher", connectedAt: 0 });
+
+async function show(call: ActiveCall | null = null) {
   const view = render(<Page call={call} />);
   await settle();
   return view;
@@ -256,13 +258,13 @@ describe("UpdateNotice in a browser", () => {
 
   it("holds a required update back during a call and shows it when the call ends; an optional one is not held", async () => {
     serve({ release: release({ min_version: "1.0.26" }) });
-    const view = await show({ callId: 7 });
+    const view = await show(callIn("room-7"));
     expect(card()).toBeNull();
     view.rerender(<Page call={null} />);
     expect(screen.getByRole("alertdialog", { name: "Update required" })).toBeInTheDocument();
 
     serve({ deployed: { version: "1.0.25", commit: "9c0ffee" }, release: null });
-    view.rerender(<Page call={{ callId: 8 }} />);
+    view.rerender(<Page call={callIn("room-8")} />);
     act(() => {
       window.dispatchEvent(new Event("online"));
     });
