@@ -362,7 +362,7 @@ describe("sign-out", () => {
     const getSubscription = vi.fn(() => Promise.resolve({ endpoint: "https://push.example/abc" }));
     Object.defineProperty(navigator, "serviceWorker", {
       configurable: true,
-      value: { ready: Promise.resolve({ pushManager: { getSubscription } }) },
+      value: { getRegistration: () => Promise.resolve({ pushManager: { getSubscription } }) },
     });
     try {
       const { sent } = stubFetch((request) => (request.url.endsWith("/auth/me") ? json({ user: backendUser("parent") }) : json({})));

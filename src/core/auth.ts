@@ -169,8 +169,10 @@ export async function requestLogout(token: string, timeoutMs?: number): Promise<
 export async function requestPushUnsubscribe(token: string): Promise<void> {
   try {
     if (!("serviceWorker" in navigator)) return;
-    const registration = await navigator.serviceWorker.ready;
-    const subscription = await registration.pushManager.getSubscription();
+    // Not `ready`, which never settles where no worker was ever registered (the desktop app, a
+    // first visit): a sign-out there would leave this waiting for the life of the page.
+    const registration = await navigator.serviceWorker.getRegistration();
+    const subscription = await registration?.pushManager.getSubscription();
     if (!subscription) return;
     await fetch(`${apiBaseUrl}/push/unsubscribe`, {
       method: "POST",
