@@ -158,7 +158,10 @@ export function CallProvider({ children }: { children: ReactNode }) {
     else removeSessionStorage(activeCallStorageKey);
   }, [activeCall]);
 
+  // Once only, whichever comes first: the caller's cancel or the ring time-out.
   const withdraw = useCallback((call: OutgoingCall) => {
+    if (held.current.outgoingCall?.roomName !== call.roomName) return;
+    held.current = { ...held.current, outgoingCall: null };
     callSocket.emit("callEnd", { conversationId: call.conversationId, roomName: call.roomName });
     setOutgoingCall((current) => (current?.roomName === call.roomName ? null : current));
   }, []);

@@ -1,4 +1,5 @@
 import { backendFileUrl } from "./backendUrl";
+import { isBrowserOnline } from "./browserOnline";
 import { apiBaseUrl } from "./config";
 import { loadPage } from "./pageLoad";
 import { isLoginPath, loginPathFor, tokenStorageKey } from "./session";
@@ -85,7 +86,7 @@ export interface RequestOptions {
 }
 
 function browserOffline(): boolean {
-  return typeof navigator !== "undefined" && !navigator.onLine;
+  return !isBrowserOnline();
 }
 
 function storedToken(): string | null {

@@ -273,6 +273,20 @@ export function isLoginPath(route: string): boolean {
   return loginPaths.has(route);
 }
 
+/** The notifications inbox of a role; the staff roles share the back office's page. */
+export function notificationInboxPath(role: string | null | undefined): string {
+  switch (role) {
+    case "parent":
+      return "/parent/notifications";
+    case "teacher":
+      return "/teacher/notifications";
+    case "student":
+      return "/student/notifications";
+    default:
+      return "/notifications";
+  }
+}
+
 export function homePathForRole(role: string | null | undefined): string {
   switch (role) {
     case "owner":

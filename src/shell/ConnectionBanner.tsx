@@ -2,6 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { CheckCircle2, WifiOff } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import { isServerUnreachable, subscribeServerUnreachable } from "../core/api";
+import { isBrowserOnline } from "../core/browserOnline";
 import { cn } from "../ui/cn";
 
 export const backOnlineNoticeMs = 3_000;
@@ -16,7 +17,6 @@ function subscribeOnline(listener: () => void): () => void {
   };
 }
 
-const browserOnline = () => navigator.onLine;
 
 /** The bar's height while it shows; the page and the shells make room for it instead of sitting under it. */
 export const bannerHeightProperty = "--connection-banner-height";
@@ -47,7 +47,7 @@ function useRoomForBar(bar: RefObject<HTMLDivElement | null>, shown: boolean): v
 /** The bar across the top while the browser is offline or the backend is out of reach. */
 export function ConnectionBanner() {
   const queryClient = useQueryClient();
-  const online = useSyncExternalStore(subscribeOnline, browserOnline, () => true);
+  const online = useSyncExternalStore(subscribeOnline, isBrowserOnline, () => true);
   const unreachable = useSyncExternalStore(subscribeServerUnreachable, isServerUnreachable, () => false);
   const trouble = !online || unreachable;
 

@@ -36,7 +36,7 @@ const page: Notification[] = Array.from({ length: 20 }, (_, index) => {
     message: `Body ${id}`,
     isRead: !unreadIds.includes(id),
     createdAt: minutesAgo(id === 2 ? 0.2 : 65),
-    link: id === 3 ? "/class-schedules?request=3" : null,
+    link: id === 3 ? "/class-schedules?request=3" : id === 5 ? "//evil.example/phish" : null,
   };
 });
 
@@ -215,6 +215,17 @@ describe("NotificationBell", () => {
     const dialog = screen.getByRole("dialog", { name: "Notice 2" });
     expect(within(dialog).queryByRole("button", { name: "Open" })).toBeNull();
     expect(screen.getByTestId("bell-count")).toHaveTextContent("10");
+  });
+
+  it("offers no Open for a link that would leave the app", async () => {
+    serve({ count: 10, list: page });
+    renderBell();
+    await openPopover();
+    await settle(shownClient);
+    fireEvent.click(screen.getByRole("button", { name: /Notice 5/ }));
+    await settle(shownClient);
+    const dialog = screen.getByRole("dialog", { name: "Notice 5" });
+    expect(within(dialog).queryByRole("button", { name: "Open" })).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,8 @@ import { formatDistanceToNow } from "date-fns";
 import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
+import { isInAppPath } from "../../core/inAppPath";
+import { notificationInboxPath } from "../../core/session";
 import { notificationsApi, notificationsKeys, type Notification } from "../../core/services/notificationsApi";
 import { useSessionActive } from "../useSessionActive";
 import { useTranslate } from "../../i18n/translator";
@@ -18,20 +20,6 @@ import { formatMessageText } from "./formatMessageText";
 
 export const bellListLimit = 20;
 export const bellRowLimit = 5;
-
-/** The inbox that "View All" opens; the staff roles share the back office's page. */
-export function notificationInboxPath(role: string | null | undefined): string {
-  switch (role) {
-    case "parent":
-      return "/parent/notifications";
-    case "teacher":
-      return "/teacher/notifications";
-    case "student":
-      return "/student/notifications";
-    default:
-      return "/notifications";
-  }
-}
 
 /** The first unread entries in the order the backend sent them. */
 export function unreadForBell(entries: unknown): Notification[] {
@@ -216,12 +204,12 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
               {formatMessageText(shown.message)}
             </p>
             <p className="border-t pt-3 text-xs text-muted-foreground">{localDateTimeText(shown.createdAt)}</p>
-            {shown.link ? (
+            {isInAppPath(shown.link) ? (
               <DialogFooter>
                 <Button
                   type="button"
                   onClick={() => {
-                    if (shown.link) openLink(shown.link);
+                    if (isInAppPath(shown.link)) openLink(shown.link);
                   }}
                 >
                   Open
