@@ -1,5 +1,6 @@
 import { api, type ListParams } from "../api";
 import { pathOf, wholeListOrPage, type RecordId, type SortOrder } from "./requests";
+import type { ParticipantType } from "./chatApi";
 import type { SalaryType } from "./teachersApi";
 
 /** The roles of the academy team; the list may also hold "teacher" accounts, which staff screens leave out. */
@@ -167,6 +168,8 @@ export const usersKeys = {
   lookup: () => ["users-lookup"] as const,
   staffAdminLookup: () => ["staff-admin-lookup"] as const,
   roster: () => ["academy-users-roster"] as const,
+  /** Everyone of one chat role, read whole, for the inspection pages' person pickers. */
+  adminUsersList: (role: ParticipantType) => ["admin-users-list", role] as const,
 };
 
 const usersPath = "/users";
