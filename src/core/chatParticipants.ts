@@ -1,3 +1,4 @@
+export { chatRoleLabel } from "./recordLabels";
 
 /** The first element of a role's chat query keys; the office roles share one. */
 export type ChatCachePrefix = "chat" | "teacher-chat" | "parent-chat" | "student-chat";
@@ -23,13 +24,6 @@ export function chatQueryKeys(prefix: ChatCachePrefix) {
     conversations: () => [`${prefix}-conversations`] as const,
     unread: () => [`${prefix}-unread`] as const,
   };
-}
-
-/** "user" is any office account; the other types read as themselves, capitalised. */
-export function chatRoleLabel(type: string | null | undefined): string {
-  if (type === "user") return "Admin";
-  if (!type) return "";
-  return type.charAt(0).toUpperCase() + type.slice(1);
 }
 
 /** One participant's entry in the set of people online: its type, an underscore and its id. */

@@ -132,8 +132,9 @@ export function sortByIdDesc<T extends { id: number }>(records: readonly T[]): T
 }
 
 /** Staff members join chats and calls under the role "user". */
-export function chatRoleLabel(role: string): string {
+export function chatRoleLabel(role: string | null | undefined): string {
   if (role === "user") return "Admin";
+  if (!role) return "";
   return role.charAt(0).toUpperCase() + role.slice(1);
 }
 
