@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { hostHeaders } from "./scripts/hostHeaders.mjs";
 import { selfHostedFont } from "./scripts/selfHostedFont.mjs";
 import { buildInfo } from "./scripts/buildInfo.mjs";
@@ -36,6 +37,22 @@ function versionFile(info: ReturnType<typeof buildInfo>): Plugin {
   };
 }
 
+/**
+ * "/sw.js", our own background worker for push messages and clicks on them. It caches nothing:
+ * no precache list is injected, so a build never ships a worker that serves stale pages. The
+ * page registers it itself (after the first paint), and the web app manifest is public/'s.
+ */
+function backgroundWorker(): Plugin[] {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/serviceWorker/worker",
+    filename: "sw.ts",
+    injectRegister: false,
+    manifest: false,
+    injectManifest: { injectionPoint: undefined, rollupFormat: "iife" },
+  });
+}
+
 // Pages that only the browser-test build carries, to drive parts no route shows yet.
 const testHarnessPages = ["src/test/harness/picker.html"];
 
@@ -49,7 +66,7 @@ export default defineConfig(({ command }) => {
       __BUILD_COMMIT__: JSON.stringify(info.commit),
       __BUILD_DATE__: JSON.stringify(info.date),
     },
-    plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont(), versionFile(info)],
+    plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont(), versionFile(info), backgroundWorker()],
     // The router's package points every import at its development build, whose warnings the
     // built client would carry and check on every render; tests and the dev server keep them.
     ...(command === "build" && {

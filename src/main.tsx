@@ -2,8 +2,10 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { loadLanguage, setUpTranslator } from "./i18n/translator";
+import { registerServiceWorker } from "./serviceWorker/registerServiceWorker";
 import { AppRoot } from "./shell/AppRoot";
 import { watchInstallPrompt } from "./shell/login/installPrompt";
+import { afterNextPaint } from "./shell/paintedLater";
 import { applyDocumentLanguage, detectLanguage } from "./shell/preferences/languages";
 import "./index.css";
 
@@ -25,6 +27,9 @@ async function start(): Promise<void> {
       </BrowserRouter>
     </StrictMode>,
   );
+  // The worker is for push messages, which no first screen waits on: its script and start-up
+  // stay out of the way of the first paint.
+  void afterNextPaint().then(() => registerServiceWorker());
 }
 
 // Not a top-level await: the bundler would then split the entry into many small chunks, so that a
