@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { io as connect, type Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clientOrigin, testServer } from "./testSupport.ts";
+import { clientOrigin, testServer, tokenFor } from "./testSupport.ts";
 
 let app: FastifyInstance;
 
@@ -66,8 +66,9 @@ describe("Socket.IO on the same port", () => {
   });
 
   it("connects, and closing the server does not wait for open sockets", async () => {
+    const token = await tokenFor(app, { email: "owner@al-bayan.example" });
     const base = await listen();
-    socket = connect(base, { transports: ["websocket"], reconnection: false });
+    socket = connect(base, { transports: ["websocket"], reconnection: false, auth: { token } });
     await new Promise<void>((resolve, reject) => {
       socket?.on("connect", resolve);
       socket?.on("connect_error", reject);

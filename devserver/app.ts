@@ -9,6 +9,7 @@ import { registerCredentialRoutes } from "./credentials.ts";
 import { registerPublicAcademyRoutes } from "./publicAcademy.ts";
 import { registerPushRoutes } from "./push.ts";
 import { defaultRateLimits, registerRateLimits, type RateLimits } from "./rateLimits.ts";
+import { registerRealtime } from "./realtime.ts";
 import { registerResources } from "./resources/index.ts";
 import { registerSiblingRoutes } from "./siblings.ts";
 import { createStore, type Store } from "./store.ts";
@@ -58,10 +59,12 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
   await registerRateLimits(app, store.rates, limits);
 
   const io = new Server(app.server, {
-    cors: { origin: [...options.clientOrigins], methods: ["GET", "POST"], credentials: false },
+    // The client's sockets ask for credentials, and a long-polling fallback refused for that would never connect.
+    cors: { origin: [...options.clientOrigins], methods: ["GET", "POST"], credentials: true },
     serveClient: false,
   });
   app.decorate("io", io);
+  const realtime = registerRealtime(app, io);
   // Open sockets would keep the http server from closing.
   app.addHook("preClose", (done) => {
     io.disconnectSockets(true);
@@ -71,7 +74,7 @@ export async function buildDevServer(options: DevServerOptions): Promise<Fastify
 
   const statusBoard = options.statusBoard ?? new StatusBoard();
   const releases = new ReleaseBoard();
-  if (options.testMode) registerTestHooks(app, { store, io, statusBoard, releases });
+  if (options.testMode) registerTestHooks(app, { store, io, realtime, statusBoard, releases });
   registerAuthRoutes(app, limits);
   registerCredentialRoutes(app, limits);
   registerReleaseRoutes(app, releases);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { AuthContext } from "./context.ts";
+import type { AuthContext, CallerScope } from "./context.ts";
 import { describeDevice, deviceSessionAnswer, locateIp } from "./devices.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
@@ -29,17 +29,20 @@ function academyOf(store: Store, account: AccountRow): AcademyRow {
   return academy;
 }
 
-/** The signed-in caller, or null; a hit counts as activity on that device. */
-export function resolveSession(request: FastifyRequest): AuthContext | null {
-  const token = bearerToken(request);
-  if (token === undefined) return null;
-  const store = request.server.store;
+/** Who a bearer token signs in, or null when its session has ended; a hit counts as activity on that device. */
+export function sessionOfToken(store: Store, token: string): AuthContext | null {
   const session = store.sessionByToken(token);
   if (!session) return null;
   const account = store.find("accounts", session.account_id);
   if (!account) return null;
   store.touchSession(session);
   return { account, academy: academyOf(store, account), session };
+}
+
+/** The signed-in caller, or null; a hit counts as activity on that device. */
+export function resolveSession(request: FastifyRequest): AuthContext | null {
+  const token = bearerToken(request);
+  return token === undefined ? null : sessionOfToken(request.server.store, token);
 }
 
 /** preHandler: lets only a live session through and leaves it on `request.auth`. */
@@ -61,7 +64,7 @@ export function requireRole(...allowed: Role[]) {
 }
 
 /** For handlers behind `requireSession`: the caller, never null there. */
-export function authOf(request: FastifyRequest): AuthContext {
+export function authOf(request: Pick<CallerScope, "auth">): AuthContext {
   if (!request.auth) throw new Error("The route is missing requireSession.");
   return request.auth;
 }

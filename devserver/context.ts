@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import type { Server } from "socket.io";
 import type { Store } from "./store.ts";
 import type { AccountRow, AcademyRow, DeviceSessionRow } from "./tables.ts";
@@ -8,6 +9,12 @@ export interface AuthContext {
   academy: AcademyRow;
   session: DeviceSessionRow;
 }
+
+/**
+ * What the data helpers read of a request: the server and who is calling. A socket event has no
+ * request, so it makes one of these from the socket's session and reaches the same helpers.
+ */
+export type CallerScope = Pick<FastifyRequest, "server" | "auth">;
 
 declare module "fastify" {
   interface FastifyInstance {

@@ -27,6 +27,11 @@ describe("outside test mode", () => {
     ["POST", "/__test/faults"],
     ["DELETE", "/__test/faults"],
     ["POST", "/__test/session-token"],
+    ["POST", "/__test/socket/emit"],
+    ["POST", "/__test/socket/ack-mode"],
+    ["GET", "/__test/socket/events"],
+    ["DELETE", "/__test/socket/events"],
+    ["POST", "/__test/socket/drop"],
   ] as const)("%s %s does not exist", async (method, url) => {
     const response = await app.inject({ method, url, headers: testHookHeaders, payload: { email: "owner@al-bayan.example" } });
     expect(response.statusCode).toBe(404);
@@ -157,6 +162,7 @@ describe("in test mode", () => {
       ["POST", "/__test/academy"],
       ["POST", "/__test/consent"],
       ["POST", "/__test/academy-hosts"],
+      ["POST", "/__test/socket/emit"],
     ] as const)("%s %s refuses a request without the header", async (method, url) => {
       const response = await app.inject({ method, url, payload: { email: "owner@al-bayan.example" } });
       expect(response.statusCode).toBe(403);

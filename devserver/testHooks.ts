@@ -3,16 +3,20 @@ import type { Server } from "socket.io";
 import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
 import { parseFault, FaultTable } from "./faults.ts";
-import { isRecord, nonEmptyText } from "./narrow.ts";
+import { namedAccount } from "./hookAccounts.ts";
+import { isRecord } from "./narrow.ts";
+import type { Realtime } from "./realtime.ts";
+import { realtimeHooks } from "./realtimeHooks.ts";
 import { isTestTraffic, RequestLog, testHookPrefix } from "./requestLog.ts";
 import { statusHooks, type StatusBoard } from "./statusServer.ts";
 import type { Store } from "./store.ts";
-import { isRole } from "./tables.ts";
 import { userAnswer } from "./userAnswer.ts";
 
 export interface TestHookContext {
   store: Store;
   io: Server;
+  /** The namespaces' state: how "sendMessage" acknowledges, and who watches the sockets. */
+  realtime: Realtime;
   log: RequestLog;
   faults: FaultTable;
   /** What the separate status service answers. */
@@ -108,14 +112,11 @@ const faultHooks: TestHookModule = (scope, { faults }) => {
 /** Browser tests start signed in without typing a password or hitting the device limit. */
 const sessionTokenHooks: TestHookModule = (scope, { store }) => {
   scope.post("/session-token", (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
-    const email = nonEmptyText(body.email);
-    if (email === undefined) return reply.code(400).send({ message: "email is required." });
-    if (body.role !== undefined && !isRole(body.role)) return reply.code(400).send({ message: "role is not a role." });
-    const role = body.role;
-    const account = store.accountsByEmail(email).find((candidate) => role === undefined || candidate.role === role);
-    const academy = account ? store.find("academies", account.academy_id) : undefined;
-    if (!account || !academy) return reply.code(404).send({ message: "No such account." });
+    const named = namedAccount(store, isRecord(request.body) ? request.body : {});
+    if ("status" in named) return reply.code(named.status).send({ message: named.message });
+    const { account } = named;
+    const academy = store.find("academies", account.academy_id);
+    if (!academy) return reply.code(404).send({ message: "No such account." });
     return { access_token: startSession(request, account, null), user: userAnswer(store, account, academy) };
   });
 };
@@ -127,6 +128,7 @@ export const testHookModules: readonly TestHookModule[] = [
   sessionTokenHooks,
   statusHooks,
   releaseHooks,
+  realtimeHooks,
 ];
 
 /**

@@ -34,6 +34,32 @@ export interface LatestRelease {
 
 export type StatusMode = "ok" | "degraded" | "outage" | "fail";
 
+export type SocketNamespace = "/" | "/chat" | "/call";
+
+/** How the stand-in acknowledges "sendMessage": at once, with nothing, after a delay, or never. */
+export type SocketAckMode = "saved" | "empty" | "late" | "never";
+
+/** A client event as the stand-in received it; the session is the device-session id, never a token. */
+export interface LoggedSocketEvent {
+  namespace: SocketNamespace;
+  event: string;
+  payload: unknown;
+  accountId: number;
+  email: string;
+  role: string;
+  sessionId: string;
+  at: string;
+}
+
+export interface LoggedHandshake {
+  namespace: SocketNamespace;
+  accepted: boolean;
+  accountId: number | null;
+  email: string | null;
+  sessionId: string | null;
+  at: string;
+}
+
 export interface SignedInUser {
   access_token: string;
   user: { id: number; name: string; role: string; [field: string]: unknown };
@@ -113,6 +139,36 @@ export class Backend {
         headers,
       }),
     );
+  }
+
+  /**
+   * Sends a server event to every socket of one login on the namespace (the first role of a
+   * shared e-mail unless `to.role` names one), or to every socket there; answers how many it reached.
+   */
+  async socketEmit(namespace: SocketNamespace, event: string, payload?: unknown, to?: { email: string; role?: string }): Promise<number> {
+    const data = { namespace, event, ...(payload === undefined ? {} : { payload }), ...to };
+    const answer = (await this.ok(await this.http.post("/__test/socket/emit", { data }))) as { sockets: number };
+    return answer.sockets;
+  }
+
+  /** How "sendMessage" is acknowledged from now on; "late" waits `delayMs` (1000 unless given). A reset restores "saved". */
+  async socketAckMode(mode: SocketAckMode, delayMs?: number): Promise<void> {
+    await this.ok(await this.http.post("/__test/socket/ack-mode", { data: delayMs === undefined ? { mode } : { mode, delayMs } }));
+  }
+
+  /** The client events and handshakes the stand-in saw, oldest first (the newest 500 of each). */
+  async socketEvents(): Promise<{ events: LoggedSocketEvent[]; handshakes: LoggedHandshake[] }> {
+    return (await this.ok(await this.http.get("/__test/socket/events"))) as { events: LoggedSocketEvent[]; handshakes: LoggedHandshake[] };
+  }
+
+  async clearSocketEvents(): Promise<void> {
+    await this.ok(await this.http.delete("/__test/socket/events"));
+  }
+
+  /** Closes the transport under every socket of one login; its client reconnects by itself. Answers how many sockets there were. */
+  async dropSockets(email: string, role?: string): Promise<number> {
+    const answer = (await this.ok(await this.http.post("/__test/socket/drop", { data: role === undefined ? { email } : { email, role } }))) as { sockets: number };
+    return answer.sockets;
   }
 
   async dispose(): Promise<void> {

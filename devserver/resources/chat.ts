@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
-import { roles } from "../tables.ts";
-import { requireAccess } from "./access.ts";
+import type { CallerScope } from "../context.ts";
+import { participantRoom } from "../rooms.ts";
+import { roles, type AccountRow } from "../tables.ts";
+import { requireAccess, staffRoles } from "./access.ts";
 import { maxTemplateLength } from "./messageTemplates.ts";
 import { checkText } from "./moderation.ts";
 import {
@@ -89,7 +91,7 @@ function viewerSide(row: ConversationRow, viewer: Viewer): "a" | "b" | undefined
   return undefined;
 }
 
-function viewerOf(request: FastifyRequest): Viewer | undefined {
+function viewerOf(request: CallerScope): Viewer | undefined {
   const me = callerParticipant(request);
   return me && { me, staff: isStaffRole(authOf(request).account.role) };
 }
@@ -108,7 +110,7 @@ function isFromSide(message: ChatMessageRow, side: Participant): boolean {
   return message.sender_type === side.type && message.sender_id === side.id;
 }
 
-function messagesOf(request: FastifyRequest, conversationId: number): ChatMessageRow[] {
+function messagesOf(request: CallerScope, conversationId: number): ChatMessageRow[] {
   return academyRows(request, "chat_messages")
     .filter((row) => row.conversation_id === conversationId)
     .sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at) || a.id - b.id);
@@ -166,6 +168,12 @@ interface Contact {
   note: string | null;
 }
 
+/** The other office accounts of the caller's academy, the people the office chats with among itself. */
+function officeColleagues(request: FastifyRequest): AccountRow[] {
+  const { account } = authOf(request);
+  return request.server.store.rows("accounts").filter((row) => row.academy_id === account.academy_id && isStaffRole(row.role) && row.id !== account.id);
+}
+
 /** Who the caller may start a chat with: the office reaches everyone, the portals the people of their classes. */
 function contactsOf(request: FastifyRequest): Contact[] {
   const { account } = authOf(request);
@@ -176,11 +184,8 @@ function contactsOf(request: FastifyRequest): Contact[] {
     return card ? [{ id: participant.id, targetType: participant.type, name: card.name, avatar: card.avatar, role: card.role, note }] : [];
   };
   if (isStaffRole(account.role)) {
-    const office = request.server.store
-      .rows("accounts")
-      .filter((row) => row.academy_id === account.academy_id && isStaffRole(row.role) && row.role !== "teacher" && row.id !== account.id);
     return [
-      ...office.flatMap((row) => contact({ type: "user", id: row.id })),
+      ...officeColleagues(request).flatMap((row) => contact({ type: "user", id: row.id })),
       ...academyRows(request, "teachers").filter((row) => row.status === "active").flatMap((row) => contact({ type: "teacher", id: row.id })),
       ...academyRows(request, "parents").filter((row) => row.status === "active").flatMap((row) => contact({ type: "parent", id: row.id })),
     ];
@@ -224,21 +229,97 @@ function openConversation(request: FastifyRequest, me: Participant, other: Parti
   });
 }
 
-function memberConversation(request: FastifyRequest, reply: FastifyReply, rawId: unknown): { row: ConversationRow; side: "a" | "b" } | undefined {
+export interface MemberView {
+  row: ConversationRow;
+  /** The side the caller speaks for. */
+  side: "a" | "b";
+  other: Participant;
+}
+
+/** The caller's conversation by id, or undefined when there is none or the caller is no party to it. */
+export function memberConversation(request: CallerScope, rawId: unknown): MemberView | undefined {
   const viewer = viewerOf(request);
   const id = idOf(rawId);
   const row = id === undefined ? undefined : academyRows(request, "conversations").find((candidate) => candidate.id === id);
   const side = row && viewer ? viewerSide(row, viewer) : undefined;
-  if (!row || side === undefined) {
-    void reply.code(404).send({ message: "Conversation not found." });
-    return undefined;
-  }
-  return { row, side };
+  if (!row || side === undefined) return undefined;
+  return { row, side, other: side === "a" ? sideB(row) : sideA(row) };
 }
 
-function markRead(row: ConversationRow, side: "a" | "b", at: string): void {
+const conversationNotFound = { message: "Conversation not found." } as const;
+
+/** The caller has read everything so far on their side. */
+export function markRead(request: CallerScope, { row, side }: MemberView): void {
+  const at = request.server.store.now().toISOString();
   if (side === "a") row.a_read_at = at;
   else row.b_read_at = at;
+}
+
+/** The sockets of one side of a conversation; for the office desk, every office account of the academy. */
+export function sideRoom(row: ConversationRow, side: "a" | "b"): string {
+  return participantRoom(row.academy_id, side === "a" ? sideA(row) : sideB(row));
+}
+
+/** What the teacher's "Talk to Admin" leaves in the conversation, the words the teacher's own screen shows for it. */
+export const adminEscalationText = "I'm only able to send preset messages here — please reach out to the academy admin for anything else.";
+
+export type SendOutcome = { saved: ChatMessageRow } | { status: 400 | 403 | 404; message: string };
+
+/**
+ * Stores one message from the caller, whether it came as a request or over the chat socket, and
+ * hands it to the sockets of both sides, so a second device of the sender sees it too.
+ */
+export function sendChatMessage(request: CallerScope, body: Record<string, unknown>): SendOutcome {
+  const found = memberConversation(request, body.conversationId);
+  if (!found) return { status: 404, ...conversationNotFound };
+  const { row, other } = found;
+  const { account } = authOf(request);
+  const me = callerParticipant(request);
+  if (!me) return { status: 403, message: "Your login is not linked to a person of the academy." };
+  const templateId = idOf(body.templateId);
+  const escalation = templateId === undefined && body.isAdminEscalation === true;
+  let text: string | undefined;
+  if (templateId !== undefined) {
+    const template = academyRows(request, "message_templates").find((candidate) => candidate.id === templateId);
+    if (!template) return { status: 404, message: "Template not found." };
+    if (me.type === "teacher" && template.audience !== other.type) return { status: 400, message: `This template is for ${template.audience}s.` };
+    text = template.text.slice(0, maxTemplateLength);
+  } else if (escalation) {
+    // The office is where an escalation points; it does not raise one itself.
+    if (me.type === "user") return { status: 403, message: "Office accounts can't ask for the academy's staff." };
+    text = adminEscalationText;
+  } else {
+    // Teachers may write to families only in the academy's own words.
+    if (me.type === "teacher" && (other.type === "student" || other.type === "parent")) {
+      return { status: 403, message: "Teachers can send students and parents only the academy's message templates." };
+    }
+    text = typeof body.message === "string" ? body.message.trim() : undefined;
+    if (text === undefined || text === "") return { status: 400, message: "Write a message or choose a template." };
+    if (text.length > maxMessageLength) return { status: 400, message: `A message has at most ${maxMessageLength} characters.` };
+  }
+  const store = request.server.store;
+  const message = store.insert("chat_messages", {
+    academy_id: account.academy_id,
+    conversation_id: row.id,
+    sender_type: me.type,
+    sender_id: me.id,
+    sender_name: participantName(request, me),
+    message: text,
+    created_at: store.now().toISOString(),
+    // A family's first words to the office are its request to be heard by the staff.
+    message_type: escalation || (isOfficeDesk(other) && messagesOf(request, row.id).length === 0) ? "admin_escalation" : null,
+    metadata: null,
+  });
+  markRead(request, found);
+  if (templateId === undefined && !escalation) {
+    checkText(request, text, {
+      participants: `${participantName(request, me)} with ${participantName(request, other)}`,
+      context: messagesOf(request, row.id).slice(-5).map((entry) => `${entry.sender_name}: ${entry.message}`).join("\n"),
+      source: { type: "chat", conversationId: row.id },
+    });
+  }
+  request.server.io.of("/chat").to([sideRoom(row, "a"), sideRoom(row, "b")]).emit("newMessage", messageAnswer(message));
+  return { saved: message };
 }
 
 // ---- seed ---------------------------------------------------------------------------------------
@@ -319,6 +400,17 @@ function seedChat({ rows, now }: SeedView): { conversations: ConversationRow[]; 
   for (let index = 0; index < 44; index += 1) {
     office.push({ from: index % 2 === 0 ? "a" : "b", text: lines[index % lines.length] ?? "", minutesAgo: 7 * 24 * 60 - index * 220 });
   }
+  // Call lines among the recent talk, one of each outcome, all read by both sides.
+  const callLine = (from: "a" | "b", minutesAgo: number, callType: "audio" | "video", status: string, duration: number): SeedMessage => ({
+    from,
+    text: callType === "video" ? "Video call" : "Audio call",
+    minutesAgo,
+    type: "call",
+    metadata: { callType, callerType: from === "a" ? "user" : "teacher", status, duration },
+  });
+  office.push(callLine("a", 5 * 60, "video", "completed", 125));
+  office.push(callLine("b", 3 * 60, "audio", "declined", 0));
+  office.push(callLine("a", 50, "audio", "missed", 0));
   office.push({ from: "b", text: "Also, the microphone in my room keeps cutting out.", minutesAgo: 25 });
   office.push({ from: "b", text: "Can the office send a new headset?", minutesAgo: 20 });
   add({ type: "user", id: 1 }, { type: "teacher", id: firstTeacher }, office, { a: 40, b: 19 });
@@ -426,6 +518,11 @@ export const chatResource: Resource = {
 
     app.get("/chat/contacts", { preHandler: member }, (request) => ({ data: contactsOf(request) }));
 
+    // The office's own people for the staff chat's new-chat dialog; teachers and families come from their lists.
+    app.get("/users/contacts", { preHandler: requireAccess(staffRoles) }, (request) => ({
+      data: officeColleagues(request).map((row) => ({ id: row.id, name: row.name, role: row.role, avatar: row.avatar })),
+    }));
+
     app.get("/chat", { preHandler: member }, (request) => {
       const viewer = viewerOf(request);
       return viewer ? conversationsOf(request, viewer).sort(byLatest) : [];
@@ -433,8 +530,8 @@ export const chatResource: Resource = {
 
     app.get("/chat/messages", { preHandler: member }, (request, reply) => {
       const query = queryOf(request);
-      const found = memberConversation(request, reply, query.conversation_id);
-      if (!found) return reply;
+      const found = memberConversation(request, query.conversation_id);
+      if (!found) return reply.code(404).send(conversationNotFound);
       const before = query.before;
       let list = messagesOf(request, found.row.id);
       if (before !== undefined && before !== "") {
@@ -443,59 +540,15 @@ export const chatResource: Resource = {
         if (Number.isNaN(limit)) return badRequest(reply, "before is a date-time as the messages carry it.");
         list = list.filter((message) => Date.parse(message.created_at) < limit);
       } else {
-        markRead(found.row, found.side, request.server.store.now().toISOString());
+        markRead(request, found);
       }
       return list.slice(-messagePageSize).map(messageAnswer);
     });
 
     app.post("/chat/messages", { preHandler: member }, (request, reply) => {
-      const body = bodyOf(request);
-      const found = memberConversation(request, reply, body.conversationId);
-      if (!found) return reply;
-      const { row, side } = found;
-      const { account } = authOf(request);
-      const me = callerParticipant(request);
-      if (!me) return reply.code(403).send({ message: "Your login is not linked to a person of the academy." });
-      const other = side === "a" ? sideB(row) : sideA(row);
-      const templateId = idOf(body.templateId);
-      let text: string | undefined;
-      if (templateId !== undefined) {
-        const template = academyRows(request, "message_templates").find((candidate) => candidate.id === templateId);
-        if (!template) return reply.code(404).send({ message: "Template not found." });
-        if (me.type === "teacher" && template.audience !== other.type) return badRequest(reply, `This template is for ${template.audience}s.`);
-        text = template.text.slice(0, maxTemplateLength);
-      } else {
-        // Teachers may write to families only in the academy's own words.
-        if (me.type === "teacher" && (other.type === "student" || other.type === "parent")) {
-          return reply.code(403).send({ message: "Teachers can send students and parents only the academy's message templates." });
-        }
-        text = typeof body.message === "string" ? body.message.trim() : undefined;
-        if (text === undefined || text === "") return badRequest(reply, "Write a message or choose a template.");
-        if (text.length > maxMessageLength) return badRequest(reply, `A message has at most ${maxMessageLength} characters.`);
-      }
-      const store = request.server.store;
-      const now = store.now().toISOString();
-      const message = store.insert("chat_messages", {
-        academy_id: account.academy_id,
-        conversation_id: row.id,
-        sender_type: me.type,
-        sender_id: me.id,
-        sender_name: participantName(request, me),
-        message: text,
-        created_at: now,
-        // A family's first words to the office are its request to be heard by the staff.
-        message_type: isOfficeDesk(other) && messagesOf(request, row.id).length === 0 ? "admin_escalation" : null,
-        metadata: null,
-      });
-      markRead(row, side, now);
-      if (templateId === undefined) {
-        checkText(request, text, {
-          participants: `${participantName(request, me)} with ${participantName(request, other)}`,
-          context: messagesOf(request, row.id).slice(-5).map((entry) => `${entry.sender_name}: ${entry.message}`).join("\n"),
-          source: { type: "chat", conversationId: row.id },
-        });
-      }
-      return reply.code(201).send(messageAnswer(message));
+      const outcome = sendChatMessage(request, bodyOf(request));
+      if ("saved" in outcome) return reply.code(201).send(messageAnswer(outcome.saved));
+      return reply.code(outcome.status).send({ message: outcome.message });
     });
 
     app.get("/chat/unread-count", { preHandler: requireAccess(roles) }, (request) => {

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { authOf } from "../auth.ts";
+import type { CallerScope } from "../context.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import type { Resource, SeedView } from "./resource.ts";
@@ -66,7 +67,7 @@ export interface NewFlag {
 }
 
 /** Files a flag when a text breaks a rule; nothing happens otherwise. */
-export function checkText(request: FastifyRequest, text: string, flag: Omit<NewFlag, "snippet">): ModerationFlagRow | undefined {
+export function checkText(request: CallerScope, text: string, flag: Omit<NewFlag, "snippet">): ModerationFlagRow | undefined {
   const rule = matchRule(text);
   if (!rule || !authOf(request).academy.call_moderation_enabled) return undefined;
   const source = flag.source;

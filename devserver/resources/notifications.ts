@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
+import { accountRoom } from "../rooms.ts";
 import { roles } from "../tables.ts";
 import { requireAccess } from "./access.ts";
 import type { Resource, SeedView } from "./resource.ts";
@@ -32,10 +33,14 @@ export interface NewNotification {
   type: string;
 }
 
-/** Puts a notification in one person's inbox. */
+/** Puts a notification in one person's inbox and tells every device of theirs that is online. */
 export function notify(request: FastifyRequest, notification: NewNotification): void {
   const store = request.server.store;
-  store.insert("notifications", { ...notification, is_read: false, created_at: store.now().toISOString(), archived_at: null });
+  const row = store.insert("notifications", { ...notification, is_read: false, created_at: store.now().toISOString(), archived_at: null });
+  request.server.io
+    .of("/")
+    .to(accountRoom(row.account_id))
+    .emit("new-notification", { id: row.id, title: row.title, message: row.message, link: row.link, type: row.type });
 }
 
 type Seed = [accountId: number, title: string, message: string, link: string | null, type: string, read: boolean];

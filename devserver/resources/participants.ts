@@ -1,5 +1,5 @@
-import type { FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
+import type { CallerScope } from "../context.ts";
 import type { Role } from "../tables.ts";
 import { personIdOf } from "../userAnswer.ts";
 import { academyRows, lookup } from "./support.ts";
@@ -47,7 +47,7 @@ export function isStaffRole(role: Role): boolean {
  * The caller as a party: the account for staff, else the teacher, family or student record behind
  * the login, the very id the session answer gave the client.
  */
-export function callerParticipant(request: FastifyRequest): Participant | undefined {
+export function callerParticipant(request: CallerScope): Participant | undefined {
   const { account } = authOf(request);
   const id = personIdOf(request.server.store, account);
   return id === null ? undefined : { type: participantTypeOf(account.role), id };
@@ -63,7 +63,7 @@ export interface ParticipantCard {
 }
 
 /** Who a party is, for names in lists and the chat's detail panel; undefined when the record is gone. */
-export function participantCard(request: FastifyRequest, participant: Participant): ParticipantCard | undefined {
+export function participantCard(request: CallerScope, participant: Participant): ParticipantCard | undefined {
   if (isOfficeDesk(participant)) {
     return { name: officeDeskName, avatar: authOf(request).academy.logo, role: "admin", email: null, phone: null, status: "active" };
   }
@@ -89,12 +89,12 @@ export function participantCard(request: FastifyRequest, participant: Participan
   }
 }
 
-export function participantName(request: FastifyRequest, participant: Participant): string {
+export function participantName(request: CallerScope, participant: Participant): string {
   return participantCard(request, participant)?.name ?? "Former member";
 }
 
 /** The login behind a party, for notifications; the office desk and people without a login have none. */
-export function accountOfParticipant(request: FastifyRequest, participant: Participant): number | null {
+export function accountOfParticipant(request: CallerScope, participant: Participant): number | null {
   switch (participant.type) {
     case "user":
       return participant.id === 0 ? null : participant.id;
@@ -108,7 +108,7 @@ export function accountOfParticipant(request: FastifyRequest, participant: Parti
 }
 
 /** The students a teacher teaches (any enrollment still on the books). */
-export function studentsOfTeacher(request: FastifyRequest, teacherId: number): Set<number> {
+export function studentsOfTeacher(request: CallerScope, teacherId: number): Set<number> {
   return new Set(
     academyRows(request, "enrollments")
       .filter((row) => row.teacher_id === teacherId && row.status !== "dropped" && row.status !== "expired")
@@ -117,7 +117,7 @@ export function studentsOfTeacher(request: FastifyRequest, teacherId: number): S
 }
 
 /** The teachers of a student's enrollments. */
-export function teachersOfStudent(request: FastifyRequest, studentId: number): Set<number> {
+export function teachersOfStudent(request: CallerScope, studentId: number): Set<number> {
   return new Set(
     academyRows(request, "enrollments")
       .filter((row) => row.student_id === studentId && row.teacher_id !== null && row.status !== "dropped" && row.status !== "expired")
@@ -126,6 +126,6 @@ export function teachersOfStudent(request: FastifyRequest, studentId: number): S
 }
 
 /** The gender of a teacher record, for the staff view's teacher-gender filter. */
-export function teacherGender(request: FastifyRequest, teacherId: number | null | undefined): string | null {
+export function teacherGender(request: CallerScope, teacherId: number | null | undefined): string | null {
   return lookup(request, "teachers", teacherId)?.gender ?? null;
 }

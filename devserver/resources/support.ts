@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
+import type { CallerScope } from "../context.ts";
 import { isRecord, nonEmptyText } from "../narrow.ts";
 import type { TableName, TableRows } from "../tables.ts";
 
@@ -13,7 +14,7 @@ export interface AcademyScoped {
 type ScopedTable = { [K in TableName]: TableRows[K] extends AcademyScoped ? K : never }[TableName];
 
 /** The caller's academy's live rows of a table. */
-export function academyRows<K extends ScopedTable>(request: FastifyRequest, table: K): TableRows[K][] {
+export function academyRows<K extends ScopedTable>(request: CallerScope, table: K): TableRows[K][] {
   const academyId = authOf(request).academy.id;
   return request.server.store
     .rows(table)
@@ -21,7 +22,7 @@ export function academyRows<K extends ScopedTable>(request: FastifyRequest, tabl
 }
 
 /** One row of the caller's academy by id, archived or not: joins still name an archived teacher. */
-export function lookup<K extends ScopedTable>(request: FastifyRequest, table: K, id: number | null | undefined): TableRows[K] | undefined {
+export function lookup<K extends ScopedTable>(request: CallerScope, table: K, id: number | null | undefined): TableRows[K] | undefined {
   if (id === null || id === undefined) return undefined;
   const row = request.server.store.find(table, id);
   return row && (row as AcademyScoped).academy_id === authOf(request).academy.id ? row : undefined;

@@ -42,6 +42,7 @@ export const communicationAndAcademicsSamples = {
     setPermissions: () => usersApi.setPermissions(1, { "students.manage": null }),
     getRoleDefaults: () => usersApi.getRoleDefaults("manager"),
     setRoleDefaults: () => usersApi.setRoleDefaults("manager", { "students.manage": true }),
+    contacts: () => usersApi.contacts(),
   } satisfies Cases<typeof usersApi>,
   activityLogsApi: {
     list: () => activityLogsApi.list({ page: 1, limit: 20 }),

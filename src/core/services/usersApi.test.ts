@@ -14,6 +14,7 @@ const cases: ServiceCase[] = [
   ["setPermissions with a reset", () => usersApi.setPermissions(9, { "students.manage": null, "finance.view": true }), "PATCH", "/users/9/permissions", { overrides: { "students.manage": null, "finance.view": true } }],
   ["getRoleDefaults", () => usersApi.getRoleDefaults("manager"), "GET", "/users/role-defaults/manager"],
   ["setRoleDefaults", () => usersApi.setRoleDefaults("accountant", { "invoices.manage": false }), "PATCH", "/users/role-defaults/accountant", { overrides: { "invoices.manage": false } }],
+  ["contacts", () => usersApi.contacts(), "GET", "/users/contacts"],
 ];
 
 describe("usersApi", () => {

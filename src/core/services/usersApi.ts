@@ -160,6 +160,14 @@ export function groupPermissionKeys(catalogue: readonly PermissionKeyInfo[]): Pe
   return [...groups].map(([group, keys]) => ({ group, keys }));
 }
 
+/** An office account the staff chat can start a conversation with. */
+export interface StaffContact {
+  id: number;
+  name: string;
+  role: string;
+  avatar?: string | null;
+}
+
 export const usersKeys = {
   list: (params: StaffUserListParams) => ["staff-users", params] as const,
   permissionKeys: () => ["permission-keys"] as const,
@@ -168,6 +176,7 @@ export const usersKeys = {
   lookup: () => ["users-lookup"] as const,
   staffAdminLookup: () => ["staff-admin-lookup"] as const,
   roster: () => ["academy-users-roster"] as const,
+  contacts: () => ["message-contacts"] as const,
   /** Everyone of one chat role, read whole, for the inspection pages' person pickers. */
   adminUsersList: (role: ParticipantType) => ["admin-users-list", role] as const,
 };
@@ -191,4 +200,6 @@ export const usersApi = {
   getRoleDefaults: (role: EditableStaffRole) => api.get<RoleDefaultsInfo>(roleDefaultsPath(role)),
   setRoleDefaults: (role: EditableStaffRole, overrides: PermissionChanges) =>
     api.patch(roleDefaultsPath(role), { overrides }),
+  /** The other office accounts of the academy, for the staff chat's new-chat dialog. */
+  contacts: () => api.get<{ data: StaffContact[] }>(`${usersPath}/contacts`),
 };
