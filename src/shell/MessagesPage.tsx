@@ -1,9 +1,13 @@
 import { StaffChat } from "../messaging/StaffChat";
 
-/** The staff chat fills the window below the staff layout's top bar. */
+/**
+ * The staff chat in a column of fixed height, so the list and the thread scroll inside the page:
+ * the window less the room the staff layout takes around a page, and less the connection bar while
+ * it shows.
+ */
 export function MessagesPage() {
   return (
-    <div className="h-[calc(100dvh-var(--staff-top-bar,3.5rem))] min-h-0 overflow-hidden">
+    <div className="h-[calc(100dvh-8rem-var(--connection-banner-height,0px))] min-h-0 overflow-hidden">
       <StaffChat />
     </div>
   );

@@ -1,0 +1,80 @@
+import { ArrowLeft, Phone, Video } from "lucide-react";
+import type { CallType } from "../../calls/CallProvider";
+import type { Conversation } from "../../core/services/chatApi";
+import { Badge } from "../../ui/Badge";
+import { Button } from "../../ui/Button";
+import { ChatAvatar } from "../chat/ChatAvatar";
+import { conversationRoleLabel } from "../chat/participantRole";
+
+export interface ThreadHeaderProps {
+  /** Missing while the loaded list does not hold the open conversation: the header stays empty. */
+  conversation: Conversation | undefined;
+  online: boolean;
+  partnerTyping: boolean;
+  /** A call is being placed; no second one can start. */
+  callsDisabled: boolean;
+  onBack: () => void;
+  onParticipantClick: () => void;
+  onCall: (callType: CallType) => void;
+}
+
+export function ThreadHeader({ conversation, online, partnerTyping, callsDisabled, onBack, onParticipantClick, onCall }: ThreadHeaderProps) {
+  const status = partnerTyping ? "typing..." : online ? "online" : "";
+  return (
+    <header className="flex shrink-0 items-center gap-3 border-b px-3 py-2.5">
+      <Button type="button" variant="ghost" size="icon" aria-label="Back" onClick={onBack} className="md:hidden">
+        <ArrowLeft aria-hidden className="rtl:-scale-x-100" />
+      </Button>
+      <button
+        type="button"
+        onClick={onParticipantClick}
+        disabled={!conversation}
+        data-slot="partner"
+        className="flex min-w-0 flex-1 items-center gap-3 rounded-md text-start focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring"
+      >
+        <ChatAvatar name={conversation?.other_name} avatar={conversation?.other_avatar} online={online} />
+        <span className="flex min-w-0 flex-col">
+          <span className="flex min-w-0 items-center gap-2">
+            {conversation ? (
+              <>
+                <bdi data-slot="partner-name" className="truncate font-semibold hover:underline">
+                  {conversation.other_name}
+                </bdi>
+                <Badge variant="secondary" className="shrink-0 px-1.5 py-0 text-[10px] font-medium">
+                  {conversationRoleLabel(conversation)}
+                </Badge>
+              </>
+            ) : null}
+          </span>
+          <span data-slot="partner-status" className="h-4 text-xs text-muted-foreground">
+            {status}
+          </span>
+        </span>
+      </button>
+      <Button
+        type="button"
+        variant="ghost"
+        size="icon"
+        aria-label="Audio call"
+        disabled={callsDisabled}
+        onClick={() => {
+          onCall("audio");
+        }}
+      >
+        <Phone aria-hidden />
+      </Button>
+      <Button
+        type="button"
+        variant="ghost"
+        size="icon"
+        aria-label="Video call"
+        disabled={callsDisabled}
+        onClick={() => {
+          onCall("video");
+        }}
+      >
+        <Video aria-hidden />
+      </Button>
+    </header>
+  );
+}
