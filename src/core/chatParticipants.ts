@@ -1,5 +1,3 @@
-export { chatRoleLabel } from "./recordLabels";
-
 /** The first element of a role's chat query keys; the office roles share one. */
 export type ChatCachePrefix = "chat" | "teacher-chat" | "parent-chat" | "student-chat";
 
@@ -48,4 +46,11 @@ export function chatPagePath(role: string | null | undefined): string {
 /** The address of one conversation on a role's chat page. */
 export function conversationPath(role: string | null | undefined, conversationId: number): string {
   return `${chatPagePath(role)}?c=${String(conversationId)}`;
+}
+
+/** "user" is any office account; the other types read as themselves, capitalised. */
+export function chatRoleLabel(role: string | null | undefined): string {
+  if (role === "user") return "Admin";
+  if (!role) return "";
+  return role.charAt(0).toUpperCase() + role.slice(1);
 }

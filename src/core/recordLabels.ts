@@ -1,5 +1,8 @@
 import { countryCode } from "./countries";
 
+// Chat screens need the label without the country catalogue this module carries.
+export { chatRoleLabel } from "./chatParticipants";
+
 // Academies keep many people with the same first name, so a picker names a
 // person by number, name and one distinguishing detail, and searches words the
 // label does not show (the country's code, the e-mail, the phone).
@@ -129,13 +132,6 @@ export function personOption(kind: string, record: PersonRecord): PickerOption {
 /** Newest record first; the list given is left as it was. */
 export function sortByIdDesc<T extends { id: number }>(records: readonly T[]): T[] {
   return [...records].sort((a, b) => b.id - a.id);
-}
-
-/** Staff members join chats and calls under the role "user". */
-export function chatRoleLabel(role: string | null | undefined): string {
-  if (role === "user") return "Admin";
-  if (!role) return "";
-  return role.charAt(0).toUpperCase() + role.slice(1);
 }
 
 /** An account named in the backend's answer to a credentials check. */
