@@ -264,6 +264,67 @@ describe("useChatSend", () => {
     expect(thread(12)).toEqual([earlier]);
   });
 
+  describe("the server's echo of our own message", () => {
+    const echo = (extra: Partial<ChatMessage> = {}) => ({ ...saved(40, 12, "Hello"), senderId: 3, ...extra });
+    const deliver = (message: ChatMessage) => {
+      act(() => {
+        client.setQueryData<ChatMessage[]>(["chat-messages", 12], (list = []) => [...list, message]);
+      });
+    };
+
+    it.each([
+      ["while the send waits", 0],
+      ["after the wait gave up on it", sendAckTimeoutMs],
+    ])("settles the send %s, and a later acknowledgement adds nothing", async (_case, waited) => {
+      const { result } = renderSend({ viewerId: 3 });
+      act(() => {
+        result.current.send({ message: "Hello" });
+      });
+      act(() => {
+        vi.advanceTimersByTime(waited);
+      });
+      deliver(echo());
+      await act(() => Promise.resolve());
+      expect(thread(12)).toEqual([earlier, echo()]);
+      expect(result.current.isSending).toBe(false);
+      act(() => {
+        vi.advanceTimersByTime(sendAckTimeoutMs);
+      });
+      fakeChat.ackOf(0)(echo());
+      expect(thread(12)).toEqual([earlier, echo()]);
+    });
+
+    it.each([
+      ["a colleague's message of the same words", echo({ senderId: 4 })],
+      ["the partner's message of the same words", echo({ senderType: "teacher", senderId: 3 })],
+      ["our own message of other words", echo({ message: "Hello there" })],
+    ])("is not %s", async (_case, other) => {
+      const { result } = renderSend({ viewerId: 3 });
+      act(() => {
+        result.current.send({ message: "Hello" });
+      });
+      deliver(other);
+      await act(() => Promise.resolve());
+      expect(result.current.isSending).toBe(true);
+      act(() => {
+        vi.advanceTimersByTime(sendAckTimeoutMs);
+      });
+      expect(thread(12)?.map((entry) => (entry as Partial<OutgoingChatMessage>).sendState)).toEqual([undefined, "failed", undefined]);
+    });
+
+    it("is not a message of the same words that was there before the send", async () => {
+      client.setQueryData(["chat-messages", 12], [earlier, echo({ id: 6 })]);
+      const { result } = renderSend({ viewerId: 3 });
+      act(() => {
+        result.current.send({ message: "Hello" });
+      });
+      // Any change of the thread makes the check run again.
+      deliver(saved(41, 12, "Unrelated"));
+      await act(() => Promise.resolve());
+      expect(result.current.isSending).toBe(true);
+    });
+  });
+
   it("leaves a send still waiting as failed when the page goes, so it can be retried on return", () => {
     const { result, unmount } = renderSend();
     act(() => {

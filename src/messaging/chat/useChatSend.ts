@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useQueryClient, type Query, type QueryClient } from "@tanstack/react-query";
 import { chatQueryKeys, type ChatCachePrefix } from "../../core/chatParticipants";
 import { chatSocket } from "../../core/realtimeSockets";
 import type { ChatMessage, ParticipantType } from "../../core/services/chatApi";
@@ -81,6 +81,10 @@ function nextProvisionalId(now: number): number {
 interface Attempt {
   provisionalId: number;
   conversationId: number;
+  /** What the stored message will read. */
+  text: string;
+  /** The thread's stored messages when it went out; the echo of this send is none of them. */
+  known: ReadonlySet<number>;
   settled: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
@@ -92,6 +96,11 @@ export interface ChatSendOptions {
   viewerType: ParticipantType;
   /** The conversation on screen, or null. */
   conversationId: number | null;
+  /**
+   * The viewer's own id as a sender, when known; it keeps a colleague's message of the same words
+   * (office accounts all write as "user") from passing for the echo of ours.
+   */
+  viewerId?: number | null;
 }
 
 export interface ChatSend {
@@ -108,14 +117,21 @@ export interface ChatSend {
  * most `sendAckTimeoutMs`; an unanswered or refused send stays in the thread as a failed message
  * with its text rather than vanishing. An answer after the wait still puts the saved message in
  * place of the failed one, once.
+ *
+ * The server also delivers every stored message to its sender's own "newMessage". When that echo
+ * of ours reaches the thread before any acknowledgement, it settles the send as the
+ * acknowledgement would: a message that is visibly there must not offer a retry that would store
+ * it twice.
  */
-export function useChatSend({ prefix, viewerType, conversationId }: ChatSendOptions): ChatSend {
+export function useChatSend({ prefix, viewerType, conversationId, viewerId = null }: ChatSendOptions): ChatSend {
   const client = useQueryClient();
   const keys = useMemo(() => chatQueryKeys(prefix), [prefix]);
   const [isSending, setIsSending] = useState(false);
   // A ref, not the state: two Enters within one frame both see the state from before the first.
   const inFlight = useRef<Attempt | null>(null);
+  // Those whose wait still runs, and those not yet settled by an answer or an echo.
   const attempts = useRef(new Set<Attempt>());
+  const unsettled = useRef(new Set<Attempt>());
   const mounted = useRef(true);
 
   const release = useCallback((attempt: Attempt) => {
@@ -143,6 +159,7 @@ export function useChatSend({ prefix, viewerType, conversationId }: ChatSendOpti
       if (attempt.settled) return;
       clearTimeout(attempt.timer);
       attempt.settled = true;
+      unsettled.current.delete(attempt);
       if (!isSavedMessage(answer)) {
         fail(attempt);
         return;
@@ -164,7 +181,15 @@ export function useChatSend({ prefix, viewerType, conversationId }: ChatSendOpti
       const payload = normalised(raw);
       if (payload === null || targetId === null || !chatSocket.connected || inFlight.current !== null) return false;
       const now = Date.now();
-      const attempt: Attempt = { provisionalId: nextProvisionalId(now), conversationId: targetId, settled: false, timer: undefined };
+      const stored = (client.getQueryData<ChatMessage[]>(keys.messages(targetId)) ?? []).filter((entry) => !isOutgoing(entry));
+      const attempt: Attempt = {
+        provisionalId: nextProvisionalId(now),
+        conversationId: targetId,
+        text: displayTextOf(payload),
+        known: new Set(stored.map((entry) => entry.id)),
+        settled: false,
+        timer: undefined,
+      };
       const provisional: OutgoingChatMessage = {
         id: attempt.provisionalId,
         conversationId: targetId,
@@ -178,6 +203,7 @@ export function useChatSend({ prefix, viewerType, conversationId }: ChatSendOpti
       };
       inFlight.current = attempt;
       attempts.current.add(attempt);
+      unsettled.current.add(attempt);
       setIsSending(true);
       chatSocket.emit("stopTyping", { conversationId: targetId });
       updateThread(client, keys.messages(targetId), (list) => [
@@ -199,12 +225,40 @@ export function useChatSend({ prefix, viewerType, conversationId }: ChatSendOpti
       // The connection went between the check and the emission: nothing can answer this send.
       if (!sent) {
         attempt.settled = true;
+        unsettled.current.delete(attempt);
         fail(attempt);
       }
       return true;
     },
     [client, keys, viewerType, acknowledge, fail],
   );
+
+  // Watches the threads with a send of ours in them for its echo.
+  useEffect(() => {
+    const threadKey = keys.messages(0)[0];
+    const isEcho = (attempt: Attempt, entry: ChatMessage) =>
+      !isOutgoing(entry) &&
+      !attempt.known.has(entry.id) &&
+      entry.senderType === viewerType &&
+      (viewerId === null || entry.senderId === viewerId) &&
+      entry.message === attempt.text;
+    return client.getQueryCache().subscribe((event) => {
+      if (event.type !== "updated" || unsettled.current.size === 0) return;
+      const query = event.query as Query<ChatMessage[] | undefined>;
+      const [name, threadId] = query.queryKey;
+      if (name !== threadKey) return;
+      const list = query.state.data;
+      for (const attempt of unsettled.current) {
+        if (attempt.conversationId !== threadId) continue;
+        const echo = list?.find((entry) => isEcho(attempt, entry));
+        // Not from inside the cache's own notification: the settling writes the same thread.
+        if (echo)
+          queueMicrotask(() => {
+            acknowledge(attempt, echo);
+          });
+      }
+    });
+  }, [client, keys, viewerType, viewerId, acknowledge]);
 
   const send = useCallback((payload: ChatSendPayload) => dispatch(conversationId, payload), [dispatch, conversationId]);
 

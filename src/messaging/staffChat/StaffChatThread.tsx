@@ -56,7 +56,13 @@ export function StaffChatThread({ prefix, conversationId, conversation, onBack, 
   const messages = thread.data ?? noMessages;
   const layout = useMemo(() => messageLayout(messages, timeZone), [messages, timeZone]);
 
-  const { send, retry, isSending } = useChatSend({ prefix, viewerType, conversationId });
+  const senderId = Number(user?.id);
+  const { send, retry, isSending } = useChatSend({
+    prefix,
+    viewerType,
+    conversationId,
+    viewerId: Number.isSafeInteger(senderId) ? senderId : null,
+  });
   const typing = useTypingSignal(conversationId);
   const { onScroll, loadingOlder } = useOlderMessages({ prefix, conversationId, messages, threadRef });
 
