@@ -3,7 +3,8 @@ import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { roles } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
-import { findConversation, seededName, type ChatMessageRow, type ConversationRow } from "./chat.ts";
+import { findConversation, type ChatMessageRow, type ConversationRow } from "./chat.ts";
+import { seededName } from "./chatSeed.ts";
 import { sendFile, wavFile } from "./demoFiles.ts";
 import { severityRank, type Severity } from "./moderation.ts";
 import {
