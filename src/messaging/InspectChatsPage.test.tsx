@@ -142,6 +142,15 @@ describe("InspectChatsPage", () => {
     });
   });
 
+  it.each(["?uid=7x&c=3abc", "?uid=1.5&c=2.5"])("reads %s, which names no person and no conversation, as nothing chosen", async (search) => {
+    const { sent } = renderPage(search);
+    expect(screen.getByText("Please select a user.")).toBeInTheDocument();
+    expect(screen.getByText("Select a conversation to inspect")).toBeInTheDocument();
+    await waitFor(() => {
+      expect(paths(sent)).toEqual(["/teachers"]);
+    });
+  });
+
   it("offers staff without the inspector and without teachers' accounts, newest first", async () => {
     const { user } = renderPage("?role=user");
     const options = await openPicker(user);

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useSearchParams } from "react-router";
+import { wholeNumberParam } from "../core/addressParams";
 import { MessagesSquare } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
 import { chatApi, chatKeys, type ParticipantType } from "../core/services/chatApi";
@@ -16,12 +17,6 @@ import { ReadOnlyThread } from "./chat/ReadOnlyThread";
 
 const title = "Inspect Chats";
 
-function wholeNumber(text: string | null): number | null {
-  if (text === null) return null;
-  const value = Number.parseInt(text, 10);
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
-}
-
 function roleOf(text: string | null): ParticipantType {
   return isInspectableRole(text) ? text : "teacher";
 }
@@ -36,8 +31,9 @@ export function InspectChatsPage() {
   const { user } = useAuth();
   const [params, setParams] = useSearchParams();
   const role = roleOf(params.get("role"));
-  const uid = params.get("uid") || null;
-  const conversationId = wholeNumber(params.get("c"));
+  const person = wholeNumberParam(params.get("uid"));
+  const uid = person === null ? null : String(person);
+  const conversationId = wholeNumberParam(params.get("c"));
   const [search, setSearch] = useState("");
 
   // Every change is its own history entry, and parameters that other screens put there stay.
@@ -50,7 +46,7 @@ export function InspectChatsPage() {
   const people = useQuery({ queryKey: usersKeys.adminUsersList(role), queryFn: () => fetchPeopleOfRole(role) });
   const conversations = useQuery({
     queryKey: chatKeys.inspectConversations(role, uid ?? ""),
-    queryFn: () => chatApi.inspectConversations(role, Number(uid)),
+    queryFn: () => chatApi.inspectConversations(role, person ?? 0),
     enabled: uid !== null,
   });
   const messages = useQuery({
