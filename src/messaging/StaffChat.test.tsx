@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storeTestToken } from "../test/session";
+import { settle } from "../test/settle";
 import { dismissToast } from "../ui/toasts";
 import { fakeChat } from "./chat/fakeChatChannel";
 import { chatBackend, renderStaffChat, serveChat, type ChatBackend } from "./staffChat/staffChatTestKit";
@@ -96,6 +97,14 @@ describe("StaffChat: which conversation is open", () => {
     expect(await within(card).findByText("Card of parent 130")).toBeInTheDocument();
     expect(server.paths()).toContain("/chat/participant-detail/parent/130");
     expect(where()).toBe("/messages?c=30");
+  });
+
+  it.each(["12abc", "-12", "1.5"])('opens nothing for "c=%s", which names no conversation', async (value) => {
+    const server = serveChat(backend);
+    const { client } = renderStaffChat({ address: `/messages?c=${value}` });
+    expect(await screen.findByText("Choose a chat")).toBeInTheDocument();
+    await settle(client);
+    expect(server.paths().filter((path) => path.startsWith("/chat/messages"))).toEqual([]);
   });
 
   it("keeps an empty header for a conversation the list does not hold, and reads its messages all the same", async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { useLocation, useSearchParams } from "react-router";
+import { wholeNumberParam } from "../core/addressParams";
 import { useAuth } from "../core/AuthProvider";
 import { chatCachePrefix, chatQueryKeys } from "../core/chatParticipants";
 import { chatApi, type Conversation, type ParticipantType } from "../core/services/chatApi";
@@ -16,10 +17,7 @@ import { StaffChatThread } from "./staffChat/StaffChatThread";
 
 /** The conversation named by the address's "c", or null when it names none. */
 function conversationInAddress(search: URLSearchParams): number | null {
-  const raw = search.get("c");
-  if (raw === null) return null;
-  const id = Number.parseInt(raw, 10);
-  return Number.isFinite(id) ? id : null;
+  return wholeNumberParam(search.get("c"));
 }
 
 interface CardTarget {
