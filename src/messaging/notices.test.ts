@@ -3,27 +3,18 @@ import { notify } from "../ui/notify";
 import { setNoticeNavigation } from "./noticeNavigation";
 import { enqueueNotice, flushNotificationQueue, noticeFlushDelayMs, noticeToastId, showNativeNotice } from "./notices";
 import { noticeStaleKeys } from "./noticeStaleKeys";
+import { stubAudio } from "../test/audio";
 
 vi.mock("../ui/notify", () => ({ notify: { message: vi.fn() } }));
 
-const played = vi.fn();
+let played = vi.fn();
 const navigate = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  played.mockClear();
   navigate.mockClear();
   vi.mocked(notify.message).mockClear();
-  vi.stubGlobal(
-    "Audio",
-    class {
-      volume = 1;
-      play() {
-        played();
-        return Promise.resolve();
-      }
-    },
-  );
+  played = stubAudio();
   setNoticeNavigation({ navigate, notificationsPath: "/teacher/notifications" });
 });
 

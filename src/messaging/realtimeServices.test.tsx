@@ -14,6 +14,7 @@ import { ChatSocketProvider, useChatSocket, type ChatSocketState } from "./ChatS
 import { noticeFlushDelayMs } from "./notices";
 import { NotificationSocketProvider } from "./NotificationSocketProvider";
 import { seenIdLimit } from "./notificationChannel";
+import { stubAudio } from "../test/audio";
 
 const sockets = vi.hoisted(() => new Map<string, FakeSocket>());
 vi.mock("socket.io-client", async () => {
@@ -40,19 +41,10 @@ vi.mock("../core/AuthProvider", async () => {
 vi.mock("../core/pageLoad", () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 vi.mock("../ui/notify", () => ({ notify: { message: vi.fn() } }));
 
-const played = vi.fn();
+let played = vi.fn();
 
 beforeEach(() => {
-  vi.stubGlobal(
-    "Audio",
-    class {
-      volume = 1;
-      play() {
-        played();
-        return Promise.resolve();
-      }
-    },
-  );
+  played = stubAudio();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
@@ -60,7 +52,6 @@ afterEach(() => {
   act(() => {
     auth.set(null);
   });
-  played.mockReset();
   vi.mocked(notify.message).mockClear();
   vi.mocked(loadPage).mockClear();
   vi.useRealTimers();

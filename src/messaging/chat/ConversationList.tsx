@@ -1,10 +1,9 @@
 import type { MouseEvent } from "react";
-import { Search } from "lucide-react";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
 import type { Conversation, ParticipantType } from "../../core/services/chatApi";
 import { Badge } from "../../ui/Badge";
 import { cn } from "../../ui/cn";
-import { Input } from "../../ui/Input";
+import { SearchInput } from "../../ui/SearchInput";
 import { ChatAvatar } from "./ChatAvatar";
 import { formatChatTime } from "./chatTime";
 import { ConversationListEmpty } from "./ConversationListEmpty";
@@ -71,18 +70,8 @@ export function ConversationList({
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div className="relative border-b p-3">
-        <Search aria-hidden className="pointer-events-none absolute start-5 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-        <Input
-          type="search"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.target.value);
-          }}
-          placeholder="Search chats..."
-          aria-label="Search chats"
-          className="ps-8"
-        />
+      <div className="border-b p-3">
+        <SearchInput value={search} onValueChange={setSearch} placeholder="Search chats..." label="Search chats" />
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto">{body}</div>
     </div>

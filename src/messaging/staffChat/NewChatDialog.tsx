@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { LoaderCircle, Search } from "lucide-react";
+import { LoaderCircle } from "lucide-react";
 import { chatRoleLabel } from "../../core/chatParticipants";
 import type { UserRole } from "../../core/session";
 import { chatApi, startedConversationId, type ChatContact } from "../../core/services/chatApi";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "../../ui/dialog";
-import { Input } from "../../ui/Input";
+import { SearchInput } from "../../ui/SearchInput";
 import { cn } from "../../ui/cn";
 import { ChatAvatar } from "../chat/ChatAvatar";
 import { matchingContacts, useChatContacts } from "./useChatContacts";
@@ -92,20 +92,7 @@ export function NewChatDialog({ open, onOpenChange, role, onStarted }: NewChatDi
           <DialogTitle>Start a new chat</DialogTitle>
           <DialogDescription className="sr-only">Choose the person to write to.</DialogDescription>
         </DialogHeader>
-        <div className="relative">
-          <Search aria-hidden className="pointer-events-none absolute start-2.5 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
-          <Input
-            type="search"
-            autoFocus
-            value={search}
-            onChange={(event) => {
-              setSearch(event.target.value);
-            }}
-            placeholder="Search staff..."
-            aria-label="Search staff"
-            className="ps-8"
-          />
-        </div>
+        <SearchInput autoFocus value={search} onValueChange={setSearch} placeholder="Search staff..." label="Search staff" />
         <div className="-mx-2 min-h-0 flex-1 overflow-y-auto">{body}</div>
       </DialogContent>
     </Dialog>

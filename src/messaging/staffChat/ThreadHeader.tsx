@@ -6,6 +6,11 @@ import { Button } from "../../ui/Button";
 import { ChatAvatar } from "../chat/ChatAvatar";
 import { conversationRoleLabel } from "../chat/participantRole";
 
+const callButtons = [
+  { type: "audio", label: "Audio call", Icon: Phone },
+  { type: "video", label: "Video call", Icon: Video },
+] as const satisfies readonly { type: CallType; label: string; Icon: typeof Phone }[];
+
 export interface ThreadHeaderProps {
   /** Missing while the loaded list does not hold the open conversation: the header stays empty. */
   conversation: Conversation | undefined;
@@ -51,30 +56,21 @@ export function ThreadHeader({ conversation, online, partnerTyping, callsDisable
           </span>
         </span>
       </button>
-      <Button
-        type="button"
-        variant="ghost"
-        size="icon"
-        aria-label="Audio call"
-        disabled={callsDisabled}
-        onClick={() => {
-          onCall("audio");
-        }}
-      >
-        <Phone aria-hidden />
-      </Button>
-      <Button
-        type="button"
-        variant="ghost"
-        size="icon"
-        aria-label="Video call"
-        disabled={callsDisabled}
-        onClick={() => {
-          onCall("video");
-        }}
-      >
-        <Video aria-hidden />
-      </Button>
+      {callButtons.map(({ type, label, Icon }) => (
+        <Button
+          key={type}
+          type="button"
+          variant="ghost"
+          size="icon"
+          aria-label={label}
+          disabled={callsDisabled}
+          onClick={() => {
+            onCall(type);
+          }}
+        >
+          <Icon aria-hidden />
+        </Button>
+      ))}
     </header>
   );
 }
