@@ -232,3 +232,25 @@ test("with calling on a call button places exactly one call for the open convers
   await expect(page.getByRole("button", { name: "Video call", exact: true })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Audio call", exact: true })).toBeDisabled();
 });
+
+for (const [width, height] of [
+  [1366, 820],
+  [390, 800],
+] as const) {
+  test(`at ${String(width)}×${String(height)} with the shell's banners showing, the message box is in view without scrolling the page`, async ({ page, backend }) => {
+    await page.setViewportSize({ width, height });
+    await openSignedIn(page, backend, owner, "/messages?c=1");
+    await expect(page.getByRole("button", { name: "Allow" })).toBeVisible();
+    await expect(thread(page).getByText("Can the office send a new headset?")).toBeVisible();
+    const box = await composer(page).boundingBox();
+    expect(box).not.toBeNull();
+    expect((box?.y ?? height) + (box?.height ?? 0)).toBeLessThanOrEqual(height);
+    expect(await page.locator("main").evaluate((main) => main.scrollHeight - main.clientHeight)).toBeLessThanOrEqual(1);
+
+    // Dismissing the banner gives the room back to the chat, not to an empty strip below it.
+    const before = await page.locator('[data-slot="thread"]').evaluate((element) => element.getBoundingClientRect().height);
+    await page.getByRole("button", { name: "Allow" }).locator("xpath=..").getByRole("button").last().click();
+    await expect(page.getByRole("button", { name: "Allow" })).toBeHidden();
+    await expect.poll(() => page.locator('[data-slot="thread"]').evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(before);
+  });
+}
