@@ -146,3 +146,27 @@ export function formatClassTime(date: string, time: string, zone: string): strin
     hour12: true,
   }).format(classInstant(date, time));
 }
+
+/** Class, availability and search days travel as these short names, always in this order. */
+export const weekDays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+
+export type WeekDay = (typeof weekDays)[number];
+
+export function isWeekDay(value: unknown): value is WeekDay {
+  return typeof value === "string" && (weekDays as readonly string[]).includes(value);
+}
+
+/** The day after, in week order: "Sun" is followed by "Mon". */
+export function nextWeekDay(day: WeekDay): WeekDay {
+  return weekDays[(weekDays.indexOf(day) + 1) % weekDays.length] ?? "Mon";
+}
+
+export const weekDayOptions: readonly { value: WeekDay; label: string }[] = [
+  { value: "Mon", label: "Monday" },
+  { value: "Tue", label: "Tuesday" },
+  { value: "Wed", label: "Wednesday" },
+  { value: "Thu", label: "Thursday" },
+  { value: "Fri", label: "Friday" },
+  { value: "Sat", label: "Saturday" },
+  { value: "Sun", label: "Sunday" },
+];

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import type { TableName, TableRows } from "../../../devserver/tables.ts";
 import { tokenStorageKey } from "../session";
+import { weekDays } from "../timeZones";
 import * as catalogue from "./index";
 import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
@@ -42,6 +43,8 @@ const {
   teacherApplicationsApi,
   contactMessagesApi,
   classSchedulesApi,
+  meetingLinksApi,
+  availabilityApi,
   attendanceApi,
   lessonsApi,
   userAttendanceApi,
@@ -159,6 +162,24 @@ const cases = {
     create: ({ id }) => classSchedulesApi.create({ studentId: id("students"), teacherId: id("teachers"), daysOfWeek: ["Mon", "Wed"], timeUtc: "05:00:00", durationMinutes: 30, classesPerWeek: 2, studentTimezone: "Asia/Karachi", meetingLinkSelections: [] }),
     update: ({ id }) => classSchedulesApi.update(id("class_schedules"), { status: "active" }),
     remove: ({ id }) => classSchedulesApi.remove(id("class_schedules", (row) => row.status === "paused")),
+  },
+  meetingLinksApi: {
+    list: () => meetingLinksApi.list({ search: "zoom", isActive: "true" }),
+    create: ({ id }) => meetingLinksApi.create({ platform: "custom", label: "Jitsi Room", joinUrl: "https://meet.jit.si/al-bayan", isActive: true, teacherIds: [id("teachers")] }),
+    update: () => meetingLinksApi.update(1, { isActive: false }),
+    remove: () => meetingLinksApi.remove(1),
+    listForTeacher: ({ id }) => meetingLinksApi.listForTeacher(id("teachers")),
+  },
+  availabilityApi: {
+    list: () => availabilityApi.list({ page: 1, limit: 10, sort_by: "status", sort_order: "desc" }),
+    getByTeacher: ({ id }) => availabilityApi.getByTeacher(id("teachers")),
+    upsert: ({ id }) =>
+      availabilityApi.upsert({
+        teacher_id: id("teachers"),
+        availability: weekDays.map((day) => ({ day_of_week: day, start_time_utc: "04:00:00", end_time_utc: "12:00:00", is_available: day !== "Sun" })),
+      }),
+    checkSlot: ({ id }) => availabilityApi.checkSlot({ teacher_id: id("teachers"), day_of_week: "Mon", time_utc: "05:00:00", duration_minutes: 30 }),
+    findFree: () => availabilityApi.findFree({ page: 1, limit: 10, days: "Mon,Wed", time: "13:00:00", duration_minutes: 45 }),
   },
   attendanceApi: {
     list: () => attendanceApi.list({ page: 1, limit: 10 }),

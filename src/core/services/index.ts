@@ -32,6 +32,8 @@ export * from "./contactMessagesApi";
 
 // Classes
 export * from "./classSchedulesApi";
+export * from "./meetingLinksApi";
+export * from "./availabilityApi";
 export * from "./attendanceApi";
 export * from "./lessonsApi";
 export * from "./userAttendanceApi";
