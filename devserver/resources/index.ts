@@ -26,6 +26,7 @@ import { invoicesResource } from "./invoices.ts";
 import { leadsResource } from "./leads.ts";
 import { lessonsResource } from "./lessons.ts";
 import { makeupClassesResource } from "./makeupClasses.ts";
+import { meetingLinksResource } from "./meetingLinks.ts";
 import { parentsResource } from "./parents.ts";
 import { paymentMethodsResource } from "./paymentMethods.ts";
 import { paymentsResource } from "./payments.ts";
@@ -67,6 +68,7 @@ export const resources: readonly Resource[] = [
   enrollmentsResource,
   // Classes
   classSchedulesResource,
+  meetingLinksResource,
   attendanceResource,
   makeupClassesResource,
   lessonsResource,
