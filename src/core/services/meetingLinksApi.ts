@@ -134,15 +134,20 @@ export function readLegacyMeetingLink(value: unknown): LegacyMeetingLink | null 
 
 /**
  * The calendar date a text holds, the same in every time zone: "2024-05-01" is May 1 also west of
- * UTC, where reading it as midnight UTC would show April 30. A date-time keeps the date it is written with.
+ * UTC, where reading it as midnight UTC would show April 30. A date-time keeps the date it is
+ * written with, whatever its offset. The day is built and written in UTC, so the viewer's zone
+ * never enters the arithmetic; `locale` is the viewer's default unless a caller names one.
  */
-export function formatLocaleDate(text: string | null | undefined): string {
+export function formatLocaleDate(text: string | null | undefined, locale?: string): string {
   if (!text) return "—";
   const parsed = new Date(text);
   if (Number.isNaN(parsed.getTime())) return text;
   const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  // Other forms ("May 1, 2024") are read as local time, whose local fields are the ones written.
   const day = written
     ? new Date(Date.UTC(Number(written[1]), Number(written[2]) - 1, Number(written[3])))
     : new Date(Date.UTC(parsed.getFullYear(), parsed.getMonth(), parsed.getDate()));
-  return day.toLocaleDateString(undefined, { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" });
+  // The engine rolls "2024-02-30" over into March; a day the calendar does not have is no date.
+  if (written && day.getUTCDate() !== Number(written[3])) return text;
+  return day.toLocaleDateString(locale, { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" });
 }
