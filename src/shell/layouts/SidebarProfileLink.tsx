@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { ChevronRight } from "lucide-react";
 import { Link, useLocation } from "react-router";
 import { absoluteUrl } from "../../core/backendUrl";
@@ -6,6 +5,7 @@ import type { SessionUser } from "../../core/session";
 import { useTranslate } from "../../i18n/translator";
 import { cn } from "../../ui/cn";
 import { Avatar, AvatarFallback, AvatarImage } from "../../ui/avatar";
+import { AvatarInitial, StampedAvatar, avatarInitial } from "../../ui/StampedAvatar";
 import { WithTooltip } from "./SidebarMenuLink";
 
 /** What a profile picture that fails to load turns into. */
@@ -23,7 +23,8 @@ export interface SidebarProfileLinkProps {
   /**
    * Asks for the picture with "t" set to when it was first drawn, so a photo uploaded again
    * under the same path shows up; it stays the same across draws, so the picture is fetched
-   * once per sign-in (or change of photo), not on every render.
+   * once per sign-in (or change of photo), not on every render. Such a picture that fails
+   * stays a broken picture, whatever `avatarFailure` says.
    */
   freshAvatar?: boolean;
 }
@@ -32,55 +33,30 @@ function roleLabel(role: string): string {
   return role.charAt(0).toUpperCase() + role.slice(1);
 }
 
-const initialLook = "flex size-8 shrink-0 items-center justify-center rounded-full bg-primary text-sm font-semibold text-primary-foreground";
-
-function initialOf(name: string | undefined): string {
-  return name ? name.charAt(0).toUpperCase() : "?";
-}
-
-function Initial({ name }: { name: string | undefined }) {
-  return (
-    <span aria-hidden data-slot="avatar-initial" className={initialLook}>
-      {initialOf(name)}
-    </span>
-  );
-}
-
-function withStamp(address: string, stamp: number | null): string {
-  if (stamp === null) return address;
-  return `${address}${address.includes("?") ? "&" : "?"}t=${String(stamp)}`;
-}
-
 interface AvatarPictureProps {
   /** The picture's full address. */
   address: string;
   name: string;
-  failure: AvatarFailure;
-  fresh: boolean;
 }
 
-// Mounted afresh for every user and photo (see its key), which resets the stamp.
-function AvatarPicture({ address, name, failure, fresh }: AvatarPictureProps) {
-  const [stamp] = useState(() => (fresh ? Date.now() : null));
-  const src = withStamp(address, stamp);
-  const alt = name || "Avatar";
-  if (failure === "initial") {
-    return (
-      <Avatar className="size-8">
-        <AvatarImage src={src} alt={alt} />
-        <AvatarFallback data-slot="avatar-initial" className={initialLook}>
-          <span aria-hidden>{initialOf(name)}</span>
-        </AvatarFallback>
-      </Avatar>
-    );
-  }
-  return <img src={src} alt={alt} className="size-8 shrink-0 rounded-full object-cover" />;
+function AvatarPicture({ address, name }: AvatarPictureProps) {
+  return (
+    <Avatar className="size-8">
+      <AvatarImage src={address} alt={name || "Avatar"} />
+      <AvatarFallback data-slot="avatar-initial" className="bg-primary text-sm font-semibold text-primary-foreground">
+        <span aria-hidden>{avatarInitial(name)}</span>
+      </AvatarFallback>
+    </Avatar>
+  );
 }
 
 function ProfileAvatar({ user, failure, fresh }: { user: SessionUser | null; failure: AvatarFailure; fresh: boolean }) {
   const address = absoluteUrl(user?.avatar);
-  if (!user || !address) return <Initial name={user?.name} />;
-  return <AvatarPicture key={`${user.id}\n${address}`} address={address} name={user.name} failure={failure} fresh={fresh} />;
+  if (!user || !address) return <AvatarInitial name={user?.name} />;
+  // Mounted afresh for every user and photo, which takes a new stamp.
+  if (fresh) return <StampedAvatar key={`${user.id}\n${address}`} name={user.name} avatar={user.avatar} />;
+  if (failure === "initial") return <AvatarPicture key={`${user.id}\n${address}`} address={address} name={user.name} />;
+  return <img src={address} alt={user.name || "Avatar"} className="size-8 shrink-0 rounded-full object-cover" />;
 }
 
 /**
