@@ -15,6 +15,7 @@ import type { AcademyRow, AccountRow, TableName, TableRows, TableSeed } from "..
 import { academySettingsResource } from "./academySettings.ts";
 import { acceptClientBodies } from "./bodies.ts";
 import { attendanceResource } from "./attendance.ts";
+import { availabilityResource } from "./availability.ts";
 import { classSchedulesResource } from "./classSchedules.ts";
 import { contactMessagesResource } from "./contactMessages.ts";
 import { coursesResource } from "./courses.ts";
@@ -68,6 +69,7 @@ export const resources: readonly Resource[] = [
   enrollmentsResource,
   // Classes
   classSchedulesResource,
+  availabilityResource,
   meetingLinksResource,
   attendanceResource,
   makeupClassesResource,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { recordHistory, type AttendanceRow } from "./attendance.ts";
+import { classRange, dateDayNumber, datesNear, rangesOverlap, timeOfDay, weeklyRangesNear } from "./classClash.ts";
 import { ownFamily } from "./parents.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import {
@@ -9,7 +10,6 @@ import {
   badRequest,
   bodyOf,
   byTeacherGender,
-  dayNameOf,
   idOf,
   isoDay,
   lookup,
@@ -129,39 +129,32 @@ function makeupAnswer(request: FastifyRequest, makeup: MakeupClassRow) {
   };
 }
 
-function minutesOf(time: string): number {
-  const [hours, minutes] = time.split(":").map(Number);
-  return (hours ?? 0) * 60 + (minutes ?? 0);
-}
-
-function overlaps(startA: number, lengthA: number, startB: number, lengthB: number): boolean {
-  return startA < startB + lengthB && startB < startA + lengthA;
-}
-
-/** Other classes of the teacher or the student that the proposed time runs into. */
+/** Other classes of the teacher or the student that the proposed time runs into, one either side of midnight included. */
 function conflictsOf(request: FastifyRequest, plan: { studentId: number; teacherId: number; date: string; time: string; minutes: number; originalId: number | null }) {
-  const start = minutesOf(plan.time);
-  const day = dayNameOf(new Date(`${plan.date}T00:00:00Z`));
+  const slot = classRange(dateDayNumber(plan.date), plan.time, plan.minutes);
+  const near = new Set(datesNear(plan.date));
   const conflicts: { message: string; kind: string }[] = [];
   const who = (row: { teacher_id: number; student_id: number }) =>
     row.teacher_id === plan.teacherId ? lookup(request, "teachers", row.teacher_id)?.name ?? "The teacher" : lookup(request, "students", row.student_id)?.name ?? "The student";
   for (const schedule of academyRows(request, "class_schedules")) {
-    if (schedule.status !== "active" || !schedule.days_of_week.includes(day)) continue;
+    if (schedule.status !== "active") continue;
     if (schedule.teacher_id !== plan.teacherId && schedule.student_id !== plan.studentId) continue;
-    if (!overlaps(start, plan.minutes, minutesOf(schedule.time_utc), schedule.duration_minutes)) continue;
-    conflicts.push({ kind: "schedule", message: `${who(schedule)} has a weekly class at ${schedule.time_utc.slice(0, 5)} UTC on ${day}.` });
+    const meeting = weeklyRangesNear(schedule, plan.date).find((candidate) => rangesOverlap(slot, candidate.range));
+    if (!meeting) continue;
+    conflicts.push({ kind: "schedule", message: `${who(schedule)} has a weekly class at ${schedule.time_utc.slice(0, 5)} UTC on ${meeting.day}.` });
   }
   for (const entry of academyRows(request, "attendance")) {
-    if (entry.class_date !== plan.date || entry.schedule_id !== null || entry.id === plan.originalId) continue;
+    if (entry.schedule_id !== null || entry.id === plan.originalId) continue;
     if (entry.teacher_id !== plan.teacherId && entry.student_id !== plan.studentId) continue;
-    if (!overlaps(start, plan.minutes, minutesOf(entry.class_time), entry.duration_minutes)) continue;
-    conflicts.push({ kind: "makeup", message: `${who(entry)} already has a makeup class at ${entry.class_time.slice(0, 5)} UTC that day.` });
+    if (!near.has(entry.class_date)) continue;
+    if (!rangesOverlap(slot, classRange(dateDayNumber(entry.class_date), entry.class_time, entry.duration_minutes))) continue;
+    const when = entry.class_date === plan.date ? "that day" : `on ${entry.class_date}`;
+    conflicts.push({ kind: "makeup", message: `${who(entry)} already has a makeup class at ${entry.class_time.slice(0, 5)} UTC ${when}.` });
   }
   return conflicts;
 }
 
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
-const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 
 interface MakeupPlan {
   studentId: number;

@@ -58,6 +58,7 @@ declare module "../tables.ts" {
 type TeacherSeed = Pick<TeacherRow, "name" | "gender" | "salary_type" | "course_ids"> & Partial<TeacherRow>;
 
 // Ids 1 and 2 are the seeded teacher logins (accounts 6 and 9); one teacher never gave a gender.
+// Two teach from abroad: one in Cairo without a set shift, one whose Tokyo morning is the evening before in UTC.
 const seeds: readonly TeacherSeed[] = [
   { name: "Hafiz Usman", account_id: 6, email: "teacher@al-bayan.example", gender: "male", salary_type: "fixed", fixed_salary: 45000, course_ids: [1, 2, 4], phone: "+92 300 1110006", cnic: "35202-7654321-3", join_date: "2022-04-11", shift_start: "14:00", shift_end: "22:00" },
   { name: "Qari Hamza", account_id: 9, email: "hamza@al-bayan.example", gender: "male", salary_type: "per_student", per_student_rate: 3500, course_ids: [2, 3, 4], phone: "+92 300 1110009", join_date: "2022-08-20" },
@@ -67,8 +68,8 @@ const seeds: readonly TeacherSeed[] = [
   { name: "Qari Abdul Rehman", gender: "male", salary_type: "fixed", fixed_salary: 55000, course_ids: [3, 4] },
   { name: "Ustadha Khadija Riaz", gender: "female", salary_type: "per_student", per_student_rate: 2800, course_ids: [1, 2, 6], source: "facebook_leads" },
   { name: "Maulana Saad Farooq", gender: "male", salary_type: "fixed", fixed_salary: 60000, course_ids: [5, 7], guardian_name: "Farooq Ahmed" },
-  { name: "Aalima Sumaira Akhtar", gender: "female", salary_type: "fixed", fixed_salary: 400, currency: "USD", country: "Egypt", timezone: "Africa/Cairo", course_ids: [3, 5], source: "google_leads" },
-  { name: "Hafiz Bilal Yousaf", gender: "male", salary_type: "per_student", per_student_rate: 3200, course_ids: [2, 4] },
+  { name: "Aalima Sumaira Akhtar", gender: "female", salary_type: "fixed", fixed_salary: 400, currency: "USD", country: "Egypt", timezone: "Africa/Cairo", course_ids: [3, 5], source: "google_leads", shift_start: null, shift_end: null },
+  { name: "Hafiz Bilal Yousaf", gender: "male", salary_type: "per_student", per_student_rate: 3200, country: "Japan", timezone: "Asia/Tokyo", course_ids: [2, 4], shift_start: "08:00", shift_end: "16:00" },
   { name: "Nadia Iqbal", gender: null, salary_type: "fixed", fixed_salary: 38000, course_ids: [1, 6], notes: "Prefers evening classes." },
   { name: "Qari Zubair Anwar", gender: "male", salary_type: "fixed", fixed_salary: 40000, course_ids: [2], status: "inactive", notes: "On extended leave." },
 ];
