@@ -17,7 +17,7 @@ import { StatCard } from "../ui/StatCard";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { AssignedTeachersDialog } from "./meetingLinks/AssignedTeachersDialog";
-import { showFailure } from "./meetingLinks/failureToast";
+import { toastFailure } from "../ui/failureToast";
 import { MeetingLinkFormDialog } from "./meetingLinks/MeetingLinkFormDialog";
 import { meetingLinkColumns } from "./meetingLinks/meetingLinkColumns";
 
@@ -60,7 +60,9 @@ export function MeetingLinksPage() {
   const switchLink = useMutation({
     mutationFn: ({ id, isActive }: { id: number; isActive: boolean }) => meetingLinksApi.update(id, { isActive }),
     onSuccess: refresh,
-    onError: showFailure,
+    onError: (error) => {
+      toastFailure(error);
+    },
   });
   const removeLink = useMutation({
     mutationFn: (id: number) => meetingLinksApi.remove(id),
@@ -68,7 +70,9 @@ export function MeetingLinksPage() {
       toast({ title: "Meeting link deleted" });
       await refresh();
     },
-    onError: showFailure,
+    onError: (error) => {
+      toastFailure(error);
+    },
   });
 
   const columns = meetingLinkColumns({

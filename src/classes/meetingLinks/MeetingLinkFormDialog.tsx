@@ -20,7 +20,7 @@ import { Label } from "../../ui/Label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Switch } from "../../ui/Switch";
 import { toast } from "../../ui/toasts";
-import { showFailure } from "./failureToast";
+import { toastFailure } from "../../ui/failureToast";
 import { TeacherPicker } from "./TeacherPicker";
 
 export const notWebAddress = "The join link must be a web address starting with http:// or https://.";
@@ -102,7 +102,9 @@ function MeetingLinkFormBody({ editingLink, onDone }: { editingLink: MeetingLink
       onDone();
       await queryClient.invalidateQueries({ queryKey: meetingLinksKeys.all() });
     },
-    onError: showFailure,
+    onError: (error) => {
+      toastFailure(error);
+    },
   });
 
   const change = <Field extends keyof MeetingLinkForm>(field: Field, value: MeetingLinkForm[Field]) => {
