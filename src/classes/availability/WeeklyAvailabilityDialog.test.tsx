@@ -57,7 +57,8 @@ const tiles = () =>
 function column(day: string) {
   const region = screen.getByRole("region", { name: day });
   return {
-    head: within(region).getByRole("banner").textContent,
+    // A column's head is its <header>; only jsdom would call one inside a section a banner.
+    head: region.querySelector("header")?.textContent,
     blocks: within(region)
       .getAllByRole("listitem")
       .map((block) => block.textContent),
