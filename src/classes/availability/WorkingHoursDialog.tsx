@@ -10,7 +10,7 @@ import { Label } from "../../ui/Label";
 import { notify } from "../../ui/notify";
 import { Switch } from "../../ui/Switch";
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
-import { toast } from "../../ui/toasts";
+import { toastFailure } from "../../ui/failureToast";
 import { cn } from "../../ui/cn";
 import { TimeOfDayInput } from "./TimeOfDayInput";
 import { availabilityZone } from "./weekText";
@@ -38,10 +38,6 @@ function enteredHoursKey(teacherId: number, zone: string) {
 // Every teacher's days, not just this one's: the schedule form may hold them under an id read
 // from a page address, as text.
 const allTeacherDays = availabilityKeys.teacherDays(0).slice(0, 1);
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Please try again.";
-}
 
 interface DayRowProps {
   day: WeekDay;
@@ -140,7 +136,7 @@ function WorkingHoursEditor({ teacherId, teacherName, defaultZone, onOpenChange 
       onOpenChange(false);
     },
     onError: (error) => {
-      toast({ variant: "destructive", title: "Failed to save", description: failureText(error) });
+      toastFailure(error, "Failed to save");
     },
   });
 
