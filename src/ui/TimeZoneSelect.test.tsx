@@ -39,7 +39,9 @@ describe("time-zone select", () => {
     expect(trigger).toHaveTextContent("Asia/Karachi (UTC+5)");
     const user = userEvent.setup();
     await user.click(trigger);
+    // UTC, where screens fall back to, heads the list so that it can be chosen again.
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual([
+      "UTC",
       "Asia/Karachi (UTC+5)",
       "Asia/Tokyo (UTC+9)",
       "Europe/London (UTC+0/+1)",
@@ -49,11 +51,12 @@ describe("time-zone select", () => {
   });
 
   it("names a zone outside the catalogue rather than showing an empty box", async () => {
-    render(<TimeZoneSelect value="UTC" onValueChange={vi.fn()} aria-label="Zone" />);
+    render(<TimeZoneSelect value="America/Nuuk" onValueChange={vi.fn()} aria-label="Zone" />);
     const trigger = screen.getByRole("combobox", { name: "Zone" });
-    expect(trigger).toHaveTextContent("UTC");
+    expect(trigger).toHaveTextContent("America/Nuuk");
     await userEvent.setup().click(trigger);
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual([
+      "America/Nuuk",
       "UTC",
       "Asia/Karachi (UTC+5)",
       "Asia/Tokyo (UTC+9)",

@@ -18,14 +18,24 @@ export const timeZoneSelectOptions: readonly TimeZoneOption[] = (() => {
   return options;
 })();
 
-const knownZones = new Set(timeZoneSelectOptions.map((zone) => zone.value));
+/** Not a country's zone, but where every screen falls back to; it can always be chosen again. */
+const universalZone = "UTC";
+
+const knownZones = new Set([universalZone, ...timeZoneSelectOptions.map((zone) => zone.value)]);
 
 // Several hundred items: drawn once for the whole app rather than on every render of every select.
-const zoneItems = timeZoneSelectOptions.map((zone) => (
-  <SelectItem key={zone.value} value={zone.value}>
-    {zone.label}
-  </SelectItem>
-));
+const zoneItems = [
+  <SelectItem key={universalZone} value={universalZone}>
+    {universalZone}
+  </SelectItem>,
+  ...timeZoneSelectOptions
+    .filter((zone) => zone.value !== universalZone)
+    .map((zone) => (
+      <SelectItem key={zone.value} value={zone.value}>
+        {zone.label}
+      </SelectItem>
+    )),
+];
 
 export interface TimeZoneSelectProps {
   /** An IANA zone id. */
@@ -37,7 +47,7 @@ export interface TimeZoneSelectProps {
 }
 
 export function TimeZoneSelect({ value, onValueChange, id, "aria-label": ariaLabel, className }: TimeZoneSelectProps) {
-  // A zone outside the catalogue ("UTC", a record's own zone) still names itself instead of a blank box.
+  // A zone outside the catalogue (a record's own zone) still names itself instead of a blank box.
   const outside = value !== "" && !knownZones.has(value);
   return (
     <Select value={value} onValueChange={onValueChange}>
