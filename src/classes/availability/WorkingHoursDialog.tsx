@@ -12,7 +12,7 @@ import { Switch } from "../../ui/Switch";
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
 import { toastFailure } from "../../ui/failureToast";
 import { cn } from "../../ui/cn";
-import { TimeOfDayInput } from "./TimeOfDayInput";
+import { TimeOfDayInput } from "../../ui/TimeOfDayInput";
 import { availabilityZone } from "./weekText";
 import { defaultEnd, defaultStart, hoursFromSaved, offWeek, workingHoursBody, type DayHours, type WeekHours } from "./workingHours";
 
@@ -23,16 +23,6 @@ export interface WorkingHoursDialogProps {
   teacherName: string;
   /** May be empty: the signed-in user's zone stands in, else UTC. */
   teacherTimezone?: string | null;
-}
-
-/**
- * The saved week as one teacher's hours read in one entry zone. The zone is part of the key,
- * so an answer that comes back after the teacher or the zone changed lands in its own entry
- * and never in the week on screen. It lives under the teacher's days, so marking those stale
- * reaches it too.
- */
-function enteredHoursKey(teacherId: number, zone: string) {
-  return [...availabilityKeys.teacherDays(teacherId), "entered-in", zone] as const;
 }
 
 // Every teacher's days, not just this one's: the schedule form may hold them under an id read
@@ -98,7 +88,7 @@ function WorkingHoursEditor({ teacherId, teacherName, defaultZone, onOpenChange 
   const zoneId = useId();
   const [zone, setZone] = useState(defaultZone);
   const hasTeacher = teacherId !== null && teacherId !== undefined;
-  const ownKey = enteredHoursKey(teacherId ?? 0, zone);
+  const ownKey = availabilityKeys.teacherDaysIn(teacherId ?? 0, zone);
 
   const saved = useQuery({
     queryKey: ownKey,

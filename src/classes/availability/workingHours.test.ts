@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AvailabilityDay, AvailabilityDayCamel } from "../../core/services/availabilityApi";
 import { weekDays } from "../../core/timeZones";
-import { carryHours, hoursFromSaved, offWeek, workingHoursBody, type DayHours, type WeekHours } from "./workingHours";
+import { hoursFromSaved, offWeek, workingHoursBody, type DayHours, type WeekHours } from "./workingHours";
 
 beforeEach(() => {
   // Conversions use today's offset; a summer day fixes London at UTC+1.
@@ -86,39 +86,5 @@ describe("hoursFromSaved", () => {
     ["nothing saved", null, "Asia/Karachi", offWeek()],
   ])("%s", (_, saved, zone, expected) => {
     expect(hoursFromSaved(saved, zone)).toEqual(expected);
-  });
-});
-
-describe("carryHours", () => {
-  it.each<[string, WeekHours, string, string, WeekHours]>([
-    [
-      "a working day keeps its moments in the new zone",
-      week({ Mon: on("09:00", "17:00") }),
-      "Asia/Karachi",
-      "UTC",
-      week({ Mon: on("04:00", "12:00") }),
-    ],
-    [
-      "a day off keeps what was typed",
-      week({ Tue: { start: "10:00", end: "11:00", available: false } }),
-      "UTC",
-      "Asia/Tokyo",
-      week({ Tue: { start: "10:00", end: "11:00", available: false } }),
-    ],
-    [
-      "a cleared time is carried as its default",
-      week({ Thu: on("", "") }),
-      "UTC",
-      "Europe/London",
-      week({ Thu: on("10:00", "18:00") }),
-    ],
-  ])("%s", (_, hours, fromZone, toZone, expected) => {
-    expect(carryHours(hours, fromZone, toZone)).toEqual(expected);
-  });
-
-  it("leaves the hours it was given untouched", () => {
-    const hours = week({ Mon: on("09:00", "17:00") });
-    carryHours(hours, "Asia/Karachi", "UTC");
-    expect(hours.Mon).toEqual(on("09:00", "17:00"));
   });
 });

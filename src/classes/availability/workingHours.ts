@@ -39,20 +39,6 @@ export function hoursFromSaved(days: readonly AvailabilityDayCamel[] | null | un
 }
 
 /**
- * The same moments read in another zone, so switching zones does not move a working day's
- * hours. Days off keep what was typed: they are about to be replaced by the reload anyway.
- */
-export function carryHours(hours: WeekHours, fromZone: string, toZone: string): WeekHours {
-  const carry = (time: string) => fromUtcTime(toUtcTime(time, fromZone), toZone);
-  const carried = { ...hours };
-  for (const day of weekDays) {
-    const entry = hours[day];
-    if (entry.available) carried[day] = { ...entry, start: carry(startOf(entry)), end: carry(endOf(entry)) };
-  }
-  return carried;
-}
-
-/**
  * The whole week in one write, days off included so their times survive. An end at or
  * before its start is sent as typed: it is a window that runs past midnight.
  */

@@ -7,7 +7,7 @@ import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
-import { TimeOfDayInput } from "../availability/TimeOfDayInput";
+import { TimeOfDayInput } from "../../ui/TimeOfDayInput";
 import { toggleDay, type FindFreeFilters } from "./findFreeFilters";
 
 // A select item cannot carry an empty value, so "any" stands for no choice inside the select only.

@@ -107,6 +107,12 @@ export const availabilityKeys = {
   one: (teacherId: RecordId, mode: string) => ["teacher-availability", "one", teacherId, mode] as const,
   /** One teacher's days, which the schedule form offers. */
   teacherDays: (teacherId: RecordId) => ["teacher-avail-days", teacherId] as const,
+  /**
+   * The same days read as hours in one entry zone. The zone is part of the key, so an answer that
+   * comes back after the teacher or the zone changed lands in its own entry and never in the week
+   * on screen; it lives under the teacher's days, so marking those stale reaches it too.
+   */
+  teacherDaysIn: (teacherId: RecordId, zone: string) => ["teacher-avail-days", teacherId, "entered-in", zone] as const,
   findFree: (params: FindFreeParams) => ["find-free-teacher", params] as const,
 };
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Input } from "../../ui/Input";
+import { Input } from "./Input";
 
 /**
  * A typed time of day as 24-hour HH:MM, or null when it is not one yet. "9:30" and "0930"
