@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FreeTeacher } from "../core/services/availabilityApi";
 import { json, stubFetch } from "../test/fetchStub";
 import { settle } from "../test/settle";
@@ -18,10 +18,6 @@ vi.mock("../core/countries", () => ({
   ],
 }));
 
-beforeAll(() => {
-  // The selects' pointer handling asks for pointer capture, which jsdom lacks.
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 beforeEach(() => {
   // Karachi keeps UTC+5 all year; the date only keeps the conversion off the wall clock.

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../core/api";
 import type { AvailabilityDay, TeacherAvailability } from "../core/services/availabilityApi";
 import { weekDays, type WeekDay } from "../core/timeZones";
@@ -12,9 +12,6 @@ import { TeacherAvailabilityPage } from "./TeacherAvailabilityPage";
 const signedIn = vi.hoisted(() => ({ user: { id: "2", role: "admin", timezone: "Asia/Karachi" } }));
 vi.mock("../core/AuthProvider", () => ({ useAuth: () => signedIn }));
 
-beforeAll(() => {
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 // The week texts read today's offsets; Karachi and Tokyo keep one all year, London is in winter time.
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../core/api";
 import type { ChatMessage, Conversation } from "../core/services/chatApi";
 import { json, stubFetch } from "../test/fetchStub";
@@ -117,10 +117,6 @@ async function openPicker(user: ReturnType<typeof userEvent.setup>) {
   return screen.findAllByRole("option");
 }
 
-beforeAll(() => {
-  // The role select's headless parts ask for pointer capture, which jsdom lacks.
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 beforeEach(() => {
   storeTestToken();

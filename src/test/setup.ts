@@ -16,6 +16,10 @@ if (hasDom) {
   }
   if (!("ResizeObserver" in globalThis)) Object.assign(globalThis, { ResizeObserver: ResizeObserverStub });
   if (!("scrollIntoView" in Element.prototype)) Object.assign(Element.prototype, { scrollIntoView() {} });
+  // The kit's selects capture the pointer on every press.
+  if (!("hasPointerCapture" in Element.prototype)) {
+    Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
+  }
 
   // Lazily loaded chunks are transformed on first use, which on a cold run can take longer
   // than the library's one-second wait.

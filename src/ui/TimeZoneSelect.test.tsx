@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TimeZoneSelect, timeZoneSelectOptions } from "./TimeZoneSelect";
 
 // A small catalogue in which one zone serves two countries under two labels.
@@ -18,10 +18,6 @@ vi.mock("../core/countries", () => ({
   ],
 }));
 
-beforeAll(() => {
-  // The select's pointer handling asks for pointer capture, which jsdom lacks.
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 describe("time-zone select", () => {
   it("lists each catalogue zone once, in catalogue order, under the label it first has", () => {

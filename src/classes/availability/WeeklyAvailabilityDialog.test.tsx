@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TeacherAvailability } from "../../core/services/availabilityApi";
 import { WeeklyAvailabilityDialog } from "./WeeklyAvailabilityDialog";
 
@@ -13,9 +13,6 @@ vi.mock("../../core/countries", () => ({
   ],
 }));
 
-beforeAll(() => {
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 beforeEach(() => {
   // Zones are read with today's offset; Karachi has no summer time, the date only keeps the wall clock out.

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/api";
 import type { AvailabilityDayCamel, AvailabilityUpsertBody } from "../../core/services/availabilityApi";
 import { weekDays } from "../../core/timeZones";
@@ -25,9 +25,6 @@ vi.mock(import("../../core/countries"), async (importOriginal) => ({
   ],
 }));
 
-beforeAll(() => {
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 // Winter in London, so its wall clock reads UTC; Karachi and Tokyo keep one offset all year.
 beforeEach(() => {

@@ -1,11 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { teachersKeys } from "../../core/services/teachersApi";
 import { MeetingLinkFormDialog, notWebAddress } from "./MeetingLinkFormDialog";
-import { allowPointerCapture, fakeBackend, link, renderWithClient, teacher, type FakeBackend } from "./meetingLinksTestKit";
+import { fakeBackend, link, renderWithClient, teacher, type FakeBackend } from "./meetingLinksTestKit";
 
-beforeAll(allowPointerCapture);
 
 const activeTeachers = [teacher(3, "Ustadha Maryam Javed"), teacher(112, "Hafiz Bilal Yousaf"), teacher(12, "Nadia Iqbal", null), teacher(7, "Sana Tariq", "Block 12, Dubai"), teacher(21, "Qari Hamza", "Egypt")];
 

@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MeetingLinksPage } from "../MeetingLinksPage";
-import { allowPointerCapture, fakeBackend, link, renderWithClient, teacher, type FakeBackend } from "./meetingLinksTestKit";
+import { fakeBackend, link, renderWithClient, teacher, type FakeBackend } from "./meetingLinksTestKit";
 
-beforeAll(allowPointerCapture);
 
 const zoom = link(1, {
   label: "Academy Zoom 1",

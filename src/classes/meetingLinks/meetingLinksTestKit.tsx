@@ -84,8 +84,3 @@ export function renderWithClient(ui: ReactNode) {
   );
   return { client, ...view };
 }
-
-/** The select's pointer handling asks for pointer capture, which jsdom lacks. */
-export function allowPointerCapture(): void {
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-}

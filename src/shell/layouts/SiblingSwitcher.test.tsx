@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../core/pageLoad";
 import { lastPortalStorageKey, tokenStorageKey, userCacheStorageKey } from "../../core/session";
 import { directionOf } from "../../test/direction";
@@ -22,10 +22,6 @@ vi.mock("../topbar/NotificationBell", () => ({ NotificationBell: () => null }));
 vi.mock("../../core/pageLoad", () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 vi.mock("../../ui/toasts", () => ({ toast: vi.fn() }));
 
-beforeAll(() => {
-  // The select's headless parts ask for pointer capture, which jsdom lacks.
-  Object.assign(Element.prototype, { hasPointerCapture: () => false, releasePointerCapture: () => undefined, setPointerCapture: () => undefined });
-});
 
 const family = [
   { id: 1, name: "Abdullah Khalid", is_current: true },
