@@ -66,7 +66,8 @@ export interface ClassScheduleListParams extends ListParams {
   page?: number;
   /** 9999 gives every active schedule in one page (the staff dashboard asks so). */
   limit?: number;
-  sort_by?: "student_name" | "teacher_name" | "course_name" | "enrollment_type" | "time_utc" | "status";
+  /** "created_at" is the list's own order, newest first; the backend need not sort by it on request. */
+  sort_by?: "created_at" | "student_name" | "teacher_name" | "course_name" | "enrollment_type" | "time_utc" | "status";
   sort_order?: SortOrder;
   search?: string;
   status?: ScheduleStatus | "";

@@ -105,6 +105,8 @@ export const studentsKeys = {
   /** Every students query; one prefix invalidation after any change to a student. */
   all: () => ["students"] as const,
   list: (params: StudentListParams) => ["students", params] as const,
+  /** Every active student, for the pickers of the schedule form. */
+  active: () => ["students", "active"] as const,
   family: (parentId: RecordId) => ["students", "family", parentId] as const,
   familyDetail: (parentId: RecordId) => ["parent_students_detail", parentId] as const,
   ofTeacher: (teacherId: RecordId) => ["teacher-students", teacherId] as const,
