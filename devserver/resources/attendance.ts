@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { classStarts } from "./classOccurrences.ts";
 import { visibleSchedules, type ClassScheduleRow } from "./classSchedules.ts";
 import { classesByTheClock } from "./demoDay.ts";
 import type { Resource, SeedView } from "./resource.ts";
@@ -12,7 +13,6 @@ import {
   badRequest,
   bodyOf,
   byTeacherGender,
-  dayNameOf,
   idOf,
   isoDay,
   lookup,
@@ -110,8 +110,9 @@ const reasons: Readonly<Record<string, string>> = {
   missed: "Teacher did not join; academy informed.",
 };
 
-function classStart(day: string, time: string): number {
-  return Date.parse(`${day}T${time.length === 5 ? `${time}:00` : time}Z`);
+/** When the schedule's class of a UTC date starts, if it has one then (its day is named in its own zone). */
+function classOnDate(schedule: ClassScheduleRow, day: Date): number | undefined {
+  return classStarts(schedule, day.getTime(), day.getTime() + 86_400_000)[0];
 }
 
 function seedAttendance({ rows, today, now }: SeedView): { attendance: AttendanceRow[]; attendance_history: AttendanceHistoryRow[] } {
@@ -130,9 +131,9 @@ function seedAttendance({ rows, today, now }: SeedView): { attendance: Attendanc
     const day = addDays(today, offset);
     const date = isoDay(day);
     for (const schedule of rows("class_schedules")) {
-      if (schedule.status !== "active" || !schedule.days_of_week.includes(dayNameOf(day))) continue;
-      if (schedule.created_at.slice(0, 10) > date) continue;
-      const start = classStart(date, schedule.time_utc);
+      if (schedule.status !== "active" || schedule.created_at.slice(0, 10) > date) continue;
+      const start = classOnDate(schedule, day);
+      if (start === undefined) continue;
       const end = start + schedule.duration_minutes * 60_000;
       if (start >= byTheClock.end) continue;
       let status: Exclude<ClassStatus, "unlogged">;
@@ -272,8 +273,8 @@ function unloggedEntries(request: FastifyRequest, schedules: readonly ClassSched
   for (let day = from; day <= to; day = addDays(day, 1)) {
     const date = isoDay(day);
     for (const schedule of schedules) {
-      if (schedule.status !== "active" || !schedule.days_of_week.includes(dayNameOf(day))) continue;
-      if (schedule.created_at.slice(0, 10) > date || written.has(`${String(schedule.id)}|${date}`)) continue;
+      if (schedule.status !== "active" || schedule.created_at.slice(0, 10) > date || written.has(`${String(schedule.id)}|${date}`)) continue;
+      if (classOnDate(schedule, day) === undefined) continue;
       entries.push({
         id: null,
         academy_id: schedule.academy_id,

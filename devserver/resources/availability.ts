@@ -69,13 +69,25 @@ function slotVerdict(request: FastifyRequest, teacher: TeacherRow, slot: Slot, e
     const own = days.find((row) => row.day_of_week === slot.day);
     return { available: false, reason: own?.is_available ? `Outside the teacher's working hours on ${slot.day}.` : `The teacher does not work on ${slot.day}.` };
   }
-  if (check.clash) {
-    const { student, course } = classNames(request, check.clash.booked);
-    const whose = student === null ? "another" : `${student}'s`;
-    const what = course === null ? "class" : `${course} class`;
-    return { available: false, reason: `Clashes with ${whose} ${what} at ${check.clash.booked.time_utc.slice(0, 5)} on ${check.clash.day}.` };
-  }
+  if (check.clash) return { available: false, reason: clashSentence(request, check.clash) };
   return { available: true, reason: "The teacher is available." };
+}
+
+function clashSentence(request: FastifyRequest, clash: { day: DayName; booked: ClassScheduleRow }): string {
+  const { student, course } = classNames(request, clash.booked);
+  const whose = student === null ? "another" : `${student}'s`;
+  const what = course === null ? "class" : `${course} class`;
+  return `Clashes with ${whose} ${what} at ${clash.booked.time_utc.slice(0, 5)} on ${clash.day}.`;
+}
+
+/**
+ * The slot check's sentence when another weekly class of the teacher holds the slot, else
+ * undefined: a schedule is refused for a clash, while working hours are left to the form.
+ */
+export function slotClash(request: FastifyRequest, teacherId: number, slot: Slot, excludeScheduleId?: number): string | undefined {
+  const booked = bookedSchedules(request, teacherId).filter((row) => row.id !== excludeScheduleId);
+  const { clash } = checkWeeklySlot(slot, [], booked);
+  return clash ? clashSentence(request, clash) : undefined;
 }
 
 /** hh:mm:ss of a valid time, the seconds added when left out. */
@@ -147,8 +159,21 @@ function freeQuestion(query: Record<string, unknown>): { days: DayName[]; time: 
 const onLeaveTeacherId = 12;
 const withoutHoursTeacherId = 11;
 
+/**
+ * Hours kept in the teacher's zone that differ from the shift on the teacher's record: the three
+ * busiest teachers work on from the Karachi afternoon into the night, and two take the late
+ * classes of the families in the Americas, into the small hours of Karachi.
+ */
+const longerDays: ReadonlyMap<number, { start: string; end: string }> = new Map([
+  [3, { start: "13:00", end: "01:00" }],
+  [5, { start: "13:00", end: "01:00" }],
+  [7, { start: "13:00", end: "01:00" }],
+  [6, { start: "20:00", end: "04:00" }],
+  [8, { start: "20:00", end: "04:00" }],
+]);
+
 /** How far the zone's clock is ahead of UTC at `at`, in minutes; an unknown zone counts as UTC. */
-function offsetMinutes(zone: string, at: Date): number {
+export function offsetMinutes(zone: string, at: Date): number {
   try {
     const name = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" }).formatToParts(at).find((part) => part.type === "timeZoneName")?.value ?? "";
     const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(name);
@@ -165,29 +190,26 @@ function utcTime(local: string, offset: number): string {
 }
 
 /**
- * One window a day for every teacher, from the shift kept in the teacher's own zone: a teacher
- * with a shift works Monday to Saturday, one without gets office hours on weekdays.
+ * The demo's week of a teacher, one window a day: from the hours above or the shift kept in the
+ * teacher's own zone, Monday to Saturday; a teacher without a shift gets office hours on weekdays.
+ * The class schedules are laid out inside these weeks, so they are seeded from here too.
  */
+export function seededHours(teacher: TeacherRow, now: Date): DayInput[] {
+  if (teacher.id === withoutHoursTeacherId) return [];
+  const offset = offsetMinutes(teacher.timezone, now);
+  const hasShift = teacher.shift_start !== null && teacher.shift_end !== null;
+  const hours = longerDays.get(teacher.id) ?? { start: teacher.shift_start ?? "09:00", end: teacher.shift_end ?? "17:00" };
+  const start = utcTime(hours.start, offset);
+  const end = utcTime(hours.end, offset);
+  const offDays: readonly DayName[] = teacher.id === onLeaveTeacherId ? weekOrder : hasShift ? ["Sun"] : ["Sat", "Sun"];
+  return weekOrder.map((day) => ({ day_of_week: day, start_time_utc: start, end_time_utc: end, is_available: !offDays.includes(day) }));
+}
+
 function seedAvailability({ rows, now }: SeedView) {
   const seeded: TeacherAvailabilityRow[] = [];
   for (const teacher of rows("teachers")) {
-    if (teacher.id === withoutHoursTeacherId) continue;
-    const offset = offsetMinutes(teacher.timezone, now);
-    const hasShift = teacher.shift_start !== null && teacher.shift_end !== null;
-    const start = utcTime(teacher.shift_start ?? "09:00", offset);
-    const end = utcTime(teacher.shift_end ?? "17:00", offset);
-    const offDays: readonly DayName[] = teacher.id === onLeaveTeacherId ? weekOrder : hasShift ? ["Sun"] : ["Sat", "Sun"];
-    for (const day of weekOrder) {
-      seeded.push({
-        id: seeded.length + 1,
-        academy_id: teacher.academy_id,
-        teacher_id: teacher.id,
-        day_of_week: day,
-        start_time_utc: start,
-        end_time_utc: end,
-        is_available: !offDays.includes(day),
-        updated_at: teacher.created_at,
-      });
+    for (const day of seededHours(teacher, now)) {
+      seeded.push({ id: seeded.length + 1, academy_id: teacher.academy_id, teacher_id: teacher.id, ...day, updated_at: teacher.created_at });
     }
   }
   return { teacher_availability: seeded };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
-import { checkWeeklySlot, classRange, dateDayNumber, rangeCovered, rangesOverlap, weekDayNumber, weeklyRangesNear, weekMinutes, windowRange } from "./classClash.ts";
+import { checkWeeklySlot, classRange, dateDayNumber, rangeCovered, rangesOverlap, weekDayNumber, weekMinutes, windowRange } from "./classClash.ts";
 import type { DayName } from "./classSchedules.ts";
 
 const week = (day: DayName, time: string, minutes: number) => classRange(weekDayNumber(day), time, minutes);
@@ -41,11 +41,6 @@ describe("the minute ranges", () => {
     expect([rangeCovered(slot, [evening], weekMinutes), rangeCovered(slot, [evening, night], weekMinutes)]).toEqual([false, true]);
   });
 
-  it("finds the meetings of a weekly class on the dates either side of a day", () => {
-    const meetings = weeklyRangesNear({ days_of_week: ["Sun", "Tue", "Thu"], time_utc: "23:30:00", duration_minutes: 60 }, "2099-01-05");
-    expect(meetings.map((meeting) => [meeting.date, meeting.day])).toEqual([["2099-01-04", "Sun"], ["2099-01-06", "Tue"]]);
-  });
-
   it("names the day a clashing class starts on, not the day of the slot", () => {
     const late = { id: 7, days_of_week: ["Sun"] as DayName[], time_utc: "23:30:00", duration_minutes: 60 };
     const check = checkWeeklySlot({ day: "Mon", time: "00:10:00", minutes: 15 }, [{ day: "Sun", start: "20:00:00", end: "04:00:00" }], [late]);
@@ -60,27 +55,31 @@ beforeEach(async () => {
   owner = await callerFor(server.app, "owner@al-bayan.example");
 });
 
-/** The one weekly class of a teacher and a student, everything else of theirs ended. */
-function onlyClass(days: DayName[], time: string, minutes: number) {
+/** The one weekly class of a teacher and a student, entered in `zone`, everything else of theirs ended. */
+function onlyClass(days: DayName[], time: string, minutes: number, zone = "UTC") {
   const rows = server.app.store.rows("class_schedules");
   const template = rows.find((row) => row.status === "active");
   if (!template) throw new Error("no active schedule in the seed");
   for (const row of rows) if (row.teacher_id === template.teacher_id || row.student_id === template.student_id) row.status = "ended";
   for (const row of server.app.store.rows("attendance")) if (row.schedule_id === null && (row.teacher_id === template.teacher_id || row.student_id === template.student_id)) row.class_date = "2000-01-01";
-  server.app.store.insert("class_schedules", { ...structuredClone(template), days_of_week: days, time_utc: time, duration_minutes: minutes, status: "active" });
+  server.app.store.insert("class_schedules", { ...structuredClone(template), days_of_week: days, time_utc: time, duration_minutes: minutes, student_timezone: zone, status: "active" });
   return { studentId: template.student_id, teacherId: template.teacher_id };
 }
 
 describe("the makeup check across midnight", () => {
-  // 2099-01-05 is a Monday.
+  // 2099-01-05 is a Monday. A Karachi "Mon" at 21:00 UTC is Monday 02:00 there, so it meets on Sunday nights in UTC.
   it.each([
-    ["after a Sunday class that runs into Monday", ["Sun"], "23:30:00", 60, "2099-01-05", "00:10:00", /weekly class at 23:30 UTC on Sun\./],
-    ["before a Monday class, running into it", ["Mon"], "00:00:00", 30, "2099-01-04", "23:50:00", /weekly class at 00:00 UTC on Mon\./],
-    ["on the same day, as before", ["Mon"], "10:00:00", 30, "2099-01-05", "10:15:00", /weekly class at 10:00 UTC on Mon\./],
-    ["after a Sunday class that ended before midnight", ["Sun"], "23:00:00", 30, "2099-01-05", "00:10:00", null],
-    ["ending where the Monday class begins", ["Mon"], "00:00:00", 30, "2099-01-04", "23:30:00", null],
-  ] as const)("%s", async (_label, days, time, minutes, classDate, classTime, conflict) => {
-    const { studentId, teacherId } = onlyClass([...days], time, minutes);
+    ["after a Sunday class that runs into Monday", ["Sun"], "23:30:00", 60, "UTC", "2099-01-05", "00:10:00", /weekly class at 23:30 UTC on Sun\./],
+    ["before a Monday class, running into it", ["Mon"], "00:00:00", 30, "UTC", "2099-01-04", "23:50:00", /weekly class at 00:00 UTC on Mon\./],
+    ["on the same day, as before", ["Mon"], "10:00:00", 30, "UTC", "2099-01-05", "10:15:00", /weekly class at 10:00 UTC on Mon\./],
+    ["after a Sunday class that ended before midnight", ["Sun"], "23:00:00", 30, "UTC", "2099-01-05", "00:10:00", null],
+    ["ending where the Monday class begins", ["Mon"], "00:00:00", 30, "UTC", "2099-01-04", "23:30:00", null],
+    ["on the Sunday night a Karachi Monday class meets", ["Mon"], "21:00:00", 30, "Asia/Karachi", "2099-01-04", "21:10:00", /weekly class at 21:00 UTC on Sun\./],
+    ["on the UTC Monday of a Karachi Monday class", ["Mon"], "21:00:00", 30, "Asia/Karachi", "2099-01-05", "21:10:00", null],
+    ["on the UTC Tuesday of a Karachi Monday class", ["Mon"], "21:00:00", 30, "Asia/Karachi", "2099-01-06", "21:10:00", null],
+    ["on the Karachi Monday afternoon of the same class, the day it names", ["Mon"], "10:00:00", 30, "Asia/Karachi", "2099-01-05", "10:00:00", /weekly class at 10:00 UTC on Mon\./],
+  ] as const)("%s", async (_label, days, time, minutes, zone, classDate, classTime, conflict) => {
+    const { studentId, teacherId } = onlyClass([...days], time, minutes, zone);
     const answer = await owner("POST", "/makeup-classes/check", { studentId, teacherId, classDate, classTime, durationMinutes: 30 });
     const messages = answer.json<{ conflicts: { message: string }[] }>().conflicts.map((row) => row.message);
     if (conflict === null) expect(messages).toEqual([]);

@@ -3,10 +3,10 @@
  * a range of minutes on one line: weekly ones on the week's line (Monday 00:00 is minute 0, and
  * Sunday runs on into Monday), dated ones on the line of days since 1970-01-01. Something that
  * runs past midnight simply goes on into the next day's minutes, so the carry into the next day
- * is the same arithmetic for a weekly schedule and for a dated makeup class.
+ * is the same arithmetic for a weekly schedule and for a dated makeup class. On which dates a
+ * weekly class really meets is the business of classOccurrences.ts.
  */
 import type { DayName } from "./classSchedules.ts";
-import { dayNameOf } from "./support.ts";
 
 export const dayMinutes = 24 * 60;
 /** The length of the weekly line; weekly ranges wrap around it. */
@@ -42,10 +42,6 @@ export function weekDayNumber(day: DayName): number {
 /** The day's place on the dated line. */
 export function dateDayNumber(date: string): number {
   return Math.floor(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
-}
-
-export function dayNameOfDateNumber(dayNumber: number): DayName {
-  return dayNameOf(new Date(dayNumber * 86_400_000));
 }
 
 export function isoDateOfNumber(dayNumber: number): string {
@@ -104,14 +100,6 @@ export function weeklyRanges(schedule: WeeklyClass): { day: DayName; range: Minu
 export function datesNear(date: string): string[] {
   const middle = dateDayNumber(date);
   return [middle - 1, middle, middle + 1].map(isoDateOfNumber);
-}
-
-/** The meetings of a weekly class on the dated line that can run into something on `date`. */
-export function weeklyRangesNear(schedule: WeeklyClass, date: string): { date: string; day: DayName; range: MinuteRange }[] {
-  return datesNear(date)
-    .map((near) => ({ near, dayNumber: dateDayNumber(near), day: dayNameOfDateNumber(dateDayNumber(near)) }))
-    .filter(({ day }) => schedule.days_of_week.includes(day))
-    .map(({ near, dayNumber, day }) => ({ date: near, day, range: classRange(dayNumber, schedule.time_utc, schedule.duration_minutes) }));
 }
 
 /** A weekly slot wanted on `day`, checked against working windows and booked classes. */

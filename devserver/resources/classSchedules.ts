@@ -1,20 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
+import { isRecord } from "../narrow.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { slotClash } from "./availability.ts";
+import { layOutSchedules, placeTodaysClasses } from "./classScheduleSeed.ts";
+import { isWebAddress } from "./meetingLinks.ts";
 import { ownFamily } from "./parents.ts";
-import { demoDay, todaysClassOffsets, todaysClassStart } from "./demoDay.ts";
-import type { Resource, SeedView } from "./resource.ts";
-import { seededRandom } from "./seedRandom.ts";
+import type { Resource } from "./resource.ts";
 import {
   academyRows,
   badRequest,
   bodyOf,
   byTeacherGender,
-  dayNameOf,
   dayNames,
   idOf,
-  isoDay,
   lookup,
   numberOf,
   queryOf,
@@ -68,82 +68,6 @@ declare module "../tables.ts" {
 
 const weekdays: readonly DayName[] = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
-function seedSchedules({ rows }: SeedView): ClassScheduleRow[] {
-  const random = seededRandom(90210);
-  const students = new Map(rows("students").map((student) => [student.id, student]));
-  const parents = new Map(rows("parents").map((parent) => [parent.id, parent]));
-  const schedules: ClassScheduleRow[] = [];
-  for (const enrollment of rows("enrollments")) {
-    if (enrollment.teacher_id === null || enrollment.status === "dropped" || enrollment.status === "expired") continue;
-    const student = students.get(enrollment.student_id);
-    if (!student) continue;
-    const id = schedules.length + 1;
-    const perWeek = enrollment.enrollment_type === "trial" ? 3 : random.int(2, 5);
-    const shuffled = [...weekdays];
-    for (let index = shuffled.length - 1; index > 0; index -= 1) {
-      const other = random.int(0, index);
-      [shuffled[index], shuffled[other]] = [shuffled[other] as DayName, shuffled[index] as DayName];
-    }
-    const days = weekdays.filter((day) => shuffled.slice(0, perWeek).includes(day));
-    const platform = random.pick(["zoom", "zoom", "google_meet", "teams", "custom"]);
-    const meetingId = String(random.int(100_000_000, 999_999_999));
-    schedules.push({
-      id,
-      academy_id: 1,
-      student_id: student.id,
-      enrollment_id: enrollment.id,
-      teacher_id: enrollment.teacher_id,
-      days_of_week: days.length > 0 ? days : ["Mon"],
-      time_utc: `${String(random.int(9, 20)).padStart(2, "0")}:${random.pick(["00", "30"])}:00`,
-      duration_minutes: random.pick([30, 30, 30, 45, 60]),
-      student_timezone: parents.get(student.parent_id)?.timezone ?? "UTC",
-      status: enrollment.status === "active" ? "active" : enrollment.status === "on_hold" ? "paused" : "ended",
-      platform,
-      custom_link_name: platform === "custom" ? "Academy classroom" : null,
-      meeting_links:
-        platform === "zoom"
-          ? { zoom: { url: `https://zoom.us/j/${meetingId}`, meetingId, passcode: String(random.int(1000, 9999)) } }
-          : platform === "google_meet"
-            ? { google_meet: `https://meet.google.com/abc-${meetingId.slice(0, 4)}-xyz` }
-            : platform === "teams"
-              ? { teams: `https://teams.microsoft.com/l/meetup-join/${meetingId}`, zoom: "" }
-              : { custom: `https://classroom.al-bayan.example/room/${String(id)}` },
-      meeting_link_selections:
-        id % 9 === 0
-          ? [{ id: id * 10, meetingLinkId: 1, platform: "zoom", label: "Academy Zoom 1", joinUrl: "https://zoom.us/j/5550001111", meetingId: "5550001111", passcode: "1122", accountEmail: "zoom1@al-bayan.example", accountUsername: null, accountName: "Al-Bayan Zoom 1", isActive: true }]
-          : [],
-      created_at: `${enrollment.enrollment_date}T08:00:00.000Z`,
-      archived_at: null,
-    });
-  }
-  return schedules;
-}
-
-/**
- * Moves a few schedules of each teacher with a login onto today's hours around now (and onto
- * the weekday each class then falls on), so the demo shows a live class, an upcoming one and
- * later ones at whatever hour it is started. Their other weeks move along: a schedule is one time.
- */
-function placeTodaysClasses(schedules: readonly ClassScheduleRow[], { rows, now }: SeedView): void {
-  const zone = rows("academies")[0]?.timezone ?? "UTC";
-  const day = demoDay(now, zone);
-  const firstDate = isoDay(new Date(day.start));
-  const withLogin = new Set(rows("students").filter((row) => row.account_id !== null).map((row) => row.id));
-  for (const teacher of rows("teachers").filter((row) => row.account_id !== null && !row.archived_at)) {
-    const own = schedules
-      .filter((row) => row.teacher_id === teacher.id && row.status === "active" && row.created_at.slice(0, 10) < firstDate)
-      .sort((a, b) => Number(withLogin.has(b.student_id)) - Number(withLogin.has(a.student_id)) || a.id - b.id);
-    todaysClassOffsets.forEach((offset, index) => {
-      const schedule = own[index];
-      if (!schedule) return;
-      const start = new Date(todaysClassStart(now, zone, offset));
-      const weekday = dayNameOf(start);
-      schedule.time_utc = start.toISOString().slice(11, 19);
-      schedule.days_of_week = weekdays.filter((name) => name === weekday || schedule.days_of_week.includes(name));
-    });
-  }
-}
-
 export function scheduleAnswer(request: FastifyRequest, schedule: ClassScheduleRow) {
   const student = lookup(request, "students", schedule.student_id);
   const parent = lookup(request, "parents", student?.parent_id);
@@ -176,7 +100,11 @@ export function scheduleAnswer(request: FastifyRequest, schedule: ClassScheduleR
     platform: schedule.platform,
     custom_link_name: schedule.custom_link_name,
     meeting_links: structuredClone(schedule.meeting_links),
-    meeting_link_selections: structuredClone(schedule.meeting_link_selections),
+    // A copy keeps the room's details, but a room switched off since shows as such.
+    meeting_link_selections: schedule.meeting_link_selections.map((selection) => ({
+      ...selection,
+      isActive: lookup(request, "meeting_links", selection.meetingLinkId)?.is_active ?? selection.isActive,
+    })),
     created_at: schedule.created_at,
   };
 }
@@ -199,6 +127,53 @@ export function visibleSchedules(request: FastifyRequest): ClassScheduleRow[] {
 }
 
 const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+/** The copies of the chosen rooms as sent, or why they are refused: a join link is a web address. */
+function selectionsOf(request: FastifyRequest, value: unknown): MeetingLinkSelection[] | string {
+  if (!Array.isArray(value)) return "meetingLinkSelections is a list.";
+  const selections: MeetingLinkSelection[] = [];
+  for (const [index, selection] of (value as unknown[]).entries()) {
+    if (!isRecord(selection)) return "Each meeting link is an object.";
+    const label = textOf(selection.label) ?? "";
+    const joinUrl = textOf(selection.joinUrl)?.trim() ?? "";
+    if (!isWebAddress(joinUrl)) {
+      const which = label === "" ? `Meeting link ${String(index + 1)}` : `The meeting link "${label}"`;
+      return `${which} has no join link starting with http:// or https://.`;
+    }
+    const meetingLinkId = idOf(selection.meetingLinkId) ?? 0;
+    selections.push({
+      id: index + 1,
+      meetingLinkId,
+      platform: textOf(selection.platform) ?? "custom",
+      label,
+      joinUrl,
+      meetingId: textOf(selection.meetingId) ?? null,
+      passcode: textOf(selection.passcode) ?? null,
+      accountEmail: textOf(selection.accountEmail) ?? null,
+      accountUsername: textOf(selection.accountUsername) ?? null,
+      accountName: textOf(selection.accountName) ?? null,
+      isActive: lookup(request, "meeting_links", meetingLinkId)?.is_active ?? true,
+    });
+  }
+  return selections;
+}
+
+type WeeklySlot = Pick<ClassScheduleRow, "teacher_id" | "days_of_week" | "time_utc" | "duration_minutes">;
+
+/** The slot check's sentence for the first day of the slot that another class of the teacher holds. */
+function clashOf(request: FastifyRequest, slot: WeeklySlot, excludeScheduleId?: number): string | undefined {
+  for (const day of slot.days_of_week) {
+    const reason = slotClash(request, slot.teacher_id, { day, time: slot.time_utc, minutes: slot.duration_minutes }, excludeScheduleId);
+    if (reason !== undefined) return reason;
+  }
+  return undefined;
+}
+
+/** Whether an edit moves the class: another teacher, time, length or set of days. */
+function slotMoved(before: WeeklySlot, after: WeeklySlot): boolean {
+  const sameDays = before.days_of_week.length === after.days_of_week.length && before.days_of_week.every((day) => after.days_of_week.includes(day));
+  return before.teacher_id !== after.teacher_id || before.time_utc !== after.time_utc || before.duration_minutes !== after.duration_minutes || !sameDays;
+}
 
 function applyScheduleBody(request: FastifyRequest, body: Record<string, unknown>, row: Partial<ClassScheduleRow>): string | undefined {
   if ("studentId" in body) {
@@ -232,21 +207,10 @@ function applyScheduleBody(request: FastifyRequest, body: Record<string, unknown
   }
   if ("studentTimezone" in body) row.student_timezone = textOf(body.studentTimezone) ?? "UTC";
   if ("meetingLinkSelections" in body) {
-    if (!Array.isArray(body.meetingLinkSelections)) return "meetingLinkSelections is a list.";
-    row.meeting_link_selections = (body.meetingLinkSelections as Record<string, unknown>[]).map((selection, index) => ({
-      id: index + 1,
-      meetingLinkId: idOf(selection.meetingLinkId) ?? 0,
-      platform: textOf(selection.platform) ?? "custom",
-      label: textOf(selection.label) ?? "",
-      joinUrl: textOf(selection.joinUrl) ?? "",
-      meetingId: textOf(selection.meetingId) ?? null,
-      passcode: textOf(selection.passcode) ?? null,
-      accountEmail: textOf(selection.accountEmail) ?? null,
-      accountUsername: textOf(selection.accountUsername) ?? null,
-      accountName: textOf(selection.accountName) ?? null,
-      isActive: true,
-    }));
-    const first = row.meeting_link_selections[0];
+    const selections = selectionsOf(request, body.meetingLinkSelections);
+    if (typeof selections === "string") return selections;
+    row.meeting_link_selections = selections;
+    const first = selections[0];
     if (first) row.platform = first.platform;
   }
   if ("status" in body) {
@@ -258,9 +222,9 @@ function applyScheduleBody(request: FastifyRequest, body: Record<string, unknown
 
 export const classSchedulesResource: Resource = {
   seed: (view) => {
-    const schedules = seedSchedules(view);
-    placeTodaysClasses(schedules, view);
-    return { class_schedules: schedules };
+    const laidOut = layOutSchedules(view);
+    placeTodaysClasses(laidOut, view);
+    return { class_schedules: laidOut.schedules };
   },
 
   register(app: FastifyInstance) {
@@ -273,7 +237,7 @@ export const classSchedulesResource: Resource = {
       const day = query.day_of_week;
       if (typeof day === "string" && day !== "") answers = answers.filter((row) => row.days_of_week.includes(day as DayName));
       return pagedList(answers, query, {
-        sortable: ["student_name", "teacher_name", "course_name", "enrollment_type", "time_utc", "status"],
+        sortable: ["student_name", "teacher_name", "course_name", "enrollment_type", "time_utc", "status", "created_at"],
         searchFields: ["student_name", "teacher_name", "course_name", "parent_name"],
         filters: ["status", "enrollment_type", "course_id", "teacher_id", "student_id"],
         dateField: "created_at",
@@ -290,6 +254,8 @@ export const classSchedulesResource: Resource = {
       if (row.student_id === undefined || row.teacher_id === undefined || row.days_of_week === undefined || row.time_utc === undefined) {
         return badRequest(reply, "Student, teacher, days and time are required.");
       }
+      const clash = clashOf(request, { teacher_id: row.teacher_id, days_of_week: row.days_of_week, time_utc: row.time_utc, duration_minutes: row.duration_minutes ?? 30 });
+      if (clash !== undefined) return reply.code(409).send({ message: clash });
       const created = request.server.store.insert("class_schedules", {
         ...(row as Omit<ClassScheduleRow, "id">),
         academy_id: authOf(request).academy.id,
@@ -305,6 +271,10 @@ export const classSchedulesResource: Resource = {
       const changes: Partial<ClassScheduleRow> = {};
       const problem = applyScheduleBody(request, bodyOf(request), changes);
       if (problem) return badRequest(reply, problem);
+      // Pausing, ending or resuming is never refused; only moving the class is checked.
+      const next = { ...schedule, ...changes };
+      const clash = slotMoved(schedule, next) ? clashOf(request, next, schedule.id) : undefined;
+      if (clash !== undefined) return reply.code(409).send({ message: clash });
       Object.assign(schedule, changes);
       return scheduleAnswer(request, schedule);
     });

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { recordHistory, type AttendanceRow } from "./attendance.ts";
-import { classRange, dateDayNumber, datesNear, rangesOverlap, timeOfDay, weeklyRangesNear } from "./classClash.ts";
+import { classRange, dateDayNumber, datesNear, rangesOverlap, timeOfDay } from "./classClash.ts";
+import { classesDuring } from "./classOccurrences.ts";
 import { ownFamily } from "./parents.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import {
@@ -10,6 +11,7 @@ import {
   badRequest,
   bodyOf,
   byTeacherGender,
+  dayNameOf,
   idOf,
   isoDay,
   lookup,
@@ -132,6 +134,7 @@ function makeupAnswer(request: FastifyRequest, makeup: MakeupClassRow) {
 /** Other classes of the teacher or the student that the proposed time runs into, one either side of midnight included. */
 function conflictsOf(request: FastifyRequest, plan: { studentId: number; teacherId: number; date: string; time: string; minutes: number; originalId: number | null }) {
   const slot = classRange(dateDayNumber(plan.date), plan.time, plan.minutes);
+  const start = Date.parse(`${plan.date}T${plan.time}Z`);
   const near = new Set(datesNear(plan.date));
   const conflicts: { message: string; kind: string }[] = [];
   const who = (row: { teacher_id: number; student_id: number }) =>
@@ -139,9 +142,10 @@ function conflictsOf(request: FastifyRequest, plan: { studentId: number; teacher
   for (const schedule of academyRows(request, "class_schedules")) {
     if (schedule.status !== "active") continue;
     if (schedule.teacher_id !== plan.teacherId && schedule.student_id !== plan.studentId) continue;
-    const meeting = weeklyRangesNear(schedule, plan.date).find((candidate) => rangesOverlap(slot, candidate.range));
-    if (!meeting) continue;
-    conflicts.push({ kind: "schedule", message: `${who(schedule)} has a weekly class at ${schedule.time_utc.slice(0, 5)} UTC on ${meeting.day}.` });
+    const meeting = classesDuring(schedule, start, start + plan.minutes * 60_000)[0];
+    if (meeting === undefined) continue;
+    // The time is given in UTC, so the day named is the UTC day that class starts on.
+    conflicts.push({ kind: "schedule", message: `${who(schedule)} has a weekly class at ${schedule.time_utc.slice(0, 5)} UTC on ${dayNameOf(new Date(meeting))}.` });
   }
   for (const entry of academyRows(request, "attendance")) {
     if (entry.schedule_id !== null || entry.id === plan.originalId) continue;

@@ -43,7 +43,7 @@ const seeds: readonly LinkSeed[] = [
   { platform: "zoom", label: "Old Zoom (Basic)", join_url: "https://zoom.us/j/5550009999", meeting_id: "5550009999", passcode: "9090", account_name: "Old Basic Account", is_active: false, teacher_ids: [11] },
 ];
 
-function isWebAddress(text: string): boolean {
+export function isWebAddress(text: string): boolean {
   try {
     const { protocol } = new URL(text);
     return protocol === "https:" || protocol === "http:";

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
+import { classStarts } from "./classOccurrences.ts";
 
 const server = serverForFile();
 let owner: Caller;
@@ -56,7 +57,9 @@ describe("refusals a person may overrule", () => {
   });
 
   it("names the clashes of a makeup class and books it once they are acknowledged", async () => {
-    const schedule = server.app.store.rows("class_schedules").find((row) => row.status === "active" && row.days_of_week.includes("Mon"));
+    // A schedule's days are named in its own zone: take one that meets on that UTC Monday.
+    const monday = Date.parse("2099-01-05T00:00:00Z");
+    const schedule = server.app.store.rows("class_schedules").find((row) => row.status === "active" && classStarts(row, monday, monday + 86_400_000).length > 0);
     if (!schedule) throw new Error("no Monday schedule in the seed");
     const body = { studentId: schedule.student_id, teacherId: schedule.teacher_id, courseId: 1, classDate: "2099-01-05", classTime: schedule.time_utc, durationMinutes: 30, acknowledgeConflicts: false };
     const refused = await owner("POST", "/makeup-classes", body);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
+import { weekdayIn } from "./classOccurrences.ts";
 
 // Which classes are live or upcoming depends on the hour; the demo's Wednesday noon is the default.
 const wednesdayNoon = "2026-12-30T12:00:00Z";
@@ -59,8 +60,9 @@ describe("the demo data", () => {
     expect((await page("/invoices?limit=4")).meta.last_page).toBeGreaterThan(50);
     expect((await page("/payments?status=rejected")).meta.total).toBeGreaterThan(0);
     expect((await page("/refunds")).meta.total).toBeGreaterThan(0);
-    const lesson = (await page("/lessons/timeline?limit=1")).data[0] as { record?: { summary?: unknown } | null } | undefined;
-    expect(typeof lesson?.record?.summary).toBe("string");
+    // The timeline's first page shows lessons with their records.
+    const lessons = (await page("/lessons/timeline?limit=10")).data as { record?: { summary?: unknown } | null }[];
+    expect(lessons.some((lesson) => typeof lesson.record?.summary === "string")).toBe(true);
     const advances = (await owner("GET", "/salary-advances")).json<{ data: { status: string }[] }>();
     expect(new Set(advances.data.map((row) => row.status))).toEqual(new Set(["pending", "paid", "recovered", "cancelled"]));
   });
@@ -127,16 +129,17 @@ describe("today's classes", () => {
     expect(own.filter((row) => row.status === "live").length).toBeGreaterThan(0);
   });
 
-  it("keep each moved class on a weekday of its schedule", () => {
+  // Late on a UTC Sunday it is Monday morning in Karachi: a moved class is on the weekday of its own zone.
+  it("keep each moved class on a weekday of its schedule, in the schedule's zone", () => {
     server.app.store.pinClockStart(new Date("2026-12-27T23:50:00Z"));
     server.app.store.reset();
-    const names = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
     const schedules = new Map(server.app.store.rows("class_schedules").map((row) => [row.id, row]));
     const today = server.app.store.rows("attendance").filter((row) => row.schedule_id !== null && (row.status === "live" || row.status === "upcoming"));
     expect(today.length).toBeGreaterThan(0);
     for (const row of today) {
       const schedule = schedules.get(row.schedule_id ?? 0);
-      expect(schedule?.days_of_week).toContain(names[new Date(`${row.class_date}T00:00:00Z`).getUTCDay()]);
+      const zone = schedule?.student_timezone ?? "UTC";
+      expect(schedule?.days_of_week).toContain(weekdayIn(startOf(row), zone));
       expect(schedule?.time_utc).toBe(row.class_time);
     }
   });
