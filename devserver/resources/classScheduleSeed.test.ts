@@ -56,7 +56,10 @@ describe("the seeded cases of the schedule screens", () => {
 
   it("copy seeded rooms into the selections, field by field", () => {
     const links = new Map(store().rows("meeting_links").map((link) => [link.id, link]));
-    const selections = store().rows("class_schedules").flatMap((row) => row.meeting_link_selections);
+    const withRooms = store().rows("class_schedules").filter((row) => row.meeting_link_selections.length > 0);
+    // Some were made on the form and hold the chosen rooms alone; some still carry their old links too.
+    expect(new Set(withRooms.map((row) => Object.keys(row.meeting_links).length > 0))).toEqual(new Set([true, false]));
+    const selections = withRooms.flatMap((row) => row.meeting_link_selections);
     expect(selections.length).toBeGreaterThan(20);
     for (const selection of selections) {
       const link = links.get(selection.meetingLinkId);
@@ -99,6 +102,15 @@ describe("the seeded cases of the schedule screens", () => {
     const student = store().find("students", karachiNight()?.student_id ?? 0)?.name ?? "";
     expect(await check(freeMondayNightTeacherId)).toEqual({ available: true, reason: "The teacher is available." });
     expect(await check(nightClassTeacherId)).toEqual({ available: false, reason: expect.stringMatching(new RegExp(`^Clashes with ${student}'s .* at 21:00 on Mon\\.$`)) as unknown });
+  });
+});
+
+describe("the evening prayer hour", () => {
+  // 18:00 to 19:00 in Karachi is 13:00 to 14:00 UTC all year; the four Karachi teachers below work then and have no login.
+  it("is left free by the classes, so Karachi teachers are free on Monday and Wednesday at 13:00 UTC", async () => {
+    const answer = await owner("GET", "/availability/find-free?days=Mon,Wed&time=13:00:00&duration_minutes=45&limit=50");
+    const ids = answer.json<{ data: { id: number }[] }>().data.map((row) => row.id);
+    expect([3, 4, 5, 7].filter((id) => ids.includes(id))).toEqual([3, 4, 5, 7]);
   });
 });
 

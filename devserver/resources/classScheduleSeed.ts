@@ -24,6 +24,8 @@ const withoutHoursTeacherId = 11;
 export const nightClassTeacherId = 8;
 export const freeMondayNightTeacherId = 6;
 const mondayNight = { minute: minutesOfDay("20:00"), minutes: 180, days: ["Mon" as DayName] };
+/** Every teacher keeps the hour of the evening prayer free, 18:00 to 19:00 in the teacher's zone. */
+const prayerBreak = { start: minutesOfDay("18:00"), minutes: 60 };
 /** The teacher of the schedule that has only the old per-platform links, and of the one whose copied room was switched off. */
 const oldLinksTeacherId = 1;
 /** The room that was switched off after schedules had copied it. */
@@ -261,7 +263,7 @@ const wishedShare = 0.75;
  * hour a class, then down to two days a week.
  */
 function fitWishes(drafts: readonly Draft[], week: TeacherWeek): void {
-  const hours = week.hours.reduce((sum, cell) => sum + cell, 0) * cellMinutes;
+  const hours = week.hours.reduce((sum, cell, index) => sum + (cell === 1 && week.booked[index] === 0 ? 1 : 0), 0) * cellMinutes;
   const size = ({ wanted }: Draft) => wanted.days * wanted.minutes;
   let wished = drafts.reduce((sum, draft) => sum + size(draft), 0);
   while (wished > hours * wishedShare) {
@@ -279,7 +281,10 @@ function layOut(drafts: readonly Draft[], { rows, now, today }: SeedView, random
   const weeks = new Map<number, TeacherWeek>();
   for (const teacher of rows("teachers")) {
     const windows = seededHours(teacher, now).filter((day) => day.is_available).map((day) => ({ day: day.day_of_week, start: day.start_time_utc, end: day.end_time_utc }));
-    weeks.set(teacher.id, teacherWeek(windows));
+    const week = teacherWeek(windows);
+    const breakStart = (((prayerBreak.start - offsetMinutes(teacher.timezone, now)) % dayMinutes) + dayMinutes) % dayMinutes;
+    book(week, new Uint8Array(weekCells), 0, { minute: breakStart, minutes: prayerBreak.minutes, days: [...weekOrder] });
+    weeks.set(teacher.id, week);
   }
   const studentWeeks = new Map<number, Uint8Array>();
   const studentWeek = (id: number) => {
@@ -349,7 +354,10 @@ function giveLinks(schedules: readonly ClassScheduleRow[], view: SeedView): Clas
   for (const row of schedules) {
     if (row === worn || row.id % 9 !== 0) continue;
     const link = links.find((candidate) => candidate.teacher_ids.includes(row.teacher_id));
-    if (link) row.meeting_link_selections = [copyOf(link, row.id * 10)];
+    if (!link) continue;
+    row.meeting_link_selections = [copyOf(link, row.id * 10)];
+    // Half of them were made on the form, which keeps the chosen rooms alone; the others still carry their old links.
+    if (row.id % 18 !== 0) Object.assign(row, { platform: link.platform, custom_link_name: null, meeting_links: {} });
   }
   if (worn) {
     worn.platform = "zoom";
