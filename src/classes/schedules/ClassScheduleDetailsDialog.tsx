@@ -3,14 +3,14 @@ import { Globe } from "lucide-react";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
 import { safeExternalHref } from "../../core/externalLinks";
 import type { ClassSchedule } from "../../core/services/classSchedulesApi";
-import { fromUtcTime } from "../../core/timeZones";
 import { trialHasExpired } from "../../core/trials";
 import { useNow } from "../../core/useNow";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { MeetingJoinInfo } from "../../ui/MeetingJoinInfo";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
-import { daysInWeekOrder, hasMeetingLinks } from "./schedulesPage";
+import { DayChips } from "./schedulesPageColumns";
+import { daysInWeekOrder, hasMeetingLinks, scheduleTimeIn } from "./schedulesPage";
 
 export interface ClassScheduleDetailsDialogProps {
   schedule: ClassSchedule | null;
@@ -41,8 +41,6 @@ function PhoneLink({ phone }: { phone: string }) {
     </a>
   );
 }
-
-const timeIn = (time: string | null | undefined, zone: string) => (time ? fromUtcTime(time, zone) : "—");
 
 function TimeBlock({ label, time, zone }: { label: string; time: string; zone: string }) {
   return (
@@ -113,27 +111,17 @@ function DetailsBody({ schedule }: { schedule: ClassSchedule }) {
       <section className="flex flex-col gap-3 rounded-md border p-4">
         <h3 className="text-sm font-semibold">Timings & Frequency</h3>
         <Line label="Days">
-          {days.length === 0 ? (
-            <span className="italic text-muted-foreground">No days set</span>
-          ) : (
-            <span className="flex flex-wrap justify-end gap-1">
-              {days.map((day) => (
-                <span key={day} className="rounded bg-primary/10 px-1.5 py-0.5 text-xs font-medium text-primary">
-                  {day}
-                </span>
-              ))}
-            </span>
-          )}
+          <DayChips days={days} className="justify-end" />
         </Line>
         <Line label="Duration">{`${String(schedule.duration_minutes ?? 30)} mins`}</Line>
         <Line label="Classes / Week">{schedule.classes_per_week ?? "—"}</Line>
         <div className="grid gap-3 sm:grid-cols-2">
-          <TimeBlock label="Academy Time" time={timeIn(schedule.time_utc, displayZone)} zone={displayZone} />
-          <TimeBlock label="View Time" time={timeIn(schedule.time_utc, viewZone)} zone={viewZone} />
+          <TimeBlock label="Academy Time" time={scheduleTimeIn(schedule.time_utc, displayZone)} zone={displayZone} />
+          <TimeBlock label="View Time" time={scheduleTimeIn(schedule.time_utc, viewZone)} zone={viewZone} />
         </div>
         {studentZone && studentZone !== viewZone ? (
           <p className="text-xs text-muted-foreground">
-            {`Student's Default Timezone: ${studentZone} (${timeIn(schedule.time_utc, studentZone)})`}
+            {`Student's Default Timezone: ${studentZone} (${scheduleTimeIn(schedule.time_utc, studentZone)})`}
           </p>
         ) : null}
       </section>

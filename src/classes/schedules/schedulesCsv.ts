@@ -1,8 +1,8 @@
 import { downloadCsv } from "../../core/csv";
 import type { ClassSchedule } from "../../core/services/classSchedulesApi";
 import { meetingPlatformLabel, readLegacyMeetingLink } from "../../core/services/meetingLinksApi";
-import { fromUtcTime } from "../../core/timeZones";
 import { trialHasExpired } from "../../core/trials";
+import { scheduleTimeIn } from "./schedulesPage";
 
 /** The day filter's value as the file name carries it: "today", "all" or a day name. */
 export function schedulesCsvFileName(dayFilter: string, now: Date | number): string {
@@ -51,9 +51,6 @@ function trialEndCell(schedule: ClassSchedule, now: Date | number): string | nul
   return trialHasExpired(end, now) ? `${end} (Expired)` : end;
 }
 
-// A record without a time has nothing to convert; converting an empty text would only log a failure.
-const timeIn = (time: string | null | undefined, zone: string) => (time ? fromUtcTime(time, zone) : "");
-
 /**
  * The header and one row per schedule, as the list answer gave them. Days keep their stored order
  * and names: a weekly slot's days are never shifted into another zone.
@@ -69,8 +66,8 @@ export function schedulesCsvRows(schedules: readonly ClassSchedule[], viewerZone
       schedule.enrollment_type,
       trialEndCell(schedule, now),
       (schedule.days_of_week ?? []).join(", "),
-      timeIn(schedule.time_utc, viewerZone),
-      timeIn(schedule.time_utc, schedule.student_timezone || viewerZone),
+      scheduleTimeIn(schedule.time_utc, viewerZone, ""),
+      scheduleTimeIn(schedule.time_utc, schedule.student_timezone || viewerZone, ""),
       schedule.platform ? meetingPlatformLabel(schedule.platform, schedule.custom_link_name) : "",
       legacyMeetingLinksText(schedule),
       schedule.status,

@@ -6,7 +6,7 @@ import type {
   ScheduleStatus,
 } from "../../core/services/classSchedulesApi";
 import type { EnrollmentType } from "../../core/services/sharedRecords";
-import { isWeekDay, weekDays } from "../../core/timeZones";
+import { fromUtcTime, isWeekDay, weekDays } from "../../core/timeZones";
 import { dateRangeParams } from "../../ui/dateRange";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
@@ -58,6 +58,14 @@ export function scheduleCounts(rows: readonly ClassSchedule[], total: number | u
     active: rows.filter((row) => row.status === "active").length,
     paused: rows.filter((row) => row.status === "paused").length,
   };
+}
+
+/**
+ * A schedule's UTC start as the time of day in a zone, or `missing` without a start: converting an
+ * empty text would only log a failure.
+ */
+export function scheduleTimeIn(timeUtc: string | null | undefined, zone: string, missing = "—"): string {
+  return timeUtc ? fromUtcTime(timeUtc, zone) : missing;
 }
 
 /** Whether the row has links to show: any chosen link, or any key in the older map, blank or not. */

@@ -2,15 +2,15 @@ import type { ReactNode } from "react";
 import { Clock, Eye, Trash2 } from "lucide-react";
 import { countryCode } from "../../core/countries";
 import type { ClassSchedule, ScheduleStatus } from "../../core/services/classSchedulesApi";
-import { fromUtcTime } from "../../core/timeZones";
 import { trialHasExpired } from "../../core/trials";
 import { Button } from "../../ui/Button";
+import { cn } from "../../ui/cn";
 import type { DataTableColumn } from "../../ui/DataTable";
 import { MeetingJoinInfo } from "../../ui/MeetingJoinInfo";
 import { Select, SelectContent, SelectItem, SelectTrigger } from "../../ui/select";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
-import { hasMeetingLinks, zoneCity } from "./schedulesPage";
+import { hasMeetingLinks, scheduleTimeIn, zoneCity } from "./schedulesPage";
 
 export const scheduleStatuses: readonly { value: ScheduleStatus; label: string }[] = [
   { value: "active", label: "Active" },
@@ -69,17 +69,17 @@ function TypeCell({ schedule, now }: { schedule: ClassSchedule; now: number }) {
   );
 }
 
-function DaysCell({ days }: { days: readonly string[] | null | undefined }) {
+/** One chip per day name, in the order given, or "No days set". */
+export function DayChips({ days, className }: { days: readonly string[] | null | undefined; className?: string }) {
   if (!days || days.length === 0) return <span className="text-xs italic text-muted-foreground">No days set</span>;
-  // The stored days, unshifted: a weekly slot keeps its day names in every zone.
   return (
-    <div className="flex max-w-40 flex-wrap gap-1">
+    <span className={cn("flex flex-wrap gap-1", className)}>
       {days.map((day) => (
         <span key={day} className="rounded bg-primary/10 px-1.5 py-0.5 text-xs font-medium text-primary">
           {day}
         </span>
       ))}
-    </div>
+    </span>
   );
 }
 
@@ -90,10 +90,10 @@ function TimeCell({ schedule, viewerZone }: { schedule: ClassSchedule; viewerZon
     <div className="flex flex-col">
       <span className="flex items-center gap-1 font-medium">
         <Clock className="size-3.5 text-muted-foreground" aria-hidden />
-        {`${zoneCity(viewerZone)}: ${time ? fromUtcTime(time, viewerZone) : "—"} (${String(schedule.duration_minutes ?? 30)}m)`}
+        {`${zoneCity(viewerZone)}: ${scheduleTimeIn(time, viewerZone)} (${String(schedule.duration_minutes ?? 30)}m)`}
       </span>
       <span className="text-xs text-muted-foreground">
-        {`Student: ${time ? fromUtcTime(time, studentZone) : "—"} (${schedule.student_timezone || "Local"})`}
+        {`Student: ${scheduleTimeIn(time, studentZone)} (${schedule.student_timezone || "Local"})`}
       </span>
     </div>
   );
@@ -188,7 +188,8 @@ export function schedulesPageColumns(options: ScheduleColumnsOptions): DataTable
       accessor: (schedule) =>
         schedule.teacher_name ? <span dir="auto">{schedule.teacher_name}</span> : <span className="text-muted-foreground">Unassigned</span>,
     },
-    { header: "Weekly Days", accessor: (schedule) => <DaysCell days={schedule.days_of_week} /> },
+    // The stored days, unshifted: a weekly slot keeps its day names in every zone.
+    { header: "Weekly Days", accessor: (schedule) => <DayChips days={schedule.days_of_week} className="max-w-40" /> },
     { header: "Class Time", sortKey: "time_utc", accessor: (schedule) => <TimeCell schedule={schedule} viewerZone={options.viewerZone} /> },
     {
       header: "Platforms & Links",
