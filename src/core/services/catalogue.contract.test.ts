@@ -8,6 +8,9 @@ import { weekDays } from "../timeZones";
 import * as catalogue from "./index";
 import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
+/** The stand-in's clock for these calls: a weekday noon, far from the classes it moves next to "now". */
+const demoWednesdayNoon = "2026-12-30T12:00:00Z";
+
 /**
  * Every operation of every service object in the catalogue, called against the stand-in backend
  * in test mode, must find a handler: no 404 and no 5xx. A refusal (409, 422) is accepted only
@@ -309,7 +312,8 @@ const context: Context = {
 };
 
 beforeAll(async () => {
-  app = await testServer({ testMode: true });
+  // The demo moves some classes next to "now"; a pinned clock keeps the samples clear of them at any hour.
+  app = await testServer({ testMode: true, now: demoWednesdayNoon });
   await app.ready();
 });
 

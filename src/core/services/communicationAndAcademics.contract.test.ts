@@ -23,6 +23,9 @@ import { ticketsApi } from "./ticketsApi";
 import { usersApi } from "./usersApi";
 import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
+/** The stand-in's clock for these calls: a weekday noon, far from the classes it moves next to "now". */
+const demoWednesdayNoon = "2026-12-30T12:00:00Z";
+
 /**
  * Every operation of the administration, communication, books, calls and academics services, called
  * through the real client against the stand-in backend in test mode, must reach a handler: never
@@ -176,7 +179,8 @@ const context: Context = {
 };
 
 beforeAll(async () => {
-  app = await testServer({ testMode: true });
+  // The demo moves some classes next to "now"; a pinned clock keeps the samples clear of them at any hour.
+  app = await testServer({ testMode: true, now: demoWednesdayNoon });
   await app.ready();
 });
 
