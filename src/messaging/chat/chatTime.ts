@@ -1,5 +1,3 @@
-import { tz } from "@date-fns/tz";
-import { differenceInCalendarDays, isSameDay, isSameYear } from "date-fns";
 
 // Formatters are costly to build and a thread formats every message; one per zone and shape.
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -24,16 +22,30 @@ function instantOf(value: string | number | Date | null | undefined): Date | nul
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** The calendar of a zone for date-fns; without a zone, this device's own. */
-export function calendarOf(timeZone: string | undefined) {
-  return timeZone ? { in: tz(timeZone) } : {};
+const calendarFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The calendar day an instant falls on in a zone (this device's when none is named), as a count of
+ * days, and its year. Read from the zone's own wall clock, so a day starts at the zone's midnight.
+ */
+function calendarDay(date: Date, timeZone: string | undefined): { day: number; year: number } {
+  const key = timeZone ?? "";
+  let format = calendarFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric", month: "numeric", day: "numeric" });
+    calendarFormats.set(key, format);
+  }
+  const parts = format.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((entry) => entry.type === type)?.value);
+  const year = part("year");
+  return { day: Math.round(Date.UTC(year, part("month") - 1, part("day")) / 86_400_000), year };
 }
 
 /** Whether two instants fall on the same calendar day in the zone (this device's when none is named). */
 export function sameCalendarDay(a: string, b: string, timeZone?: string): boolean {
   const first = instantOf(a);
   const second = instantOf(b);
-  return first !== null && second !== null && isSameDay(first, second, calendarOf(timeZone));
+  return first !== null && second !== null && calendarDay(first, timeZone).day === calendarDay(second, timeZone).day;
 }
 
 /** Hours and minutes, two digits each, in the viewer's locale; nothing for a missing or broken time. */
@@ -47,9 +59,10 @@ export function chatDayLabel(createdAt: string, now: Date | number = Date.now(),
   const date = instantOf(createdAt);
   const today = instantOf(now);
   if (!date || !today) return "";
-  const calendar = calendarOf(timeZone);
-  const daysAgo = differenceInCalendarDays(today, date, calendar);
+  const shown = calendarDay(date, timeZone);
+  const current = calendarDay(today, timeZone);
+  const daysAgo = current.day - shown.day;
   if (daysAgo === 0) return "Today";
   if (daysAgo === 1) return "Yesterday";
-  return formatFor(isSameYear(today, date, calendar) ? "day" : "dayYear", timeZone).format(date);
+  return formatFor(current.year === shown.year ? "day" : "dayYear", timeZone).format(date);
 }
