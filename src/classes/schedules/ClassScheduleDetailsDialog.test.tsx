@@ -6,6 +6,16 @@ import { setDisplayTimeZone } from "../../core/displayTimeZone";
 import type { ClassSchedule } from "../../core/services/classSchedulesApi";
 import { ClassScheduleDetailsDialog } from "./ClassScheduleDetailsDialog";
 
+// A few zones rather than the whole catalogue, whose hundreds of options make every open of the
+// zone select slow in jsdom; UTC is always offered besides them.
+vi.mock(import("../../core/countries"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  countryTimeZones: [
+    { country: "Pakistan", timezones: [{ value: "Asia/Karachi", label: "Asia/Karachi (UTC+5)" }] },
+    { country: "United Kingdom", timezones: [{ value: "Europe/London", label: "Europe/London (UTC+0/+1)" }] },
+  ],
+}));
+
 // London in winter time (UTC+0); Karachi is UTC+5 all year.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-01-14T10:00:00Z"), shouldAdvanceTime: true });
