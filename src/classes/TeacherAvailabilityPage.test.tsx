@@ -11,6 +11,14 @@ import { TeacherAvailabilityPage } from "./TeacherAvailabilityPage";
 
 const signedIn = vi.hoisted(() => ({ user: { id: "2", role: "admin", timezone: "Asia/Karachi" } }));
 vi.mock("../core/AuthProvider", () => ({ useAuth: () => signedIn }));
+// The dialogs' zone selects get a few zones rather than the whole catalogue, which is slow to draw in jsdom.
+vi.mock(import("../core/countries"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  countryTimeZones: [
+    { country: "Pakistan", timezones: [{ value: "Asia/Karachi", label: "Asia/Karachi (UTC+5)" }] },
+    { country: "Japan", timezones: [{ value: "Asia/Tokyo", label: "Asia/Tokyo (UTC+9)" }] },
+  ],
+}));
 
 
 // The week texts read today's offsets; Karachi and Tokyo keep one all year, London is in winter time.
