@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
-import { LoaderCircle } from "lucide-react";
 import { availabilityApi, availabilityKeys } from "../../core/services/availabilityApi";
 import type { DayName } from "../../core/services/classSchedulesApi";
 import { Button } from "../../ui/Button";
+import { LoadFailedLine, LoadingLine } from "../../ui/LoadFailedLine";
 import { cn } from "../../ui/cn";
 import { offeredDays } from "./scheduleForm";
 
@@ -27,29 +27,17 @@ export function ScheduleDaysField({ teacherId, chosen, onToggle }: ScheduleDaysF
   if (teacherId <= 0) {
     body = <p className="text-sm text-muted-foreground">Select a teacher to see available days.</p>;
   } else if (hours.isPending) {
-    body = (
-      <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
-        <LoaderCircle aria-hidden className="size-4 animate-spin" />
-        Loading working hours...
-      </p>
-    );
+    body = <LoadingLine text="Loading working hours..." />;
   } else if (hours.isError) {
     // Not "no working hours": an unanswered question says nothing about the teacher's week.
     body = (
-      <div role="alert" className="flex flex-wrap items-center gap-2 text-sm text-destructive">
-        <span>{"Couldn't load this teacher's working hours."}</span>
-        <Button
-          type="button"
-          variant="outline"
-          size="sm"
-          disabled={hours.isFetching}
-          onClick={() => {
-            void hours.refetch();
-          }}
-        >
-          Retry
-        </Button>
-      </div>
+      <LoadFailedLine
+        message="Couldn't load this teacher's working hours."
+        retrying={hours.isFetching}
+        onRetry={() => {
+          void hours.refetch();
+        }}
+      />
     );
   } else {
     const days = offeredDays(hours.data);

@@ -1,8 +1,7 @@
 import { useId } from "react";
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
-import { LoaderCircle } from "lucide-react";
 import { meetingLinksApi, meetingLinksKeys, meetingPlatformLabel, type MeetingLink } from "../../core/services/meetingLinksApi";
-import { Button } from "../../ui/Button";
+import { LoadFailedLine, LoadingLine } from "../../ui/LoadFailedLine";
 import { Checkbox } from "../../ui/Checkbox";
 import { cn } from "../../ui/cn";
 
@@ -41,28 +40,16 @@ export function ScheduleLinksField({ teacherId, links, ticked, onToggle }: Sched
   if (teacherId <= 0) {
     body = <p className="text-sm text-muted-foreground">Select a teacher to see their assigned meeting links.</p>;
   } else if (links.isPending) {
-    body = (
-      <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
-        <LoaderCircle aria-hidden className="size-4 animate-spin" />
-        Loading assigned links...
-      </p>
-    );
+    body = <LoadingLine text="Loading assigned links..." />;
   } else if (links.isError) {
     body = (
-      <div role="alert" className="flex flex-wrap items-center gap-2 text-sm text-destructive">
-        <span>{"Couldn't load this teacher's meeting links, so the schedule cannot be saved yet."}</span>
-        <Button
-          type="button"
-          variant="outline"
-          size="sm"
-          disabled={links.isFetching}
-          onClick={() => {
-            void links.refetch();
-          }}
-        >
-          Retry
-        </Button>
-      </div>
+      <LoadFailedLine
+        message="Couldn't load this teacher's meeting links, so the schedule cannot be saved yet."
+        retrying={links.isFetching}
+        onRetry={() => {
+          void links.refetch();
+        }}
+      />
     );
   } else if (links.data.length === 0) {
     body = <p className="text-sm text-muted-foreground">This teacher has no meeting links assigned yet — add some on the Meeting Links page.</p>;
