@@ -30,6 +30,9 @@ export interface TestServerOptions {
   limits?: Partial<RateLimits>;
 }
 
+/** A weekday noon of the demo, far from the classes the seed moves next to "now": the clock for tests that must not depend on the hour. */
+export const demoWednesdayNoon = "2026-12-30T12:00:00Z";
+
 export async function testServer(options: TestServerOptions = {}): Promise<FastifyInstance> {
   sharedStore ??= createStore({ demoPassword });
   const store = await sharedStore;

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { callerFor, serverForFile, type Caller } from "../testSupport.ts";
+import { callerFor, demoWednesdayNoon as wednesdayNoon, serverForFile, type Caller } from "../testSupport.ts";
 import { weekdayIn } from "./classOccurrences.ts";
 
 // Which classes are live or upcoming depends on the hour; the demo's Wednesday noon is the default.
-const wednesdayNoon = "2026-12-30T12:00:00Z";
 const server = serverForFile({ now: wednesdayNoon });
 let owner: Caller;
 

@@ -1,15 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
+import { demoWednesdayNoon, testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import type { TableName, TableRows } from "../../../devserver/tables.ts";
 import { tokenStorageKey } from "../session";
 import { weekDays } from "../timeZones";
 import * as catalogue from "./index";
 import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
-/** The stand-in's clock for these calls: a weekday noon, far from the classes it moves next to "now". */
-const demoWednesdayNoon = "2026-12-30T12:00:00Z";
 
 /**
  * Every operation of every service object in the catalogue, called against the stand-in backend

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
+import { demoWednesdayNoon, testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import { tokenStorageKey } from "../session";
 import { academicsApi } from "./academicsApi";
 import { academyConfigApi } from "./academyConfigApi";
@@ -23,8 +23,6 @@ import { ticketsApi } from "./ticketsApi";
 import { usersApi } from "./usersApi";
 import { fetchInto, memoryStorage } from "../../test/contractHarness";
 
-/** The stand-in's clock for these calls: a weekday noon, far from the classes it moves next to "now". */
-const demoWednesdayNoon = "2026-12-30T12:00:00Z";
 
 /**
  * Every operation of the administration, communication, books, calls and academics services, called
