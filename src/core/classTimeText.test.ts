@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatClassDay, formatClassDayTime, formatClassTimeOfDay, safeTimeZone, sameLocalDateTime, zoneAbbreviation } from "./classTimeText";
+import { classWallClock, formatClassDay, formatClassDayTime, formatClassTimeOfDay, safeTimeZone, sameLocalDateTime, zoneAbbreviation } from "./classTimeText";
 
 describe("a class's moment in a zone", () => {
   it.each([
@@ -34,5 +34,14 @@ describe("a class's moment in a zone", () => {
   it("counts two zones of one wall clock as the same reading, and a day apart as different", () => {
     expect(sameLocalDateTime("2026-03-03", "10:00", "Asia/Karachi", "Asia/Tashkent")).toBe(true);
     expect(sameLocalDateTime("2026-03-03", "23:30", "Asia/Karachi", "UTC")).toBe(false);
+  });
+
+  it.each([
+    ["2026-03-03", "23:30:00", "Asia/Karachi", { date: "2026-03-04", time: "04:30" }],
+    ["2026-03-03", "00:05", "America/New_York", { date: "2026-03-02", time: "19:05" }],
+    ["2026-03-30", "23:00", "Europe/London", { date: "2026-03-31", time: "00:00" }],
+    ["2026-03-03", "16:05", "Mars/Base", { date: "2026-03-03", time: "16:05" }],
+  ])("puts %s %s on the wall of %s with its own date", (date, time, zone, wall) => {
+    expect(classWallClock(date, time, zone)).toEqual(wall);
   });
 });

@@ -4,7 +4,7 @@ import { classInstant } from "./timeZones";
 // list formats every row, so there is one per shape and zone.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(shape: "day" | "time" | "zone", zone: string): Intl.DateTimeFormat {
+function formatter(shape: "day" | "time" | "zone" | "wall", zone: string): Intl.DateTimeFormat {
   const key = `${shape}|${zone}`;
   let format = formatters.get(key);
   if (!format) {
@@ -13,7 +13,9 @@ function formatter(shape: "day" | "time" | "zone", zone: string): Intl.DateTimeF
         ? new Intl.DateTimeFormat("en-GB", { timeZone: zone, weekday: "short", day: "numeric", month: "short" })
         : shape === "time"
           ? new Intl.DateTimeFormat("en-US", { timeZone: zone, hour: "numeric", minute: "2-digit", hour12: true })
-          : new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "short" });
+          : shape === "zone"
+            ? new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "short" })
+            : new Intl.DateTimeFormat("en-CA", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit" });
     formatters.set(key, format);
   }
   return format;
@@ -65,4 +67,15 @@ export function zoneAbbreviation(date: string, time: string, zone: string | null
 /** Whether the class reads the same day and time on the walls of both zones. */
 export function sameLocalDateTime(date: string, time: string, zoneA: string | null | undefined, zoneB: string | null | undefined): boolean {
   return formatClassDayTime(date, time, zoneA) === formatClassDayTime(date, time, zoneB);
+}
+
+/**
+ * The class's date ("yyyy-MM-dd") and 24-hour time ("HH:mm") on the zone's wall, both from the one
+ * instant: a class at 23:30 UTC is on the next day in Karachi, whatever the offset is today.
+ */
+export function classWallClock(date: string, time: string, zone: string | null | undefined): { date: string; time: string } {
+  const parts: Record<string, string> = {};
+  for (const part of formatter("wall", safeTimeZone(zone)).formatToParts(classInstant(date, time))) parts[part.type] = part.value;
+  const hour = parts.hour === "24" ? "00" : (parts.hour ?? "00");
+  return { date: `${parts.year ?? ""}-${parts.month ?? ""}-${parts.day ?? ""}`, time: `${hour}:${parts.minute ?? "00"}` };
 }
