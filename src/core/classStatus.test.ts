@@ -5,7 +5,7 @@ import {
   classStatusDescription,
   classStatusLabel,
   classTiming,
-  derivedClassStatus,
+  virtualStatus,
   describeMakeupOrigin,
   describeStartWindow,
   formatTimeSpan,
@@ -32,7 +32,7 @@ describe("labels", () => {
     expect(classStatusDescription("no_response")).toBe("The teacher called the student and nobody answered.");
     expect(classStatusDescription("unlogged")).toBeUndefined();
     expect(classStatusDescription("upcoming")).toBeUndefined();
-    expect(derivedClassStatus("unlogged")).toBe("pending");
+    expect(virtualStatus("unlogged")).toBe("pending");
     expect(makeupOfferStatuses).toEqual(["missed", "absent", "no_response", "cancelled", "teacher_on_leave", "student_on_leave", "pending", "unlogged"]);
   });
 });

@@ -66,7 +66,7 @@ export function classStatusDescription(status: ClassStatus | null | undefined): 
 }
 
 /** Screens test "unlogged" as the "pending" it means. */
-export function derivedClassStatus(status: ClassStatus | null | undefined): ClassStatus {
+export function virtualStatus(status: ClassStatus | null | undefined): ClassStatus {
   return status === "unlogged" ? "pending" : (status ?? "");
 }
 
