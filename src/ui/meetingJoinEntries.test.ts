@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MeetingLinkSelection } from "../core/services/classSchedulesApi";
-import { meetingJoinEntries, type LegacyMeetingLinks } from "./meetingJoinEntries";
+import { meetingJoinEntries, openableMeetingLinks, type LegacyMeetingLinks } from "./meetingJoinEntries";
 
 const zoomRoom: MeetingLinkSelection = {
   id: 7,
@@ -132,5 +132,22 @@ describe("meetingJoinEntries", () => {
     const stored = { zoom: { url: "https://zoom.us/j/old", meetingId: "999", passcode: "baa", accountEmail: "x@y.test" } };
     const [entry] = meetingJoinEntries(null, stored, null);
     expect(entry).toEqual({ key: "zoom", label: "Zoom", url: "https://zoom.us/j/old", meetingId: "999", passcode: "baa", isActive: true });
+  });
+});
+
+describe("openableMeetingLinks", () => {
+  it("keeps only the web addresses of a map, labelled by platform", () => {
+    const links = openableMeetingLinks(
+      { zoom: "https://zoom.us/j/123", google_meet: "   ", teams: "javascript:alert(1)", custom: { url: " http://class.example/room " }, skype: "data:text/html,x" },
+      "Academy Room",
+    );
+    expect(links).toEqual([
+      { key: "zoom", label: "Zoom", href: "https://zoom.us/j/123" },
+      { key: "custom", label: "Academy Room", href: "http://class.example/room" },
+    ]);
+  });
+
+  it("has nothing for a missing map", () => {
+    expect(openableMeetingLinks(null, null)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ClassSchedule, MeetingLinkSelection } from "../core/services/classSchedulesApi";
+import { safeExternalHref } from "../core/externalLinks";
 import { meetingPlatformLabel, readLegacyMeetingLink } from "../core/services/meetingLinksApi";
 
 /** One link a participant can join with, whichever of a schedule's two link forms it came from. */
@@ -73,4 +74,23 @@ export function meetingJoinEntries(
         ? fromLegacyMap(meetingLinks, customLinkName)
         : [];
   return showInactive ? entries : entries.filter((entry) => entry.isActive);
+}
+
+/** A platform's join address that may open: http or https only. */
+export interface OpenableMeetingLink {
+  key: string;
+  label: string;
+  href: string;
+}
+
+/**
+ * The links of a class's per-platform map that a person can follow. Blanks and addresses the
+ * browser must not open ("javascript:", "data:") give no link at all rather than a dead one.
+ */
+export function openableMeetingLinks(meetingLinks: LegacyMeetingLinks, customLinkName: string | null | undefined): OpenableMeetingLink[] {
+  if (!meetingLinks) return [];
+  return fromLegacyMap(meetingLinks, customLinkName).flatMap((entry) => {
+    const href = safeExternalHref(entry.url.trim(), "web");
+    return href === undefined ? [] : [{ key: entry.key, label: entry.label, href }];
+  });
 }

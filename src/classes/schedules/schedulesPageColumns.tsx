@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { Clock, Eye, Trash2 } from "lucide-react";
 import { countryCode } from "../../core/countries";
 import type { ClassSchedule, ScheduleStatus } from "../../core/services/classSchedulesApi";
@@ -6,10 +5,10 @@ import { trialHasExpired } from "../../core/trials";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
 import type { DataTableColumn } from "../../ui/DataTable";
+import { IconAction } from "../../ui/IconAction";
 import { MeetingJoinInfo } from "../../ui/MeetingJoinInfo";
 import { Select, SelectContent, SelectItem, SelectTrigger } from "../../ui/select";
 import { StatusBadge } from "../../ui/StatusBadge";
-import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import { hasMeetingLinks, scheduleTimeIn, zoneCity } from "./schedulesPage";
 
 export const scheduleStatuses: readonly { value: ScheduleStatus; label: string }[] = [
@@ -123,19 +122,6 @@ function StatusCell({ schedule, options }: { schedule: ClassSchedule; options: S
         ))}
       </SelectContent>
     </Select>
-  );
-}
-
-function IconAction({ label, onClick, className, children }: { label: string; onClick: () => void; className?: string; children: ReactNode }) {
-  return (
-    <Tooltip>
-      <TooltipTrigger asChild>
-        <Button variant="ghost" size="icon" aria-label={label} className={className} onClick={onClick}>
-          {children}
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
   );
 }
 
