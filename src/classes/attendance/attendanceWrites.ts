@@ -6,16 +6,7 @@ import {
   type AttendanceStatus,
   type AttendanceUpdateBody,
 } from "../../core/services/attendanceApi";
-
-/** What a save of the edit dialog hands over. */
-export interface AttendanceEditValues {
-  status: string;
-  notes: string;
-  classDate: string;
-  classTime: string;
-  durationMinutes: number;
-  reason?: string;
-}
+import type { AttendanceEditValues } from "./EditAttendanceDialog";
 
 export type AttendanceWrite = { kind: "update"; id: number; body: AttendanceUpdateBody } | { kind: "create"; body: AttendanceCreateBody };
 
