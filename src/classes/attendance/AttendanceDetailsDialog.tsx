@@ -12,10 +12,10 @@ import { attendanceDetailsStatusClasses } from "../../ui/classStatusColours";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { LoadFailedLine, LoadingLine } from "../../ui/LoadFailedLine";
+import { openableMeetingLinks } from "../../ui/meetingJoinEntries";
 import { StatusBadge, statusBadgeText } from "../../ui/StatusBadge";
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
 import {
-  attendanceMeetingRows,
   attendanceTimes,
   historyLine,
   localTimeOfDay,
@@ -74,14 +74,14 @@ function TaughtDuration({ log, taught }: { log: AttendanceEntry; taught: TaughtS
 }
 
 function MeetingLinks({ log }: { log: AttendanceEntry }) {
-  const rows = attendanceMeetingRows(log);
+  const rows = openableMeetingLinks(log.schedule_meeting_links, log.schedule_custom_link_name);
   if (rows.length === 0) return null;
   return (
     <section className="flex flex-col gap-2 rounded-md border p-4">
       <h3 className="text-sm font-semibold">Meeting Links</h3>
       <ul className="flex flex-col gap-2">
         {rows.map((row) => (
-          <li key={row.platform}>
+          <li key={row.key}>
             <a
               href={row.href}
               {...newTabLink}

@@ -1,6 +1,7 @@
 import { classWallClock } from "../../core/classTimeText";
 import { downloadCsv } from "../../core/csv";
-import { scheduledMinutes, type AttendanceRow } from "./attendancePage";
+import { scheduledMinutes } from "./attendanceDetails";
+import type { AttendanceRow } from "./attendancePage";
 
 /**
  * The rows on screen, in their order. Date and time are read together from the class's instant in

@@ -1,8 +1,6 @@
 import { classStartUtcMs, classStatusLabel, type ClassStatus } from "../../core/classStatus";
 import { classWallClock, formatClassDay } from "../../core/classTimeText";
-import { safeExternalHref } from "../../core/externalLinks";
 import type { AttendanceEntry, AttendanceHistoryEntry } from "../../core/services/attendanceApi";
-import { meetingPlatformLabel, readLegacyMeetingLink } from "../../core/services/meetingLinksApi";
 
 /** A class booked without a length runs the academy's usual half hour. */
 const defaultClassMinutes = 30;
@@ -65,22 +63,6 @@ export function attendanceTimes(
   const academy = classWallClock(date, time, displayZone);
   const academyDay = academy.date === view.date ? "" : ` · ${formatClassDay(date, time, displayZone)}`;
   return { date: view.date, viewTime: view.time, academyTime: `${academy.time}${academyDay}` };
-}
-
-export interface AttendanceMeetingRow {
-  platform: string;
-  label: string;
-  href: string;
-}
-
-/** The schedule's links that can be opened: web addresses only, blanks and anything else left out. */
-export function attendanceMeetingRows(
-  entry: Pick<AttendanceEntry, "schedule_meeting_links" | "schedule_custom_link_name">,
-): AttendanceMeetingRow[] {
-  return Object.entries(entry.schedule_meeting_links ?? {}).flatMap(([platform, value]) => {
-    const href = safeExternalHref(readLegacyMeetingLink(value)?.url, "web");
-    return href === undefined ? [] : [{ platform, label: meetingPlatformLabel(platform, entry.schedule_custom_link_name), href }];
-  });
 }
 
 function localDateTime(at: string | null | undefined): string {

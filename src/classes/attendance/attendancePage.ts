@@ -3,6 +3,7 @@ import { classStartUtcMs } from "../../core/classStatus";
 import { attendanceIdOf, type AttendanceEntry, type AttendanceListParams, type AttendanceStatus } from "../../core/services/attendanceApi";
 import type { SortOrder } from "../../core/services/requests";
 import { dateRangeParams, type DateRangePreset } from "../../ui/dateRange";
+import { scheduledMinutes } from "./attendanceDetails";
 
 export const allValue = "all";
 
@@ -187,11 +188,6 @@ export function attendanceCounts(rows: readonly AttendanceRow[]): AttendanceCoun
     absent: count("absent"),
     missed: count("missed"),
   };
-}
-
-/** The scheduled length; a missing or zero one counts as half an hour. */
-export function scheduledMinutes(entry: AttendanceEntry): number {
-  return entry.duration_minutes ? entry.duration_minutes : 30;
 }
 
 /** A completed class held for less than half its length (and at least a minute) stands out. */

@@ -14,7 +14,8 @@ import { IconAction } from "../../ui/IconAction";
 import { openableMeetingLinks } from "../../ui/meetingJoinEntries";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
-import { followsUp, heldIsShort, offersMakeup, scheduledMinutes, type AttendanceRow } from "./attendancePage";
+import { scheduledMinutes } from "./attendanceDetails";
+import { followsUp, heldIsShort, offersMakeup, type AttendanceRow } from "./attendancePage";
 import { rowIdOf } from "./attendanceWrites";
 
 export interface AttendanceColumnsOptions {
