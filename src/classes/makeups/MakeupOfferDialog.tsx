@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useId, useMemo, useState, type SyntheticEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle, TriangleAlert } from "lucide-react";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
@@ -11,7 +11,7 @@ import { teachersApi, teachersKeys } from "../../core/services/teachersApi";
 import { formatClassTime } from "../../core/timeZones";
 import { useNow } from "../../core/useNow";
 import { Button } from "../../ui/Button";
-import { cn } from "../../ui/cn";
+import { FormField } from "../../ui/FormField";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { toastFailure } from "../../ui/failureToast";
 import { Input } from "../../ui/Input";
@@ -90,15 +90,6 @@ export function MakeupOfferDialog({ open, onOpenChange, original }: MakeupOfferD
   );
 }
 
-function Field({ label, htmlFor, children, className }: { label: ReactNode; htmlFor: string; children: ReactNode; className?: string }) {
-  return (
-    <div className={cn("flex min-w-0 flex-col gap-1.5", className)}>
-      <Label htmlFor={htmlFor}>{label}</Label>
-      {children}
-    </div>
-  );
-}
-
 function OriginalSummary({ original }: { original: AttendanceEntry }) {
   return (
     <div className="rounded-md border bg-muted/40 px-3 py-2 text-sm">
@@ -136,7 +127,7 @@ function PeopleFields({ form, change, id }: { form: MakeupOfferForm; change: (ne
 
   return (
     <div className="grid gap-4 sm:grid-cols-2">
-      <Field label="Student" htmlFor={id("student")} className="sm:col-span-2">
+      <FormField label="Student" htmlFor={id("student")} className="sm:col-span-2">
         <SearchableSelect
           id={id("student")}
           options={students.data ?? []}
@@ -147,8 +138,8 @@ function PeopleFields({ form, change, id }: { form: MakeupOfferForm; change: (ne
             change({ student });
           }}
         />
-      </Field>
-      <Field label="Teacher" htmlFor={id("teacher")}>
+      </FormField>
+      <FormField label="Teacher" htmlFor={id("teacher")}>
         <SearchableSelect
           id={id("teacher")}
           options={teachers.data ?? []}
@@ -159,8 +150,8 @@ function PeopleFields({ form, change, id }: { form: MakeupOfferForm; change: (ne
             change({ teacher });
           }}
         />
-      </Field>
-      <Field label="Course" htmlFor={id("course")}>
+      </FormField>
+      <FormField label="Course" htmlFor={id("course")}>
         <Select
           value={form.course}
           onValueChange={(course) => {
@@ -178,7 +169,7 @@ function PeopleFields({ form, change, id }: { form: MakeupOfferForm; change: (ne
             ))}
           </SelectContent>
         </Select>
-      </Field>
+      </FormField>
     </div>
   );
 }
@@ -262,7 +253,7 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
 
       {startsNow ? null : (
         <div className="grid gap-4 sm:grid-cols-2">
-          <Field label="Date" htmlFor={id("date")}>
+          <FormField label="Date" htmlFor={id("date")}>
             <Input
               id={id("date")}
               type="date"
@@ -272,8 +263,8 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
                 change({ date: event.target.value });
               }}
             />
-          </Field>
-          <Field label="Time" htmlFor={id("time")}>
+          </FormField>
+          <FormField label="Time" htmlFor={id("time")}>
             <Input
               id={id("time")}
               type="time"
@@ -282,8 +273,8 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
                 change({ time: event.target.value });
               }}
             />
-          </Field>
-          <Field label="Time zone for this time" htmlFor={id("zone")}>
+          </FormField>
+          <FormField label="Time zone for this time" htmlFor={id("zone")}>
             <Select
               value={form.zone}
               onValueChange={(zone) => {
@@ -301,8 +292,8 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
                 ))}
               </SelectContent>
             </Select>
-          </Field>
-          <Field label="Length (min)" htmlFor={id("length")}>
+          </FormField>
+          <FormField label="Length (min)" htmlFor={id("length")}>
             <Input
               id={id("length")}
               type="number"
@@ -313,7 +304,7 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
                 change({ length: event.target.value });
               }}
             />
-          </Field>
+          </FormField>
         </div>
       )}
 
@@ -323,7 +314,7 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
         </p>
       ) : null}
 
-      <Field label="Note for the family (optional)" htmlFor={id("note")}>
+      <FormField label="Note for the family (optional)" htmlFor={id("note")}>
         <Textarea
           id={id("note")}
           rows={2}
@@ -333,7 +324,7 @@ function OfferForm({ original, displayZone, studentZone, onClose }: OfferFormPro
             change({ note: event.target.value });
           }}
         />
-      </Field>
+      </FormField>
 
       {form.clashes.length > 0 ? (
         <div

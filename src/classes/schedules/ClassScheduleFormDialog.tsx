@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useId, useMemo, useState, type SyntheticEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { CircleAlert, CircleCheck, LoaderCircle } from "lucide-react";
 import { personOption, sortByIdDesc, studentLabel, teacherLabel } from "../../core/recordLabels";
@@ -6,6 +6,7 @@ import { classSchedulesApi, classSchedulesKeys, type ClassSchedule, type ClassSc
 import type { Student } from "../../core/services/studentsApi";
 import type { Teacher } from "../../core/services/teachersApi";
 import { Button } from "../../ui/Button";
+import { FormField } from "../../ui/FormField";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { toastFailure } from "../../ui/failureToast";
@@ -69,15 +70,6 @@ export function ClassScheduleFormDialog({ open, onOpenChange, editingSchedule, s
         />
       </DialogContent>
     </Dialog>
-  );
-}
-
-function Field({ label, htmlFor, children, className }: { label: ReactNode; htmlFor: string; children: ReactNode; className?: string }) {
-  return (
-    <div className={cn("flex min-w-0 flex-col gap-1.5", className)}>
-      <Label htmlFor={htmlFor}>{label}</Label>
-      {children}
-    </div>
   );
 }
 
@@ -190,7 +182,7 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
   return (
     <form onSubmit={onSubmit} className="flex flex-col gap-4">
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label="Student *" htmlFor={id("student")}>
+        <FormField label="Student *" htmlFor={id("student")}>
           <SearchableSelect
             id={id("student")}
             options={studentOptions}
@@ -203,8 +195,8 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
               if (chosen) setForm((current) => withStudent(current, chosen));
             }}
           />
-        </Field>
-        <Field label="Course (Enrollment) *" htmlFor={id("course")}>
+        </FormField>
+        <FormField label="Course (Enrollment) *" htmlFor={id("course")}>
           <select
             id={id("course")}
             required
@@ -223,10 +215,10 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
               </option>
             ))}
           </select>
-        </Field>
+        </FormField>
       </div>
 
-      <Field label="Teacher *" htmlFor={id("teacher")}>
+      <FormField label="Teacher *" htmlFor={id("teacher")}>
         <SearchableSelect
           id={id("teacher")}
           options={teacherOptions}
@@ -238,7 +230,7 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
             if (teacherId > 0) setForm((current) => withTeacher(current, teacherId, editing));
           }}
         />
-      </Field>
+      </FormField>
 
       <ScheduleDaysField
         teacherId={form.teacher_id}
@@ -249,10 +241,10 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
       />
 
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label="Classes Per Week" htmlFor={id("perWeek")}>
+        <FormField label="Classes Per Week" htmlFor={id("perWeek")}>
           <Input id={id("perWeek")} type="number" min={0} max={7} readOnly value={form.classes_per_week} />
-        </Field>
-        <Field label="Duration (Mins)" htmlFor={id("duration")}>
+        </FormField>
+        <FormField label="Duration (Mins)" htmlFor={id("duration")}>
           <Select
             value={String(form.duration_minutes)}
             onValueChange={(value) => {
@@ -274,7 +266,7 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
               ))}
             </SelectContent>
           </Select>
-        </Field>
+        </FormField>
       </div>
 
       <div className="flex flex-col gap-3 rounded-md border p-3">
@@ -289,7 +281,7 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
             className="w-auto min-w-60 flex-1"
           />
         </div>
-        <Field label="Class Time *" htmlFor={id("time")}>
+        <FormField label="Class Time *" htmlFor={id("time")}>
           <TimeOfDayInput
             id={id("time")}
             value={form.time_local}
@@ -299,7 +291,7 @@ function ScheduleFormBody({ schedule, studentsList, teachersList, onDone }: Body
             }}
             className="w-32"
           />
-        </Field>
+        </FormField>
         <p className="text-xs text-muted-foreground">
           {"Time entered in: "}
           <span dir="ltr">{form.student_timezone}</span>
