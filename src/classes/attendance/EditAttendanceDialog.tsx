@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useId, useState, type SyntheticEvent } from "react";
 import { attendanceIdOf, type AttendanceEntry } from "../../core/services/attendanceApi";
 import { Button } from "../../ui/Button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
@@ -6,6 +6,7 @@ import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
+import { FormField } from "../../ui/FormField";
 
 export interface AttendanceEditValues {
   status: string;
@@ -88,15 +89,6 @@ export function EditAttendanceDialog({ open, onOpenChange, editingLog, onSubmit,
   );
 }
 
-function Field({ label, htmlFor, children }: { label: ReactNode; htmlFor: string; children: ReactNode }) {
-  return (
-    <div className="flex min-w-0 flex-col gap-1.5">
-      <Label htmlFor={htmlFor}>{label}</Label>
-      {children}
-    </div>
-  );
-}
-
 interface FormProps {
   entry: AttendanceEntry;
   onSubmit: EditAttendanceDialogProps["onSubmit"];
@@ -139,19 +131,19 @@ function EditAttendanceForm({ entry, onSubmit, isPending }: FormProps) {
       </p>
 
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label="Class Date" htmlFor={id("date")}>
+        <FormField label="Class Date" htmlFor={id("date")}>
           <Input id={id("date")} type="date" value={form.classDate} disabled readOnly />
-        </Field>
-        <Field label="Class Time" htmlFor={id("time")}>
+        </FormField>
+        <FormField label="Class Time" htmlFor={id("time")}>
           <Input id={id("time")} type="time" value={form.classTime} disabled readOnly />
-        </Field>
+        </FormField>
       </div>
 
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label="Duration (Mins)" htmlFor={id("duration")}>
+        <FormField label="Duration (Mins)" htmlFor={id("duration")}>
           <Input id={id("duration")} type="number" min={15} max={120} value={form.durationMinutes} disabled readOnly />
-        </Field>
-        <Field label="Status" htmlFor={id("status")}>
+        </FormField>
+        <FormField label="Status" htmlFor={id("status")}>
           <Select
             value={chosen}
             onValueChange={(status) => {
@@ -169,10 +161,10 @@ function EditAttendanceForm({ entry, onSubmit, isPending }: FormProps) {
               ))}
             </SelectContent>
           </Select>
-        </Field>
+        </FormField>
       </div>
 
-      <Field label="Teacher Notes" htmlFor={id("notes")}>
+      <FormField label="Teacher Notes" htmlFor={id("notes")}>
         <Textarea
           id={id("notes")}
           rows={4}
@@ -183,7 +175,7 @@ function EditAttendanceForm({ entry, onSubmit, isPending }: FormProps) {
             setForm((current) => ({ ...current, notes }));
           }}
         />
-      </Field>
+      </FormField>
 
       {reasonShown ? (
         <div className="flex flex-col gap-1.5">

@@ -1,4 +1,4 @@
-import type { ReactNode, SyntheticEvent } from "react";
+import type { SyntheticEvent } from "react";
 import { weekDayOptions } from "../../core/timeZones";
 import { Button } from "../../ui/Button";
 import { Card, CardContent } from "../../ui/card";
@@ -9,6 +9,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from ".
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
 import { TimeOfDayInput } from "../../ui/TimeOfDayInput";
 import { toggleDay, type FindFreeFilters } from "./findFreeFilters";
+import { FormField } from "../../ui/FormField";
 
 // A select item cannot carry an empty value, so "any" stands for no choice inside the select only.
 const anyValue = "__any__";
@@ -30,15 +31,6 @@ export interface FindFreeFilterCardProps {
   courses: readonly CourseChoice[];
   genders: readonly string[];
   countries: readonly string[];
-}
-
-function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
-  return (
-    <div className="flex min-w-0 flex-col gap-1.5">
-      <Label htmlFor={id}>{label}</Label>
-      {children}
-    </div>
-  );
 }
 
 function ChoiceSelect({
@@ -115,7 +107,7 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
           </fieldset>
 
           <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-4">
-            <Field id="find-free-time" label="Time">
+            <FormField htmlFor="find-free-time" label="Time">
               {/* Emptied, the field stays empty: no time means no free-time question at all. */}
               <TimeOfDayInput
                 id="find-free-time"
@@ -125,8 +117,8 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                   onChange({ time });
                 }}
               />
-            </Field>
-            <Field id="find-free-duration" label="Duration (minutes)">
+            </FormField>
+            <FormField htmlFor="find-free-duration" label="Duration (minutes)">
               <Input
                 id="find-free-duration"
                 type="number"
@@ -138,8 +130,8 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                   onChange({ duration: event.target.value });
                 }}
               />
-            </Field>
-            <Field id="find-free-zone" label="Timezone">
+            </FormField>
+            <FormField htmlFor="find-free-zone" label="Timezone">
               <TimeZoneSelect
                 id="find-free-zone"
                 value={filters.zone}
@@ -147,8 +139,8 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                   onChange({ zone });
                 }}
               />
-            </Field>
-            <Field id="find-free-course" label="Course">
+            </FormField>
+            <FormField htmlFor="find-free-course" label="Course">
               <ChoiceSelect
                 id="find-free-course"
                 value={filters.courseId}
@@ -158,11 +150,11 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                 anyLabel="Any course"
                 choices={courses.map((course) => ({ value: String(course.id), label: course.name ?? `#${String(course.id)}` }))}
               />
-            </Field>
+            </FormField>
           </div>
 
           <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-4">
-            <Field id="find-free-gender" label="Gender">
+            <FormField htmlFor="find-free-gender" label="Gender">
               <ChoiceSelect
                 id="find-free-gender"
                 value={filters.gender}
@@ -172,8 +164,8 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                 anyLabel="Any"
                 choices={genders.map((gender) => ({ value: gender, label: capitalised(gender) }))}
               />
-            </Field>
-            <Field id="find-free-country" label="Country">
+            </FormField>
+            <FormField htmlFor="find-free-country" label="Country">
               <ChoiceSelect
                 id="find-free-country"
                 value={filters.country}
@@ -183,8 +175,8 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                 anyLabel="Any"
                 choices={countries.map((country) => ({ value: country, label: country }))}
               />
-            </Field>
-            <Field id="find-free-status" label="Status">
+            </FormField>
+            <FormField htmlFor="find-free-status" label="Status">
               <ChoiceSelect
                 id="find-free-status"
                 value={filters.status}
@@ -194,8 +186,8 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                 anyLabel="Any"
                 choices={statusChoices}
               />
-            </Field>
-            <Field id="find-free-search" label="Name / Email">
+            </FormField>
+            <FormField htmlFor="find-free-search" label="Name / Email">
               <Input
                 id="find-free-search"
                 placeholder="Search teacher..."
@@ -204,7 +196,7 @@ export function FindFreeFilterCard({ filters, onChange, onSearch, onClear, cours
                   onChange({ search: event.target.value });
                 }}
               />
-            </Field>
+            </FormField>
           </div>
 
           <div className="flex flex-wrap justify-end gap-2">

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { useId, useRef, useState, type SyntheticEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { safeExternalHref } from "../../core/externalLinks";
@@ -22,6 +22,7 @@ import { Switch } from "../../ui/Switch";
 import { toast } from "../../ui/toasts";
 import { toastFailure } from "../../ui/failureToast";
 import { TeacherPicker } from "./TeacherPicker";
+import { FormField } from "../../ui/FormField";
 
 export const notWebAddress = "The join link must be a web address starting with http:// or https://.";
 
@@ -74,15 +75,6 @@ export function MeetingLinkFormDialog({ open, onOpenChange, editingLink }: Meeti
         />
       </DialogContent>
     </Dialog>
-  );
-}
-
-function Field({ label, htmlFor, children }: { label: string; htmlFor: string; children: ReactNode }) {
-  return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={htmlFor}>{label}</Label>
-      {children}
-    </div>
   );
 }
 
@@ -141,7 +133,7 @@ function MeetingLinkFormBody({ editingLink, onDone }: { editingLink: MeetingLink
 
   return (
     <form onSubmit={onSubmit} className="flex flex-col gap-4">
-      <Field label="Platform *" htmlFor={id("platform")}>
+      <FormField label="Platform *" htmlFor={id("platform")}>
         <Select
           value={form.platform}
           onValueChange={(value) => {
@@ -159,11 +151,11 @@ function MeetingLinkFormBody({ editingLink, onDone }: { editingLink: MeetingLink
             ))}
           </SelectContent>
         </Select>
-      </Field>
-      <Field label="Label *" htmlFor={id("label")}>
+      </FormField>
+      <FormField label="Label *" htmlFor={id("label")}>
         <Input {...text("label")} required placeholder={form.platform === "custom" ? "e.g. Jitsi Room" : "e.g. Academy Zoom #1"} />
-      </Field>
-      <Field label="Join Link *" htmlFor={id("joinUrl")}>
+      </FormField>
+      <FormField label="Join Link *" htmlFor={id("joinUrl")}>
         <Input
           ref={joinUrlInput}
           id={id("joinUrl")}
@@ -183,14 +175,14 @@ function MeetingLinkFormBody({ editingLink, onDone }: { editingLink: MeetingLink
             {joinUrlError}
           </p>
         ) : null}
-      </Field>
+      </FormField>
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label="Meeting ID" htmlFor={id("meetingId")}>
+        <FormField label="Meeting ID" htmlFor={id("meetingId")}>
           <Input {...text("meetingId")} placeholder="Optional" />
-        </Field>
-        <Field label="Passcode" htmlFor={id("passcode")}>
+        </FormField>
+        <FormField label="Passcode" htmlFor={id("passcode")}>
           <Input {...text("passcode")} placeholder="Optional" />
-        </Field>
+        </FormField>
       </div>
       <fieldset className="flex flex-col gap-2 rounded-md border p-3">
         <legend className="px-1 text-xs font-medium text-muted-foreground">Account details (shown to whoever joins)</legend>
