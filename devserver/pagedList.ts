@@ -13,7 +13,7 @@ export interface PagedListOptions<Row> {
   dateField?: Column<Row>;
   /** Query keys taken as equality filters on the column of the same name. */
   filters?: readonly Column<Row>[];
-  /** The most rows one page may hold; 200 unless a list is asked for whole (the dashboard's schedules). */
+  /** The most rows one page may hold; 200 unless a list is asked for whole (the dashboard's schedules, the pickers' people and courses). */
   maxLimit?: number;
 }
 
@@ -25,6 +25,8 @@ export interface PagedList<Row> {
 export const defaultPage = 1;
 export const defaultLimit = 20;
 export const maxLimit = 200;
+/** The people and course lists: the client's pickers read them whole, a few hundred rows at once. */
+export const pickerMaxLimit = 500;
 
 const isoDay = /^\d{4}-\d{2}-\d{2}$/;
 

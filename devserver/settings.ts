@@ -46,7 +46,7 @@ function parseOrigins(text: string | undefined): string[] {
 const isoInstant = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** An instant with its zone, as `2026-12-27T00:10:00Z`; a time without a zone would depend on the machine's. */
-function parseInstant(name: string, text: string | undefined): Date | undefined {
+export function parseInstant(name: string, text: string | undefined): Date | undefined {
   const trimmed = text?.trim() ?? "";
   if (trimmed === "") return undefined;
   const refusal = new Error(`${name} must be an ISO instant with its zone (as 2026-12-27T00:10:00Z), not "${trimmed}".`);

@@ -124,6 +124,11 @@ export class Store {
     return rows;
   }
 
+  /** Whether `name` is a table the seed gave (if only empty) or the routes have used since, never one a caller made up. */
+  isTable(name: string): name is TableName {
+    return Object.hasOwn(this.tables, name);
+  }
+
   find<K extends TableName>(table: K, id: number): TableRows[K] | undefined {
     return this.rows(table).find((row) => row.id === id);
   }

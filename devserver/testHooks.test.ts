@@ -32,6 +32,9 @@ describe("outside test mode", () => {
     ["GET", "/__test/socket/events"],
     ["DELETE", "/__test/socket/events"],
     ["POST", "/__test/socket/drop"],
+    ["POST", "/__test/clock"],
+    ["POST", "/__test/rows/attendance"],
+    ["PATCH", "/__test/rows/attendance/1"],
   ] as const)("%s %s does not exist", async (method, url) => {
     const response = await app.inject({ method, url, headers: testHookHeaders, payload: { email: "owner@al-bayan.example" } });
     expect(response.statusCode).toBe(404);
@@ -59,6 +62,46 @@ describe("in test mode", () => {
       expect(after.statusCode).toBe(401); // the real answer: the fault is gone and so is the session
       const log = await app.inject({ method: "GET", url: "/__test/requests", headers: testHookHeaders });
       expect(log.json()).toEqual([{ method: "GET", path: "/auth/me", status: 401, headers: expect.any(Object) as unknown, body: null }]);
+    });
+  });
+
+  describe("clock", () => {
+    const setClock = (at: unknown) => app.inject({ method: "POST", url: "/__test/clock", headers: testHookHeaders, payload: { at } });
+    const frozen = "2027-03-14T09:30:00.000Z";
+    // Far from the real now, so a clock that ticks again cannot be mistaken for a frozen one.
+    const ticking = () => Math.abs(app.store.now().getTime() - Date.now()) < 60_000;
+
+    it("freezes the routes' now until it is let go", async () => {
+      expect((await setClock("2027-03-14T14:30:00+05:00")).json()).toEqual({ ok: true, now: frozen });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const token = await tokenFor(app, { email: "owner@al-bayan.example" });
+      const sessions = await app.inject({ method: "GET", url: "/auth/sessions", headers: { authorization: `Bearer ${token}` } });
+      expect(sessions.body).toContain(frozen);
+      expect(app.store.now().toISOString()).toBe(frozen);
+
+      expect((await setClock(null)).statusCode).toBe(200);
+      expect(ticking()).toBe(true);
+    });
+
+    it("is let go by a reset", async () => {
+      await setClock(frozen);
+      await app.inject({ method: "POST", url: "/__test/reset", headers: testHookHeaders });
+      expect(ticking()).toBe(true);
+    });
+
+    it.each([
+      ["a word", "tomorrow"],
+      ["a day that rolls over", "2027-02-30T10:00:00Z"],
+      ["a time without its zone", "2027-03-14T09:30:00"],
+      ["a blank", " "],
+      ["a number", 1_800_000_000_000],
+      ["nothing", undefined],
+    ])("refuses %s and keeps the clock as it was", async (_label, at) => {
+      await setClock(frozen);
+      const refused = await setClock(at);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json<{ message: string }>().message).toMatch(/ISO instant/);
+      expect(app.store.now().toISOString()).toBe(frozen);
     });
   });
 

@@ -8,6 +8,8 @@ import { isRecord } from "./narrow.ts";
 import type { Realtime } from "./realtime.ts";
 import { realtimeHooks } from "./realtimeHooks.ts";
 import { isTestTraffic, RequestLog, testHookPrefix } from "./requestLog.ts";
+import { rowHooks } from "./rowHooks.ts";
+import { parseInstant } from "./settings.ts";
 import { statusHooks, type StatusBoard } from "./statusServer.ts";
 import type { Store } from "./store.ts";
 import { userAnswer } from "./userAnswer.ts";
@@ -121,11 +123,36 @@ const sessionTokenHooks: TestHookModule = (scope, { store }) => {
   });
 };
 
+/**
+ * A frozen now, for what turns on the minute (a class's Start button, a day that has ended);
+ * `at: null` lets the clock tick again, and a reset lets it go too.
+ */
+const clockHooks: TestHookModule = (scope, { store }) => {
+  scope.post("/clock", (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    if (body.at === null) {
+      store.setClock(null);
+      return { ok: true, now: store.now().toISOString() };
+    }
+    let at: Date | undefined;
+    try {
+      at = typeof body.at === "string" ? parseInstant("at", body.at) : undefined;
+    } catch (error) {
+      return reply.code(400).send({ message: (error as Error).message });
+    }
+    if (!at) return reply.code(400).send({ message: "at is an ISO instant with its zone (as 2026-12-27T00:10:00Z), or null." });
+    store.setClock(at);
+    return { ok: true, now: at.toISOString() };
+  });
+};
+
 export const testHookModules: readonly TestHookModule[] = [
   resetHooks,
   requestLogHooks,
   faultHooks,
   sessionTokenHooks,
+  clockHooks,
+  rowHooks,
   statusHooks,
   releaseHooks,
   realtimeHooks,

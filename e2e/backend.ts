@@ -114,6 +114,21 @@ export class Backend {
     await this.ok(await this.http.post("/__test/academy", { data: patch }));
   }
 
+  /** Freezes the stand-in's now at an ISO instant with its zone; null lets it tick again (a reset does too). */
+  async setClock(at: string | null): Promise<void> {
+    await this.ok(await this.http.post("/__test/clock", { data: { at } }));
+  }
+
+  /** Adds a row to one of the stand-in's tables as given (the store picks its id) and answers it. */
+  async insertRow<T = Record<string, unknown>>(table: string, row: Record<string, unknown>): Promise<T & { id: number }> {
+    return (await this.ok(await this.http.post(`/__test/rows/${encodeURIComponent(table)}`, { data: { row } }))) as T & { id: number };
+  }
+
+  /** Changes the named columns of a stored row and answers the whole row; a missing row fails the test. */
+  async patchRow(table: string, id: number, patch: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return (await this.ok(await this.http.patch(`/__test/rows/${encodeURIComponent(table)}/${String(id)}`, { data: { patch } }))) as Record<string, unknown>;
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }

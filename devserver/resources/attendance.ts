@@ -2,11 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
-import { classStarts } from "./classOccurrences.ts";
+import { classOnDate, seedAttendance } from "./attendanceSeed.ts";
 import { visibleSchedules, type ClassScheduleRow } from "./classSchedules.ts";
-import { classesByTheClock } from "./demoDay.ts";
-import type { Resource, SeedView } from "./resource.ts";
-import { seededRandom } from "./seedRandom.ts";
+import type { Resource } from "./resource.ts";
 import {
   academyRows,
   addDays,
@@ -42,6 +40,8 @@ export const classStatuses = [
 ] as const;
 
 export type ClassStatus = (typeof classStatuses)[number];
+/** "unlogged" is no outcome yet: it is never stored, and a class without an outcome is kept as "pending". */
+export type StoredClassStatus = Exclude<ClassStatus, "unlogged">;
 
 export interface MakeupOriginCell {
   class_date: string;
@@ -58,7 +58,7 @@ export interface AttendanceRow extends AcademyScoped {
   class_date: string;
   class_time: string;
   duration_minutes: number;
-  status: Exclude<ClassStatus, "unlogged">;
+  status: StoredClassStatus;
   notes: string | null;
   started_at: string | null;
   ended_at: string | null;
@@ -85,119 +85,6 @@ declare module "../tables.ts" {
   }
 }
 
-const pastOutcomes: readonly [Exclude<ClassStatus, "unlogged">, number][] = [
-  ["completed", 0.72],
-  ["absent", 0.07],
-  ["no_response", 0.04],
-  ["missed", 0.04],
-  ["cancelled", 0.04],
-  ["teacher_on_leave", 0.03],
-  ["student_on_leave", 0.03],
-];
-
-const lessonNotes = [
-  "Revised the previous lesson, then new letters with their makharij.",
-  "Good fluency today; worked on madd and ghunnah.",
-  "Recited Surah Al-Mulk 1-10 with corrections.",
-  "Sabaq and sabqi heard; manzil to be revised at home.",
-  "Practised joining letters; needs more speed.",
-];
-
-const reasons: Readonly<Record<string, string>> = {
-  cancelled: "Family travelling this week.",
-  teacher_on_leave: "Teacher on approved leave.",
-  student_on_leave: "Student unwell, leave approved.",
-  missed: "Teacher did not join; academy informed.",
-};
-
-/** When the schedule's class of a UTC date starts, if it has one then (its day is named in its own zone). */
-function classOnDate(schedule: ClassScheduleRow, day: Date): number | undefined {
-  return classStarts(schedule, day.getTime(), day.getTime() + 86_400_000)[0];
-}
-
-function seedAttendance({ rows, today, now }: SeedView): { attendance: AttendanceRow[]; attendance_history: AttendanceHistoryRow[] } {
-  const random = seededRandom(1105);
-  const enrollments = new Map(rows("enrollments").map((row) => [row.id, row]));
-  const teachers = new Map(rows("teachers").map((row) => [row.id, row]));
-  const attendance: AttendanceRow[] = [];
-  const history: AttendanceHistoryRow[] = [];
-  // The first past classes walk through every outcome, so each status is on screen at least once.
-  const forced = pastOutcomes.map(([status]) => status).concat(["makeup"]);
-  // Today's classes get their status from the clock; "today" may reach into the next UTC day
-  // (late in the UTC evening it is already the academy's morning).
-  const byTheClock = classesByTheClock(now, rows("academies")[0]?.timezone ?? "UTC");
-  const lastOffset = Math.ceil((byTheClock.end - today.getTime()) / 86_400_000) - 1;
-  for (let offset = -27; offset <= lastOffset; offset += 1) {
-    const day = addDays(today, offset);
-    const date = isoDay(day);
-    for (const schedule of rows("class_schedules")) {
-      if (schedule.status !== "active" || schedule.created_at.slice(0, 10) > date) continue;
-      const start = classOnDate(schedule, day);
-      if (start === undefined) continue;
-      const end = start + schedule.duration_minutes * 60_000;
-      if (start >= byTheClock.end) continue;
-      let status: Exclude<ClassStatus, "unlogged">;
-      if (start < byTheClock.start) {
-        const next = forced.shift();
-        if (next !== undefined) status = next;
-        else {
-          // One class in thirty has no entry at all: the list shows it as unlogged.
-          if (random.chance(0.03)) continue;
-          let roll = random.next();
-          status = "completed";
-          for (const [outcome, weight] of pastOutcomes) {
-            if (roll < weight) {
-              status = outcome;
-              break;
-            }
-            roll -= weight;
-          }
-        }
-      } else if (end <= now.getTime()) status = "completed";
-      else if (start <= now.getTime()) status = "live";
-      else status = start - now.getTime() <= 60 * 60_000 ? "upcoming" : "pending";
-      const held = status === "completed" || status === "live";
-      // A class live since a moment ago cannot have started later than now.
-      const lateMinutes = held ? Math.min(random.int(0, 6), Math.max(0, Math.floor((now.getTime() - start) / 60_000))) : 0;
-      const id = attendance.length + 1;
-      const teacherName = teachers.get(schedule.teacher_id)?.name ?? "Teacher";
-      attendance.push({
-        id,
-        academy_id: 1,
-        schedule_id: schedule.id,
-        student_id: schedule.student_id,
-        teacher_id: schedule.teacher_id,
-        course_id: enrollments.get(schedule.enrollment_id ?? 0)?.course_id ?? null,
-        class_date: date,
-        class_time: schedule.time_utc,
-        duration_minutes: schedule.duration_minutes,
-        status,
-        notes: status === "completed" ? random.pick(lessonNotes) : null,
-        started_at: held ? new Date(start + lateMinutes * 60_000).toISOString() : null,
-        ended_at: status === "completed" ? new Date(end).toISOString() : null,
-        held_minutes: status === "completed" ? schedule.duration_minutes - lateMinutes : null,
-        reminder_sent_at: new Date(start - 15 * 60_000).toISOString(),
-        is_makeup: false,
-        makeup_of: null,
-        created_at: new Date(start - 86_400_000).toISOString(),
-      });
-      if (status !== "pending" && status !== "upcoming") {
-        history.push({
-          id: history.length + 1,
-          academy_id: 1,
-          attendance_id: id,
-          from_status: "pending",
-          to_status: status,
-          actor_name: held || status === "absent" || status === "no_response" ? teacherName : "Ayesha Siddiqui",
-          at: new Date(held ? start + lateMinutes * 60_000 : end).toISOString(),
-          reason: reasons[status] ?? null,
-        });
-      }
-    }
-  }
-  return { attendance, attendance_history: history };
-}
-
 export function attendanceAnswer(request: FastifyRequest, entry: AttendanceRow | VirtualEntry) {
   const student = lookup(request, "students", entry.student_id);
   const parent = lookup(request, "parents", student?.parent_id);
@@ -206,14 +93,11 @@ export function attendanceAnswer(request: FastifyRequest, entry: AttendanceRow |
   const schedule = lookup(request, "class_schedules", entry.schedule_id);
   const enrollment = lookup(request, "enrollments", schedule?.enrollment_id);
   const stored = entry.id !== null;
-  const offer = stored
-    ? academyRows(request, "makeup_classes").find((row) => row.original_attendance_id === entry.id && row.status !== "cancelled" && row.status !== "declined")
-    : undefined;
+  // Only an offer the family has still to answer; an accepted one shows as the class's "makeup" status.
+  const offer = stored ? academyRows(request, "makeup_classes").find((row) => row.original_attendance_id === entry.id && row.status === "proposed") : undefined;
+  // As the schedule keeps them, blanks and all: which address is fit to open is the client's call.
   const links: Record<string, string> = {};
-  for (const [platform, link] of Object.entries(schedule?.meeting_links ?? {})) {
-    const url = typeof link === "string" ? link : link.url;
-    if (url.trim() !== "") links[platform] = url;
-  }
+  for (const [platform, link] of Object.entries(schedule?.meeting_links ?? {})) links[platform] = typeof link === "string" ? link : link.url;
   const today = isoDay(request.server.store.now());
   return {
     id: entry.id,
@@ -242,7 +126,8 @@ export function attendanceAnswer(request: FastifyRequest, entry: AttendanceRow |
     makeup_offer: offer ? { id: offer.id, status: offer.status } : null,
     enrollment_type: enrollment?.enrollment_type ?? null,
     trial_ends_at: enrollment?.trial_ends_at ?? null,
-    student_timezone: parent?.timezone ?? "UTC",
+    // A student who enrolled without a family lives in the zone of the schedule.
+    student_timezone: parent?.timezone ?? schedule?.student_timezone ?? "UTC",
     teacher_timezone: teacher?.timezone ?? "UTC",
     schedule_student_timezone: schedule?.student_timezone ?? null,
     schedule_platform: schedule?.platform ?? null,
@@ -352,8 +237,10 @@ function mayWrite(request: FastifyRequest, reply: FastifyReply, teacherId: numbe
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
 const timeOfDay = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 
-function isStatus(value: unknown): value is Exclude<ClassStatus, "unlogged"> {
-  return typeof value === "string" && value !== "unlogged" && (classStatuses as readonly string[]).includes(value);
+/** The status a write stores: "unlogged" takes a class back to no outcome yet, which is "pending". */
+export function storedStatus(value: unknown): StoredClassStatus | undefined {
+  if (value === "unlogged") return "pending";
+  return typeof value === "string" && (classStatuses as readonly string[]).includes(value) ? (value as StoredClassStatus) : undefined;
 }
 
 export const attendanceResource: Resource = {
@@ -383,7 +270,8 @@ export const attendanceResource: Resource = {
       const classTime = body.classTime;
       if (typeof classDate !== "string" || !isoDate.test(classDate)) return badRequest(reply, "The class date is year-month-day.");
       if (typeof classTime !== "string" || !timeOfDay.test(classTime)) return badRequest(reply, "The class time is hours:minutes.");
-      if (!isStatus(body.status)) return badRequest(reply, "That is not a class status.");
+      const status = storedStatus(body.status);
+      if (!status) return badRequest(reply, "That is not a class status.");
       const exists = academyRows(request, "attendance").some((row) => row.schedule_id === schedule.id && row.class_date === classDate);
       if (exists) return reply.code(409).send({ message: "This class already has an entry. Change that one instead." });
       const now = request.server.store.now().toISOString();
@@ -396,10 +284,10 @@ export const attendanceResource: Resource = {
         class_date: classDate,
         class_time: classTime.length === 5 ? `${classTime}:00` : classTime,
         duration_minutes: numberOf(body.durationMinutes) ?? schedule.duration_minutes,
-        status: body.status,
+        status,
         notes: textOf(body.notes) ?? null,
-        started_at: body.status === "live" || body.status === "completed" ? now : null,
-        ended_at: body.status === "completed" ? now : null,
+        started_at: status === "live" || status === "completed" ? now : null,
+        ended_at: status === "completed" ? now : null,
         held_minutes: null,
         reminder_sent_at: null,
         is_makeup: false,
@@ -416,8 +304,8 @@ export const attendanceResource: Resource = {
       if (!mayWrite(request, reply, entry.teacher_id)) return reply;
       const body = bodyOf(request);
       const reason = textOf(body.reason);
-      const status = body.status;
-      if (status !== undefined && !isStatus(status)) return badRequest(reply, "That is not a class status.");
+      const status = body.status === undefined ? undefined : storedStatus(body.status);
+      if (body.status !== undefined && !status) return badRequest(reply, "That is not a class status.");
       const changing = status !== undefined && status !== entry.status;
       const dayEnded = entry.class_date < isoDay(request.server.store.now());
       if (changing && (status === "cancelled" || dayEnded) && (reason === undefined || reason.length < 3)) {

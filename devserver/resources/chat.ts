@@ -193,7 +193,7 @@ function contactsOf(request: FastifyRequest): Contact[] {
   if (me.type === "teacher") {
     const students = [...studentsOfTeacher(request, me.id)].flatMap((id) => lookup(request, "students", id) ?? []);
     const families = new Map<number, string[]>();
-    for (const student of students) families.set(student.parent_id, [...(families.get(student.parent_id) ?? []), student.name.split(" ")[0] ?? student.name]);
+    for (const student of students) if (student.parent_id !== null) families.set(student.parent_id, [...(families.get(student.parent_id) ?? []), student.name.split(" ")[0] ?? student.name]);
     return [
       ...students.flatMap((student) => contact({ type: "student", id: student.id }, "Template messages only")),
       ...[...families].flatMap(([parentId, children]) => contact({ type: "parent", id: parentId }, `Parent of ${children.join(", ")} · template messages only`)),

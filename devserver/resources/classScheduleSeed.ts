@@ -213,6 +213,8 @@ export function layOutSchedules(view: SeedView): LaidOut {
   const random = seededRandom(90210);
   const students = new Map(rows("students").map((student) => [student.id, student]));
   const parents = new Map(rows("parents").map((parent) => [parent.id, parent]));
+  // A student without a family has no zone of a family's: the academy's stands in.
+  const academyZone = rows("academies")[0]?.timezone ?? "UTC";
   const drafts: Draft[] = [];
   for (const enrollment of rows("enrollments")) {
     if (enrollment.teacher_id === null || enrollment.status === "dropped" || enrollment.status === "expired") continue;
@@ -233,7 +235,7 @@ export function layOutSchedules(view: SeedView): LaidOut {
         days_of_week: [],
         time_utc: "00:00:00",
         duration_minutes: 30,
-        student_timezone: parents.get(student.parent_id)?.timezone ?? "UTC",
+        student_timezone: student.parent_id === null ? academyZone : (parents.get(student.parent_id)?.timezone ?? "UTC"),
         status: enrollment.teacher_id === withoutHoursTeacherId && status === "active" ? "paused" : status,
         platform,
         custom_link_name: platform === "custom" ? "Academy classroom" : null,

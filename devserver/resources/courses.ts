@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
-import { pagedList } from "../pagedList.ts";
+import { pagedList, pickerMaxLimit } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, numberOf, recordOf, renameSort, textOf, type AcademyScoped } from "./support.ts";
@@ -107,6 +107,7 @@ export const coursesResource: Resource = {
           searchFields: ["name", "description"],
           filters: ["status"],
           dateField: "created_at",
+          maxLimit: pickerMaxLimit,
         },
       ),
     );

@@ -58,7 +58,7 @@ function seedEnrollments({ rows, today }: SeedView): EnrollmentRow[] {
   const teachers = rows("teachers").filter((teacher) => teacher.status === "active");
   const parents = new Map(rows("parents").map((parent) => [parent.id, parent]));
   const enrollments: EnrollmentRow[] = [];
-  const add = (student: { id: number; parent_id: number }, courseId: number, type: "regular" | "trial", status: EnrollmentStatus, daysAgo: number) => {
+  const add = (student: { id: number; parent_id: number | null }, courseId: number, type: "regular" | "trial", status: EnrollmentStatus, daysAgo: number) => {
     const course = courses.find((candidate) => candidate.id === courseId) ?? courses[0];
     if (!course) return;
     const candidates = teachers.filter((teacher) => teacher.course_ids.includes(course.id));
@@ -66,7 +66,8 @@ function seedEnrollments({ rows, today }: SeedView): EnrollmentRow[] {
     // One enrollment in twenty-five still waits for a teacher.
     const teacher = id % 25 === 0 ? undefined : (candidates[(student.id + course.id) % Math.max(1, candidates.length)] ?? candidates[0]);
     const start = addDays(today, -daysAgo);
-    const { fee, currency } = feeFor(course, parents.get(student.parent_id)?.country ?? "Pakistan");
+    // A student without a family pays as the academy's own country does.
+    const { fee, currency } = feeFor(course, (student.parent_id === null ? undefined : parents.get(student.parent_id))?.country ?? "Pakistan");
     enrollments.push({
       id,
       academy_id: 1,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
-import { recordHistory, type AttendanceRow } from "./attendance.ts";
+import { recordHistory, storedStatus, type AttendanceHistoryRow, type AttendanceRow } from "./attendance.ts";
+import { officeName } from "./attendanceSeed.ts";
 import { classRange, dateDayNumber, datesNear, rangesOverlap, timeOfDay } from "./classClash.ts";
 import { classesDuring } from "./classOccurrences.ts";
 import { ownFamily } from "./parents.ts";
@@ -54,16 +55,24 @@ declare module "../tables.ts" {
 
 const offerable = new Set(["missed", "absent", "no_response", "cancelled", "teacher_on_leave", "student_on_leave", "makeup"]);
 
-function seedMakeups({ rows, today }: SeedView): { makeup_classes: MakeupClassRow[]; extra: AttendanceRow[] } {
+/**
+ * Makeups of the first classes that can have one, in every state. An accepted one stands in for
+ * its class, which is then stored as "makeup" (a fresh seed's rows, so they are changed in place).
+ */
+function seedMakeups({ rows, today }: SeedView): { makeup_classes: MakeupClassRow[]; extra: AttendanceRow[]; history: AttendanceHistoryRow[] } {
   const originals = rows("attendance").filter((row) => offerable.has(row.status)).slice(0, 8);
   const statuses: MakeupStatus[] = ["accepted", "proposed", "declined", "cancelled", "accepted", "proposed", "accepted", "proposed"];
   const makeups: MakeupClassRow[] = [];
   const extra: AttendanceRow[] = [];
+  const history: AttendanceHistoryRow[] = [];
   let nextEntryId = rows("attendance").length + 1;
+  let nextLineId = rows("attendance_history").length + 1;
   originals.forEach((original, index) => {
     const status = statuses[index] ?? "proposed";
     const when = new Date(today.getTime() + (index % 4 === 0 ? -2 : index + 1) * 86_400_000);
     const date = isoDay(when);
+    const replaces = { class_date: original.class_date, class_time: original.class_time, outcome: original.status };
+    const createdAt = new Date(Date.parse(`${original.class_date}T00:00:00Z`) + 86_400_000).toISOString();
     let attendanceId: number | null = null;
     if (status === "accepted") {
       attendanceId = nextEntryId++;
@@ -80,8 +89,10 @@ function seedMakeups({ rows, today }: SeedView): { makeup_classes: MakeupClassRo
         ended_at: past ? `${date}T17:30:00.000Z` : null,
         held_minutes: past ? 28 : null,
         is_makeup: true,
-        makeup_of: { class_date: original.class_date, class_time: original.class_time, outcome: original.status === "makeup" ? "missed" : original.status },
+        makeup_of: { ...replaces },
       });
+      history.push({ id: nextLineId++, academy_id: 1, attendance_id: original.id, from_status: original.status, to_status: "makeup", actor_name: officeName, at: createdAt, reason: null });
+      original.status = "makeup";
     }
     makeups.push({
       id: index + 1,
@@ -96,14 +107,14 @@ function seedMakeups({ rows, today }: SeedView): { makeup_classes: MakeupClassRo
       duration_minutes: original.duration_minutes,
       status,
       accepted_by_academy: index === 0,
-      replaces: { class_date: original.class_date, class_time: original.class_time, outcome: original.status === "makeup" ? "missed" : original.status },
+      replaces,
       notes: index % 2 === 0 ? "Offered after the family asked on WhatsApp." : null,
       decline_reason: status === "declined" ? "That evening clashes with school homework club." : null,
       cancel_reason: status === "cancelled" ? "Teacher could no longer make the slot." : null,
-      created_at: new Date(Date.parse(`${original.class_date}T00:00:00Z`) + 86_400_000).toISOString(),
+      created_at: createdAt,
     });
   });
-  return { makeup_classes: makeups, extra };
+  return { makeup_classes: makeups, extra, history };
 }
 
 function makeupAnswer(request: FastifyRequest, makeup: MakeupClassRow) {
@@ -227,6 +238,33 @@ function openEntry(request: FastifyRequest, makeup: MakeupClassRow, live: boolea
   recordHistory(request, entry.id, null, entry.status, null);
 }
 
+/** What the class came to before a makeup stood in for it, which is where it goes back to when the makeup is called off. */
+function outcomeOf(request: FastifyRequest, original: AttendanceRow, besides?: MakeupClassRow): string {
+  if (original.status !== "makeup") return original.status;
+  const standing = academyRows(request, "makeup_classes").find((row) => row !== besides && row.original_attendance_id === original.id && row.status === "accepted");
+  return standing?.replaces?.outcome ?? original.status;
+}
+
+/** An accepted makeup stands in for its class: the class shows as "makeup", its own outcome kept in `replaces`. */
+function standIn(request: FastifyRequest, makeup: MakeupClassRow): void {
+  const original = lookup(request, "attendance", makeup.original_attendance_id);
+  if (!original) return;
+  makeup.replaces = { class_date: original.class_date, class_time: original.class_time, outcome: outcomeOf(request, original, makeup) };
+  if (original.status === "makeup") return;
+  recordHistory(request, original.id, original.status, "makeup", null);
+  original.status = "makeup";
+}
+
+/** A cancelled makeup stops standing in, unless another accepted one still does or the class was changed by hand since. */
+function standDown(request: FastifyRequest, makeup: MakeupClassRow, reason: string): void {
+  const original = lookup(request, "attendance", makeup.original_attendance_id);
+  const outcome = storedStatus(makeup.replaces?.outcome);
+  if (!original || original.status !== "makeup" || !outcome || outcome === "makeup") return;
+  if (academyRows(request, "makeup_classes").some((row) => row !== makeup && row.original_attendance_id === original.id && row.status === "accepted")) return;
+  recordHistory(request, original.id, "makeup", outcome, reason);
+  original.status = outcome;
+}
+
 /** Staff see every makeup; a teacher the ones they teach, a family its children's. */
 function visibleMakeups(request: FastifyRequest): MakeupClassRow[] {
   const rows = academyRows(request, "makeup_classes");
@@ -245,15 +283,15 @@ function visibleMakeups(request: FastifyRequest): MakeupClassRow[] {
 }
 
 export const makeupClassesResource: Resource = {
-  // The accepted makeups' own class entries join the entries that the attendance resource seeded.
+  // The accepted makeups' own class entries and the lines of their originals' history join what the attendance resource seeded.
   seed: (view) => {
-    const { makeup_classes, extra } = seedMakeups(view);
-    return { makeup_classes, attendance: extra };
+    const { makeup_classes, extra, history } = seedMakeups(view);
+    return { makeup_classes, attendance: extra, attendance_history: history };
   },
 
   register(app: FastifyInstance) {
     const read = requireAccess([...staffRoles, "teacher", "parent", "student"]);
-    const arrange = requireAccess([...academyAdmins, "teacher"], "makeup_classes.manage");
+    const arrange = requireAccess([...academyAdmins, "teacher"], "attendance.manage");
 
     app.get("/makeup-classes", { preHandler: read }, (request) => {
       const query = queryOf(request);
@@ -295,13 +333,16 @@ export const makeupClassesResource: Resource = {
         duration_minutes: plan.minutes,
         status: accepted ? "accepted" : "proposed",
         accepted_by_academy: plan.acceptedByAcademy,
-        replaces: original ? { class_date: original.class_date, class_time: original.class_time, outcome: original.status } : null,
+        replaces: original ? { class_date: original.class_date, class_time: original.class_time, outcome: outcomeOf(request, original) } : null,
         notes: plan.notes,
         decline_reason: null,
         cancel_reason: null,
         created_at: request.server.store.now().toISOString(),
       });
-      if (accepted) openEntry(request, makeup, plan.startNow);
+      if (accepted) {
+        standIn(request, makeup);
+        openEntry(request, makeup, plan.startNow);
+      }
       return reply.code(201).send(makeupAnswer(request, makeup));
     });
 
@@ -315,6 +356,7 @@ export const makeupClassesResource: Resource = {
       if (typeof body.accept !== "boolean") return badRequest(reply, "accept must be true or false.");
       if (body.accept) {
         makeup.status = "accepted";
+        standIn(request, makeup);
         openEntry(request, makeup, false);
       } else {
         makeup.status = "declined";
@@ -332,12 +374,14 @@ export const makeupClassesResource: Resource = {
       if (makeup.status === "cancelled" || makeup.status === "declined") return reply.code(409).send({ message: `This makeup class is already ${makeup.status}.` });
       const entry = lookup(request, "attendance", makeup.attendance_id);
       if (entry?.status === "completed" || entry?.status === "live") return reply.code(409).send({ message: "This makeup class has already been held." });
+      const wasAccepted = makeup.status === "accepted";
       makeup.status = "cancelled";
       makeup.cancel_reason = reason;
       if (entry) {
         recordHistory(request, entry.id, entry.status, "cancelled", reason);
         entry.status = "cancelled";
       }
+      if (wasAccepted) standDown(request, makeup, reason);
       return makeupAnswer(request, makeup);
     });
   },

@@ -76,6 +76,43 @@ describe("the demo data", () => {
   });
 });
 
+describe("the cases of the attendance screens", () => {
+  const store = () => server.app.store;
+  const before = (date: string) => date < store().now().toISOString().slice(0, 10);
+
+  it("hold a student without a family, with a weekly class and a missed one before today", async () => {
+    const [student, ...others] = store().rows("students").filter((row) => row.parent_id === null);
+    expect(others).toEqual([]);
+    const listed = (await page(`/students?search=${encodeURIComponent(student?.name ?? "")}`)).data;
+    expect(listed).toEqual([expect.objectContaining({ id: student?.id, parent_id: null, parent: null, siblings: "", status: "active" })]);
+    const schedules = store().rows("class_schedules").filter((row) => row.student_id === student?.id);
+    expect(schedules.map((row) => row.status)).toContain("active");
+    const missed = (await page(`/attendance?student_id=${String(student?.id)}&status=missed&limit=200`)).data;
+    expect(missed.some((row) => before(String(row.class_date)) && row.student_parent_id === null && row.schedule_id !== null)).toBe(true);
+  });
+
+  it("hold half-hour classes of the days before held for 14, 0 and exactly 15 minutes", () => {
+    const short = store()
+      .rows("attendance")
+      .filter((row) => row.status === "completed" && row.duration_minutes === 30 && before(row.class_date) && (row.held_minutes ?? 30) <= 15);
+    expect(short.map((row) => row.held_minutes).sort()).toEqual([0, 14, 15]);
+    for (const row of short) expect(Date.parse(row.ended_at ?? "") - Date.parse(row.started_at ?? "")).toBe((row.held_minutes ?? 0) * 60_000);
+  });
+
+  it("store the class an accepted makeup stands in for as a makeup, with the step in its history", () => {
+    for (const makeup of store().rows("makeup_classes")) {
+      const original = store().find("attendance", makeup.original_attendance_id ?? 0);
+      const lines = store().rows("attendance_history").filter((row) => row.attendance_id === original?.id);
+      const step = makeup.status === "accepted" ? [{ from: makeup.replaces?.outcome, to: "makeup" }] : [];
+      expect({ status: original?.status === "makeup", steps: lines.filter((row) => row.to_status === "makeup").map((row) => ({ from: row.from_status, to: row.to_status })) }).toEqual({
+        status: makeup.status === "accepted",
+        steps: step,
+      });
+    }
+    expect(store().rows("makeup_classes").filter((row) => row.status === "accepted").map((row) => row.replaces?.outcome).sort()).toEqual(["absent", "missed", "teacher_on_leave"]);
+  });
+});
+
 interface Entry {
   class_date: string;
   class_time: string;

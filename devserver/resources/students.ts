@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
-import { pagedList } from "../pagedList.ts";
+import { pagedList, pickerMaxLimit } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { changePassword, minPasswordLength, openLogin } from "./logins.ts";
 import { ownFamily } from "./parents.ts";
@@ -12,7 +12,7 @@ import { ownTeacher } from "./teachers.ts";
 export type StudentStatus = "active" | "on_hold" | "completed" | "dropped";
 
 export interface StudentRow extends AcademyScoped {
-  parent_id: number;
+  parent_id: number | null;
   /** The student portal login; siblings who share one hold the same account's e-mail. */
   account_id: number | null;
   name: string;
@@ -43,7 +43,7 @@ const seededLogins: ReadonlyMap<number, { account_id: number; email: string }> =
   [2, { account_id: 11, email: "hafsa@al-bayan.example" }],
 ]);
 
-function seedStudents(parents: readonly { id: number; parent_name: string; email: string; created_at: string }[]): StudentRow[] {
+function seedStudents(parents: readonly { id: number; parent_name: string; email: string; created_at: string }[], today: Date): StudentRow[] {
   const random = seededRandom(7355608);
   const rows: StudentRow[] = [];
   const add = (parent: (typeof parents)[number], name: string, gender: "male" | "female" | null, shared: boolean) => {
@@ -90,6 +90,22 @@ function seedStudents(parents: readonly { id: number; parent_name: string; email
     }
     round += 1;
   }
+  // A grown-up who signed up herself: no family account, no siblings.
+  rows.push({
+    id: rows.length + 1,
+    academy_id: 1,
+    parent_id: null,
+    account_id: null,
+    name: "Mahnoor Farooq",
+    email: "mahnoor.farooq@learners.example",
+    age: 24,
+    gender: "female",
+    notes: "Adult learner; pays her own fees.",
+    status: "active",
+    // Before the first day any enrollment can date from.
+    created_at: new Date(today.getTime() - 520 * 86_400_000).toISOString(),
+    archived_at: null,
+  });
   return rows;
 }
 
@@ -121,7 +137,7 @@ function courseEntry(request: FastifyRequest, enrollment: Enrollment) {
 
 export function studentAnswer(request: FastifyRequest, student: StudentRow) {
   const family = lookup(request, "parents", student.parent_id);
-  const siblings = academyRows(request, "students").filter((row) => row.parent_id === student.parent_id && row.id !== student.id);
+  const siblings = student.parent_id === null ? [] : academyRows(request, "students").filter((row) => row.parent_id === student.parent_id && row.id !== student.id);
   const enrollments = academyRows(request, "enrollments").filter((row) => row.student_id === student.id);
   const sharesLogin = (row: StudentRow) => student.email !== null && row.email !== null && row.email.toLowerCase() === student.email.toLowerCase();
   return {
@@ -200,7 +216,8 @@ async function applyStudentBody(request: FastifyRequest, body: Record<string, un
   const sharedWith = idOf(body.shareLoginWithStudentId);
   if (sharedWith !== undefined) {
     const sibling = lookup(request, "students", sharedWith);
-    if (!sibling || sibling.parent_id !== (student.parent_id ?? sibling.parent_id)) return "Only a sibling's login can be shared.";
+    const family = student.parent_id === undefined ? sibling?.parent_id : student.parent_id;
+    if (!sibling || sibling.parent_id === null || sibling.parent_id !== family) return "Only a sibling's login can be shared.";
     student.email = sibling.email;
     student.account_id = sibling.account_id;
     return undefined;
@@ -220,7 +237,7 @@ async function applyStudentBody(request: FastifyRequest, body: Record<string, un
 }
 
 export const studentsResource: Resource = {
-  seed: ({ rows }) => ({ students: seedStudents(rows("parents")) }),
+  seed: ({ rows, today }) => ({ students: seedStudents(rows("parents"), today) }),
 
   register(app: FastifyInstance) {
     const read = requireAccess([...staffRoles, "teacher"]);
@@ -246,6 +263,7 @@ export const studentsResource: Resource = {
           searchFields: ["name", "parent_name", "email", "parent_email"],
           filters: ["status", "gender", "country", "parent_id"],
           dateField: "created_at",
+          maxLimit: pickerMaxLimit,
         },
       );
     });

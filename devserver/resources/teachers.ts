@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
-import { pagedList } from "../pagedList.ts";
+import { pagedList, pickerMaxLimit } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { changePassword, loginTaken, minPasswordLength, openLogin } from "./logins.ts";
 import type { Resource } from "./resource.ts";
@@ -232,6 +232,7 @@ export const teachersResource: Resource = {
           searchFields: ["name", "email", "phone", "cnic"],
           filters: ["status", "salary_type", "source", "country", "gender"],
           dateField: "created_at",
+          maxLimit: pickerMaxLimit,
         },
       );
     });
