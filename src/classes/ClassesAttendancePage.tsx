@@ -73,7 +73,9 @@ export function ClassesAttendancePage() {
   const [sorting, setSorting] = useState<AttendanceSorting>(defaultAttendanceSorting);
   const [page, setPage] = useState(1);
   const [narrowedBy, setNarrowedBy] = useState(narrowing.key);
+  // The entry stays after a dialog closes, so it does not redraw as another kind while it fades.
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
   const [deleteReason, setDeleteReason] = useState("");
 
   if (narrowedBy !== narrowing.key) {
@@ -127,7 +129,7 @@ export function ClassesAttendancePage() {
     },
     onSuccess: async (kind) => {
       toast({ title: kind === "create" ? "Attendance marked" : "Log updated" });
-      setDialog(null);
+      setDialogOpen(false);
       await refresh();
     },
     onError: (error, { entry }) => {
@@ -139,7 +141,7 @@ export function ClassesAttendancePage() {
     mutationFn: ({ id, reason }: { id: number; reason: string }) => attendanceApi.remove(id, reason),
     onSuccess: async () => {
       toast({ title: "Log deleted" });
-      setDialog(null);
+      setDialogOpen(false);
       setDeleteReason("");
       await refresh();
     },
@@ -175,9 +177,10 @@ export function ClassesAttendancePage() {
   };
   const open = (kind: NonNullable<OpenDialog>["kind"]) => (row: AttendanceRow) => {
     setDialog({ kind, entry: row.entry });
+    setDialogOpen(true);
   };
   const closeDialog = (isOpen: boolean) => {
-    if (!isOpen) setDialog(null);
+    if (!isOpen) setDialogOpen(false);
   };
 
   const columns = attendancePageColumns({
@@ -204,7 +207,8 @@ export function ClassesAttendancePage() {
   });
 
   const entryOf = (kind: NonNullable<OpenDialog>["kind"]) => (dialog?.kind === kind ? dialog.entry : null);
-  const deleting = entryOf("delete");
+  const isOpen = (kind: NonNullable<OpenDialog>["kind"]) => dialogOpen && dialog?.kind === kind;
+  const deleting = isOpen("delete") ? entryOf("delete") : null;
 
   return (
     <section className="flex flex-col gap-6 p-6">
@@ -368,9 +372,9 @@ export function ClassesAttendancePage() {
         )}
         <Pagination meta={list.data?.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
       </div>
-      <AttendanceDetailsDialog log={entryOf("details")} open={dialog?.kind === "details"} onOpenChange={closeDialog} />
+      <AttendanceDetailsDialog log={entryOf("details")} open={isOpen("details")} onOpenChange={closeDialog} />
       <EditAttendanceDialog
-        open={dialog?.kind === "edit"}
+        open={isOpen("edit")}
         onOpenChange={closeDialog}
         editingLog={entryOf("edit")}
         onSubmit={(entry, values) => {
@@ -389,7 +393,7 @@ export function ClassesAttendancePage() {
         }}
         isPending={remove.isPending}
       />
-      <MakeupOfferDialog open={dialog?.kind === "makeup"} onOpenChange={closeDialog} original={entryOf("makeup")} />
+      <MakeupOfferDialog open={isOpen("makeup")} onOpenChange={closeDialog} original={entryOf("makeup")} />
     </section>
   );
 }
