@@ -17,7 +17,7 @@ export function ClassStatusBadge({ status, palette, children, className }: Class
     <Badge
       variant="outline"
       data-status={status ?? ""}
-      className={cn("gap-1 border-transparent font-medium", palette.classesOf(status), pulsing && "animate-pulse", className)}
+      className={cn("gap-1 whitespace-nowrap border-transparent font-medium", palette.classesOf(status), pulsing && "animate-pulse", className)}
     >
       {pulsing ? <Radio aria-hidden className="size-3" /> : null}
       {children}

@@ -156,7 +156,7 @@ function ActionsCell({ row, options }: { row: AttendanceRow; options: Attendance
   const { entry } = row;
   const changing = options.statusChangingKey === row.key;
   return (
-    <div className="flex flex-wrap items-center justify-end gap-0.5">
+    <div className="flex items-center justify-end gap-0.5">
       {row.status === "pending" ? (
         <IconAction
           label="Start Class"
