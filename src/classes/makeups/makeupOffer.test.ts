@@ -136,6 +136,11 @@ describe("makeupBody", () => {
     });
   });
 
+  it("names the replaced class by the row's own id, by the stored entry's only when the row has no other", () => {
+    expect(makeupBody(filled(), { ...missed, id: 501, log_id: 9001 }, now).originalAttendanceId).toBe(501);
+    expect(makeupBody(filled(), { ...missed, id: null, log_id: 9001 }, now).originalAttendanceId).toBe(9001);
+  });
+
   it("writes no replaced class when there is none", () => {
     const form = { ...filled(), student: "15", teacher: "9", course: "41" };
     const body = makeupBody(form, null, now);

@@ -1,5 +1,5 @@
 import { classWallClock } from "../../core/classTimeText";
-import { attendanceIdOf, type AttendanceEntry } from "../../core/services/attendanceApi";
+import type { AttendanceEntry } from "../../core/services/attendanceApi";
 import type { MakeupBody, MakeupConflictRefusal } from "../../core/services/makeupClassesApi";
 import { zoneIdFromLabel, zonedToUtc, type UtcDateTime } from "../../core/timeZones";
 
@@ -106,7 +106,8 @@ function lengthOf(text: string): number {
 /** What the create sends; a class started now without a time entered goes with today's UTC date at midnight. */
 export function makeupBody(form: MakeupOfferForm, original: AttendanceEntry | null, now: Date): MakeupBody {
   const moment = makeupMoment(form);
-  const originalId = original ? attendanceIdOf(original) : undefined;
+  // The row's own id names the class; a row that carries only the stored entry's id names it by that.
+  const originalId = original ? (original.id ?? original.log_id ?? undefined) : undefined;
   const note = form.note.trim();
   return {
     ...(originalId === undefined ? {} : { originalAttendanceId: originalId }),
