@@ -1,7 +1,10 @@
 import { api, queryString, type ListParams, type PagedList } from "../api";
 import { pathOf, type RecordId } from "./requests";
 
-export type LessonGrade = "excellent" | "good" | "needs_work";
+/** How a lesson went, best first: the order the note's buttons and the filters show them in. */
+export const lessonGrades = ["excellent", "good", "needs_work"] as const;
+
+export type LessonGrade = (typeof lessonGrades)[number];
 
 export const lessonGradeLabels: Readonly<Record<LessonGrade, string>> = {
   excellent: "Excellent",
