@@ -11,6 +11,7 @@ import { ClassStatusBadge } from "../../ui/ClassStatusBadge";
 import { attendanceDetailsStatusClasses } from "../../ui/classStatusColours";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
+import { DetailLine } from "../../ui/DetailLine";
 import { LoadFailedLine, LoadingLine } from "../../ui/LoadFailedLine";
 import { openableMeetingLinks } from "../../ui/meetingJoinEntries";
 import { StatusBadge, statusBadgeText } from "../../ui/StatusBadge";
@@ -31,15 +32,6 @@ export interface AttendanceDetailsDialogProps {
   log: AttendanceEntry | null;
   open: boolean;
   onOpenChange: (open: boolean) => void;
-}
-
-function Line({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="flex items-start justify-between gap-4 text-sm">
-      <span className="text-muted-foreground">{label}</span>
-      <span className="text-end font-medium">{children}</span>
-    </div>
-  );
 }
 
 function TimeCell({ label, children, zone }: { label: string; children: ReactNode; zone?: string }) {
@@ -168,17 +160,17 @@ function DetailsBody({ log, open }: { log: AttendanceEntry; open: boolean }) {
       </DialogHeader>
 
       <section className="flex flex-col gap-2 rounded-md border p-4">
-        <Line label="Student">
+        <DetailLine label="Student">
           <span dir="auto">{log.student_name || "—"}</span>
-        </Line>
-        <Line label="Course">{log.course_name || "—"}</Line>
-        <Line label="Teacher">
+        </DetailLine>
+        <DetailLine label="Course">{log.course_name || "—"}</DetailLine>
+        <DetailLine label="Teacher">
           <span dir="auto">{log.teacher_name || "—"}</span>
-        </Line>
+        </DetailLine>
         {log.enrollment_type ? (
-          <Line label="Enrollment">
+          <DetailLine label="Enrollment">
             <StatusBadge status={log.enrollment_type === "trial" ? "trial" : "regular"} />
-          </Line>
+          </DetailLine>
         ) : null}
       </section>
 

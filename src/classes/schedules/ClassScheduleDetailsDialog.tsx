@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { Globe } from "lucide-react";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
 import { safeExternalHref } from "../../core/externalLinks";
@@ -11,20 +11,12 @@ import { StatusBadge } from "../../ui/StatusBadge";
 import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
 import { DayChips } from "./schedulesPageColumns";
 import { daysInWeekOrder, hasMeetingLinks, scheduleTimeIn } from "./schedulesPage";
+import { DetailLine } from "../../ui/DetailLine";
 
 export interface ClassScheduleDetailsDialogProps {
   schedule: ClassSchedule | null;
   open: boolean;
   onOpenChange: (open: boolean) => void;
-}
-
-function Line({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="flex items-start justify-between gap-4 text-sm">
-      <span className="text-muted-foreground">{label}</span>
-      <span className="text-end font-medium">{children}</span>
-    </div>
-  );
 }
 
 function Rule() {
@@ -77,32 +69,32 @@ function DetailsBody({ schedule }: { schedule: ClassSchedule }) {
       </DialogHeader>
 
       <section className="flex flex-col gap-2 rounded-md border p-4">
-        <Line label="Student">
+        <DetailLine label="Student">
           <span dir="auto">{schedule.student_name}</span>
-        </Line>
-        <Line label="Parent">
+        </DetailLine>
+        <DetailLine label="Parent">
           <span dir="auto">{schedule.parent_name || "—"}</span>
-        </Line>
+        </DetailLine>
         {schedule.parent_phone ? (
-          <Line label="Parent Phone">
+          <DetailLine label="Parent Phone">
             <PhoneLink phone={schedule.parent_phone} />
-          </Line>
+          </DetailLine>
         ) : null}
         <Rule />
-        <Line label="Course">{schedule.course_name || "Not linked"}</Line>
-        <Line label="Teacher">
+        <DetailLine label="Course">{schedule.course_name || "Not linked"}</DetailLine>
+        <DetailLine label="Teacher">
           <span dir="auto">{schedule.teacher_name || "Unassigned"}</span>
-        </Line>
+        </DetailLine>
         {schedule.enrollment_type ? (
           <>
             <Rule />
-            <Line label="Enrollment">
+            <DetailLine label="Enrollment">
               <StatusBadge status={trial ? "trial" : "regular"} />
-            </Line>
+            </DetailLine>
             {trialEnd ? (
-              <Line label="Trial Ends">
+              <DetailLine label="Trial Ends">
                 <span className={expired ? "text-red-600" : "text-amber-600"}>{expired ? `${trialEnd} (Expired)` : trialEnd}</span>
-              </Line>
+              </DetailLine>
             ) : null}
           </>
         ) : null}
@@ -110,11 +102,11 @@ function DetailsBody({ schedule }: { schedule: ClassSchedule }) {
 
       <section className="flex flex-col gap-3 rounded-md border p-4">
         <h3 className="text-sm font-semibold">Timings & Frequency</h3>
-        <Line label="Days">
+        <DetailLine label="Days">
           <DayChips days={days} className="justify-end" />
-        </Line>
-        <Line label="Duration">{`${String(schedule.duration_minutes ?? 30)} mins`}</Line>
-        <Line label="Classes / Week">{schedule.classes_per_week ?? "—"}</Line>
+        </DetailLine>
+        <DetailLine label="Duration">{`${String(schedule.duration_minutes ?? 30)} mins`}</DetailLine>
+        <DetailLine label="Classes / Week">{schedule.classes_per_week ?? "—"}</DetailLine>
         <div className="grid gap-3 sm:grid-cols-2">
           <TimeBlock label="Academy Time" time={scheduleTimeIn(schedule.time_utc, displayZone)} zone={displayZone} />
           <TimeBlock label="View Time" time={scheduleTimeIn(schedule.time_utc, viewZone)} zone={viewZone} />
