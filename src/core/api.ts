@@ -182,7 +182,8 @@ function jsonBody(body: unknown): string | undefined {
 }
 
 /** A local address of a downloaded file; the caller revokes it when done. */
-export async function getBlobUrl(path: string): Promise<string> {
+/** A file of the backend's as it came, with its own type; the same token and errors as every call. */
+export async function getBlob(path: string): Promise<Blob> {
   // File paths come from records; one that leads off the backend must never carry the token.
   const address = backendFileUrl(path);
   if (address === null) throw new ApiError(fileFailedMessage, 0);
@@ -192,8 +193,11 @@ export async function getBlobUrl(path: string): Promise<string> {
   const response = await fetch(address, { headers });
   if (response.status === 401) handleUnauthorized(path);
   if (!response.ok) throw new ApiError(fileFailedMessage, response.status);
-  const blob = await response.blob();
-  return URL.createObjectURL(blob);
+  return response.blob();
+}
+
+export async function getBlobUrl(path: string): Promise<string> {
+  return URL.createObjectURL(await getBlob(path));
 }
 
 export const api = {
@@ -215,6 +219,7 @@ export const api = {
   delete<T = unknown>(path: string, body?: unknown): Promise<T> {
     return apiRequest<T>(path, { method: "DELETE", body: jsonBody(body) });
   },
+  getBlob,
   getBlobUrl,
 };
 
