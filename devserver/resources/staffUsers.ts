@@ -7,7 +7,8 @@ import { academyAdmins, financeRoles, requireAccess, staffRoles } from "./access
 import { logActivity } from "./activityLogs.ts";
 import { loginTaken, minPasswordLength } from "./logins.ts";
 import type { Resource } from "./resource.ts";
-import { badRequest, bodyOf, decimal, idOf, numberOf, queryOf, textOf, type AcademyScoped } from "./support.ts";
+import { academyRows, badRequest, bodyOf, decimal, idOf, numberOf, queryOf, textOf, type AcademyScoped } from "./support.ts";
+import type { TeacherRow } from "./teachers.ts";
 
 /** What an office account has beyond its login: the columns of the staff form that sign-in never reads. */
 export interface StaffProfileRow extends AcademyScoped {
@@ -202,6 +203,51 @@ function userAnswer(request: FastifyRequest, account: AccountRow) {
   };
 }
 
+/**
+ * A teacher's own login as the list of accounts shows it, from the teacher's record: the office
+ * screens leave these out by their role, and they are changed on the teachers' page, never here.
+ */
+function teacherLoginAnswer(account: AccountRow, teacher: TeacherRow) {
+  const fixed = teacher.fixed_salary;
+  const perStudent = teacher.per_student_rate;
+  return {
+    id: account.id,
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    cnic: account.cnic,
+    role: account.role,
+    status: teacher.status,
+    country: teacher.country,
+    timezone: teacher.timezone,
+    currency: teacher.currency,
+    salaryType: teacher.salary_type,
+    fixedSalary: fixed,
+    perStudentRate: perStudent,
+    salary_type: teacher.salary_type,
+    fixed_salary: fixed,
+    per_student_rate: perStudent,
+    joinDate: teacher.join_date,
+    shiftStart: teacher.shift_start,
+    shiftEnd: teacher.shift_end,
+    created_at: teacher.created_at,
+  };
+}
+
+/** Every account of the academy's list: the office's, then the teachers' logins of teachers still on the books. */
+function listedAccounts(request: FastifyRequest) {
+  const academyId = authOf(request).academy.id;
+  const teachers = academyRows(request, "teachers");
+  const teacherLogins = request.server.store
+    .rows("accounts")
+    .filter((account) => account.academy_id === academyId && account.role === "teacher")
+    .flatMap((account) => {
+      const teacher = teachers.find((candidate) => candidate.account_id === account.id);
+      return teacher ? [teacherLoginAnswer(account, teacher)] : [];
+    });
+  return [...staffAccounts(request).map((account) => userAnswer(request, account)), ...teacherLogins];
+}
+
 const shiftTime = /^([01]\d|2[0-3]):[0-5]\d$/;
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -353,7 +399,7 @@ export const staffUsersResource: Resource = {
 
     app.get("/users", { preHandler: read }, (request) => {
       return pagedList(
-        staffAccounts(request).map((account) => userAnswer(request, account)),
+        listedAccounts(request),
         queryOf(request),
         {
           sortable: ["name", "role", "fixedSalary", "status", "created_at"],

@@ -82,6 +82,9 @@ function workAnswer(request: FastifyRequest, row: WorkAttendanceRow) {
   };
 }
 
+/** One person's whole year in one answer: a page of 200 would cut a year's figures short without a word. */
+const yearOfDays = 366;
+
 /** Who may see everyone's days; the others see only their own. */
 const overseers = new Set(["owner", "admin", "manager", "accountant"]);
 
@@ -105,7 +108,13 @@ export const userAttendanceResource: Resource = {
       // Narrowed to teachers of one gender, the list holds teachers only.
       const gender = teacherGenderOf(request);
       if (gender !== undefined) rows = rows.filter((row) => row.teacher_gender === gender);
-      return pagedList(rows, query, { sortable: ["date", "status", "check_in_at"], defaultSort: "date", filters: ["user_id", "status"], dateField: "date" });
+      return pagedList(rows, query, {
+        sortable: ["date", "status", "check_in_at"],
+        defaultSort: "date",
+        filters: ["user_id", "status"],
+        dateField: "date",
+        maxLimit: yearOfDays,
+      });
     });
 
     app.post("/user-attendance", { preHandler: requireAccess(["owner", "admin", "manager", "accountant"]) }, (request, reply) => {

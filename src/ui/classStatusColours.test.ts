@@ -4,6 +4,7 @@ import {
   attendanceListStatusClasses,
   attendanceStatusClasses,
   inspectAttendanceStatusClasses,
+  workAttendanceStatusClasses,
 } from "./classStatusColours";
 
 const plain = "bg-muted text-muted-foreground";
@@ -32,5 +33,21 @@ describe("class status palettes", () => {
     expect(inspectAttendanceStatusClasses.classesOf("live")).toContain("bg-red-600");
     expect(attendanceStatusClasses.pulses("live")).toBe(false);
     expect(attendanceListStatusClasses.pulses("pending")).toBe(false);
+  });
+});
+
+describe("working day colours", () => {
+  it.each([
+    ["present", "green"],
+    ["absent", "red"],
+    ["leave", "blue"],
+    ["half_day", "amber"],
+    ["completed", null],
+    ["constructor", null],
+    [null, null],
+  ])("%s reads %s", (status, hue) => {
+    const classes = workAttendanceStatusClasses.classesOf(status);
+    if (hue === null) expect(classes).toBe(plain);
+    else expect(classes).toContain(`bg-${hue}-100`);
   });
 });

@@ -77,3 +77,20 @@ export const inspectAttendanceStatusClasses = new ClassStatusPalette([
   "teacher_on_leave",
   "student_on_leave",
 ]);
+
+// A working day is not a class, but its badge speaks the same colour language: green for a day
+// worked, red for a day missed, blue for leave and amber for half a day.
+const workColours = {
+  present: colours.completed,
+  absent: colours.absent,
+  leave: colours.makeup,
+  half_day: colours.pending,
+} as const;
+
+/** A staff user's or a teacher's working day; a status it does not know reads plain. */
+export const workAttendanceStatusClasses = {
+  classesOf(status: string | null | undefined): string {
+    const key = status ?? "";
+    return Object.hasOwn(workColours, key) ? workColours[key as keyof typeof workColours] : plain;
+  },
+};

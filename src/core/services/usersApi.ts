@@ -179,6 +179,8 @@ export const usersKeys = {
   contacts: () => ["message-contacts"] as const,
   /** Everyone of one chat role, read whole, for the inspection pages' person pickers. */
   adminUsersList: (role: ParticipantType) => ["admin-users-list", role] as const,
+  /** The whole staff list of the attendance inspection's person select. */
+  forInspection: () => ["inspect-attendance-staff"] as const,
 };
 
 const usersPath = "/users";
