@@ -100,7 +100,7 @@ describe("opening an attachment", () => {
   });
 
   it("saves when the browser refused the window", async () => {
-    vi.mocked(window.open).mockReturnValue(null);
+    vi.spyOn(window, "open").mockReturnValue(null);
     getBlob.mockResolvedValue(new Blob(["pdf"], { type: "application/pdf" }));
     await openAttachment("/file", "contract.pdf");
     expect(saveObjectUrl).toHaveBeenCalledWith("blob:velomira/1", "contract.pdf");
