@@ -38,12 +38,14 @@ declare module "../tables.ts" {
   }
 }
 
-/** What the book reader records as opened in a class of each course; a note's items start from these. */
+/**
+ * What the book reader records as opened in a class of each course; a note's items start from these.
+ * The Hifz Programme (4) is recited from memory, so its classes offer nothing to tick.
+ */
 const readerSuggestions: Readonly<Record<number, readonly LessonItemCell[]>> = {
   1: [{ label: "Qaida lesson 4: joined letters", source: "qaida" }, { label: "Qaida lesson 5: harakat", source: "qaida" }],
   2: [{ label: "Surah Al-Baqarah 1-5", source: "mushaf" }, { label: "Juz 1, page 3", source: "mushaf" }],
   3: [{ label: "Rule: ikhfa", source: "tajweed_rules" }, { label: "Surah Al-Mulk 1-10", source: "mushaf" }],
-  4: [{ label: "Sabaq: Surah Yaseen 1-12", source: "mushaf" }, { label: "Manzil: Juz 29", source: "mushaf" }],
   5: [{ label: "Surah Al-Fatiha, word by word", source: "translation" }],
   6: [{ label: "Namaz: the steps of wudu", source: "namaz" }, { label: "Dua before eating", source: "duas" }],
 };
@@ -92,10 +94,22 @@ function notesByEntry(request: FastifyRequest): (attendanceId: number) => Lesson
   return (attendanceId) => notes.get(attendanceId);
 }
 
-function mayEdit(request: FastifyRequest, entry: AttendanceRow): boolean {
+/** A note can be written up to this many days after its class; later the class is locked, for everyone. */
+const noteEditableDays = 30;
+
+function isLocked(request: FastifyRequest, entry: AttendanceRow): boolean {
+  return entry.class_date < isoDay(addDays(request.server.store.now(), -noteEditableDays));
+}
+
+/** Whether the caller writes this class's notes at all: the office, or the class's own teacher. */
+function writesNotesOf(request: FastifyRequest, entry: AttendanceRow): boolean {
   const { account } = authOf(request);
   if (academyAdmins.includes(account.role)) return true;
   return account.role === "teacher" && ownTeacher(request)?.id === entry.teacher_id;
+}
+
+function mayEdit(request: FastifyRequest, entry: AttendanceRow): boolean {
+  return writesNotesOf(request, entry) && !isLocked(request, entry);
 }
 
 /** The entries whose lessons the caller may read, held classes only. */
@@ -262,7 +276,10 @@ export const lessonsResource: Resource = {
     app.put("/lessons/class/:attendanceId", { preHandler: requireAccess([...academyAdmins, "teacher"]) }, (request, reply) => {
       const entry = recordOf(request, reply, "attendance", "Class", "attendanceId");
       if (!entry) return reply;
-      if (!mayEdit(request, entry)) return reply.code(403).send({ message: "Only the class's teacher can write its lesson note." });
+      if (!writesNotesOf(request, entry)) return reply.code(403).send({ message: "Only the class's teacher can write its lesson note." });
+      if (isLocked(request, entry)) {
+        return reply.code(409).send({ message: `A lesson note can only be written within ${String(noteEditableDays)} days of its class.` });
+      }
       if (entry.status !== "completed") return reply.code(409).send({ message: "A lesson note belongs to a class that was held." });
       const body = bodyOf(request);
       const grade = body.grade ?? null;

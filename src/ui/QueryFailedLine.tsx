@@ -1,0 +1,23 @@
+import { requestFailedMessage } from "../core/api";
+import { LoadFailedLine } from "./LoadFailedLine";
+
+/** The part of a query's result that says why it failed and how to ask again. */
+export interface FailedQuery {
+  error: unknown;
+  isFetching: boolean;
+  refetch: () => unknown;
+}
+
+/** A view whose one query failed: the backend's reason in its place, not a spinner that never ends. */
+export function QueryFailedLine({ query }: { query: FailedQuery }) {
+  const { error } = query;
+  return (
+    <LoadFailedLine
+      message={error instanceof Error && error.message !== "" ? error.message : requestFailedMessage}
+      retrying={query.isFetching}
+      onRetry={() => {
+        void query.refetch();
+      }}
+    />
+  );
+}
