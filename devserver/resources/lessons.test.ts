@@ -14,9 +14,10 @@ beforeEach(async () => {
 
 const store = () => server.app.store;
 
-/** A held class of Hafiz Usman (teacher 1) in the course, moved to the day given. */
+/** A held class in the course, Hafiz Usman's (teacher 1) where he teaches it, moved to the day given. */
 function heldClass(courseId: number, classDate?: string) {
-  const entry = store().rows("attendance").find((row) => row.status === "completed" && row.teacher_id === 1 && row.course_id === courseId);
+  const held = store().rows("attendance").filter((row) => row.status === "completed" && row.course_id === courseId);
+  const entry = held.find((row) => row.teacher_id === 1) ?? held[0];
   if (!entry) throw new Error(`no held class of course ${String(courseId)} in the seed`);
   if (classDate !== undefined) store().update("attendance", entry.id, { class_date: classDate });
   return entry;
@@ -55,10 +56,10 @@ describe("a class's lesson note", () => {
     expect((await teacher("PUT", `/lessons/class/${String(other.id)}`, note)).statusCode).toBe(403);
   });
 
-  it("offers the reader's items of a course taught from the book, and none for Hifz", async () => {
-    const fromBook = (await teacher("GET", `/lessons/class/${String(heldClass(1).id)}`)).json<LessonClassAnswer>();
-    const hifz = (await teacher("GET", `/lessons/class/${String(heldClass(4).id)}`)).json<LessonClassAnswer>();
+  it("offers the reader's items of a course taught from the book, and none for Islamic Studies", async () => {
+    const fromBook = (await owner("GET", `/lessons/class/${String(heldClass(1).id)}`)).json<LessonClassAnswer>();
+    const talked = (await owner("GET", `/lessons/class/${String(heldClass(6).id)}`)).json<LessonClassAnswer>();
     expect(fromBook.suggestions.map((item) => item.source)).toEqual(["qaida", "qaida"]);
-    expect(hifz.suggestions).toEqual([]);
+    expect(talked.suggestions).toEqual([]);
   });
 });

@@ -40,14 +40,15 @@ declare module "../tables.ts" {
 
 /**
  * What the book reader records as opened in a class of each course; a note's items start from these.
- * The Hifz Programme (4) is recited from memory, so its classes offer nothing to tick.
+ * Islamic Studies for Kids (6) is taught by talking rather than from the reader, so its classes offer
+ * nothing to tick, nor does any course without books.
  */
 const readerSuggestions: Readonly<Record<number, readonly LessonItemCell[]>> = {
   1: [{ label: "Qaida lesson 4: joined letters", source: "qaida" }, { label: "Qaida lesson 5: harakat", source: "qaida" }],
   2: [{ label: "Surah Al-Baqarah 1-5", source: "mushaf" }, { label: "Juz 1, page 3", source: "mushaf" }],
   3: [{ label: "Rule: ikhfa", source: "tajweed_rules" }, { label: "Surah Al-Mulk 1-10", source: "mushaf" }],
+  4: [{ label: "Sabaq: Surah Yaseen 1-12", source: "mushaf" }, { label: "Manzil: Juz 29", source: "mushaf" }],
   5: [{ label: "Surah Al-Fatiha, word by word", source: "translation" }],
-  6: [{ label: "Namaz: the steps of wudu", source: "namaz" }, { label: "Dua before eating", source: "duas" }],
 };
 
 const summaries = [
