@@ -9,7 +9,7 @@ export const lessonGradeBadgeClasses: Readonly<Record<LessonGrade, string>> = {
 
 /** The grade chosen in the note's form: solid, so it stands out from the two left unchosen. */
 export const lessonGradeChosenClasses: Readonly<Record<LessonGrade, string>> = {
-  excellent: "border-green-600 bg-green-600 text-white hover:bg-green-600/90",
-  good: "border-blue-600 bg-blue-600 text-white hover:bg-blue-600/90",
-  needs_work: "border-amber-500 bg-amber-500 text-white hover:bg-amber-500/90",
+  excellent: "border-green-600 bg-green-600 text-white hover:bg-green-600/90 hover:text-white",
+  good: "border-blue-600 bg-blue-600 text-white hover:bg-blue-600/90 hover:text-white",
+  needs_work: "border-amber-500 bg-amber-500 text-white hover:bg-amber-500/90 hover:text-white",
 };
