@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { callerFor, demoWednesdayNoon, serverForFile, type Caller } from "../testSupport.ts";
 
 const server = serverForFile({ now: demoWednesdayNoon });
@@ -115,5 +115,50 @@ describe("who may arrange makeups", () => {
     expect((await caller("POST", "/makeup-classes/check", plan)).statusCode).toBe(status);
     expect((await caller("POST", "/makeup-classes", plan)).statusCode).toBe(status === 200 ? 201 : status);
     expect((await caller("POST", `/makeup-classes/${String(proposed().id)}/cancel`, { reason: "Teacher away" })).statusCode).toBe(status);
+  });
+});
+
+describe("the demo's makeups", () => {
+  interface Listed {
+    status: string;
+    class_status: string | null;
+    class_date: string;
+    class_time: string;
+    student_name: string | null;
+  }
+  const startOf = (row: Listed) => Date.parse(`${row.class_date}T${row.class_time}Z`);
+  const minutes = 60_000;
+
+  afterEach(() => {
+    store().pinClockStart(new Date(demoWednesdayNoon));
+    store().reset();
+  });
+
+  // Noon, and just after UTC midnight, when "50 minutes ago" is on the day before.
+  it.each([demoWednesdayNoon, "2026-12-27T00:20:00Z"])("fill every section of the page at %s", async (at) => {
+    store().pinClockStart(new Date(at));
+    store().reset();
+    const now = Date.parse(at);
+    const owner = await callerFor(server.app, "owner@al-bayan.example");
+    const rows = (await owner("GET", "/makeup-classes")).json<{ data: Listed[] }>().data;
+    const has = (status: string, classStatus: string | null, when: (start: number) => boolean) =>
+      rows.some((row) => row.status === status && row.class_status === classStatus && when(startOf(row)));
+    expect({
+      offerPassed: has("proposed", null, (start) => start < now),
+      offerAhead: has("proposed", null, (start) => start > now),
+      unloggedFiftyMinutesAgo: has("accepted", "pending", (start) => start === now - (now % minutes) - 50 * minutes),
+      live: has("accepted", "live", (start) => start < now && start > now - 30 * minutes),
+      held: has("accepted", "completed", (start) => start < now),
+      declined: has("declined", null, () => true),
+      cancelled: has("cancelled", null, () => true),
+    }).toEqual({ offerPassed: true, offerAhead: true, unloggedFiftyMinutesAgo: true, live: true, held: true, declined: true, cancelled: true });
+
+    // The demo student answers offers of their own, one of them already past its time.
+    const student = await callerFor(server.app, "student@al-bayan.example");
+    const own = (await student("GET", "/makeup-classes")).json<{ data: Listed[] }>().data.filter((row) => row.status === "proposed");
+    expect(own.map((row) => [row.student_name, startOf(row) > now]).sort()).toEqual([
+      ["Abdullah Khalid", false],
+      ["Abdullah Khalid", true],
+    ]);
   });
 });

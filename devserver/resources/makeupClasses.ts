@@ -55,66 +55,130 @@ declare module "../tables.ts" {
 
 const offerable = new Set(["missed", "absent", "no_response", "cancelled", "teacher_on_leave", "student_on_leave", "makeup"]);
 
+const minuteMs = 60_000;
+const dayMs = 86_400_000;
+
+/** Where one seeded makeup stands; an accepted one's own class entry is in `entry`. */
+interface SeededMakeup {
+  status: MakeupStatus;
+  start: (view: SeedView) => Date;
+  entry?: "completed" | "pending" | "live";
+  reason?: boolean;
+}
+
+// An evening some days from today, or a whole minute shortly before the clock's now.
+const evening = (days: number) => (view: SeedView) => new Date(view.today.getTime() + days * dayMs + 17 * 60 * minuteMs);
+const minutesAgo = (minutes: number) => (view: SeedView) => new Date(Math.floor(view.now.getTime() / minuteMs) * minuteMs - minutes * minuteMs);
+
 /**
- * Makeups of the first classes that can have one, in every state. An accepted one stands in for
- * its class, which is then stored as "makeup" (a fresh seed's rows, so they are changed in place).
+ * Makeups of the first classes that can have one, so every section of the page has some: offers
+ * ahead, a class started 50 minutes ago that nobody has logged (it leaves the coming ones ten
+ * minutes later), one being held, one held two days ago, a declined and a cancelled one. Exactly
+ * three are accepted: the seed's history of the classes they stand in for is tested as it is.
  */
-function seedMakeups({ rows, today }: SeedView): { makeup_classes: MakeupClassRow[]; extra: AttendanceRow[]; history: AttendanceHistoryRow[] } {
-  const originals = rows("attendance").filter((row) => offerable.has(row.status)).slice(0, 8);
-  const statuses: MakeupStatus[] = ["accepted", "proposed", "declined", "cancelled", "accepted", "proposed", "accepted", "proposed"];
-  const makeups: MakeupClassRow[] = [];
-  const extra: AttendanceRow[] = [];
-  const history: AttendanceHistoryRow[] = [];
+const arranged: SeededMakeup[] = [
+  { status: "accepted", start: evening(-2), entry: "completed" },
+  { status: "proposed", start: evening(2) },
+  { status: "declined", start: evening(3), reason: true },
+  { status: "cancelled", start: evening(4), reason: true },
+  { status: "accepted", start: minutesAgo(50), entry: "pending" },
+  { status: "proposed", start: evening(6) },
+  { status: "accepted", start: minutesAgo(10), entry: "live" },
+  { status: "proposed", start: evening(8) },
+];
+
+// The demo student's family signs in to answer these: an offer whose time passed without an answer,
+// one for tomorrow, and an offer declined without a reason, which replaced no listed class.
+const forTheDemoFamily: SeededMakeup[] = [
+  { status: "proposed", start: evening(-1) },
+  { status: "proposed", start: evening(1) },
+  { status: "declined", start: evening(-3) },
+];
+
+const demoStudentEmail = "student@al-bayan.example";
+const heldNote = "Makeup class: caught up on the missed lesson.";
+
+interface Seeded {
+  makeup_classes: MakeupClassRow[];
+  extra: AttendanceRow[];
+  history: AttendanceHistoryRow[];
+}
+
+/** An accepted makeup stands in for its class, which is then stored as "makeup" (a fresh seed's rows, so changed in place). */
+function seedMakeups(view: SeedView): Seeded {
+  const { rows } = view;
+  const seeded: Seeded = { makeup_classes: [], extra: [], history: [] };
   let nextEntryId = rows("attendance").length + 1;
   let nextLineId = rows("attendance_history").length + 1;
-  originals.forEach((original, index) => {
-    const status = statuses[index] ?? "proposed";
-    const when = new Date(today.getTime() + (index % 4 === 0 ? -2 : index + 1) * 86_400_000);
-    const date = isoDay(when);
-    const replaces = { class_date: original.class_date, class_time: original.class_time, outcome: original.status };
-    const createdAt = new Date(Date.parse(`${original.class_date}T00:00:00Z`) + 86_400_000).toISOString();
+  const add = (plan: SeededMakeup, who: Pick<AttendanceRow, "student_id" | "teacher_id" | "course_id" | "duration_minutes">, original: AttendanceRow | undefined) => {
+    const id = seeded.makeup_classes.length + 1;
+    const start = plan.start(view);
+    const date = isoDay(start);
+    const time = start.toISOString().slice(11, 19);
+    const replaces = original ? { class_date: original.class_date, class_time: original.class_time, outcome: original.status } : null;
+    const createdAt = original ? new Date(Date.parse(`${original.class_date}T00:00:00Z`) + dayMs).toISOString() : new Date(start.getTime() - 3 * dayMs).toISOString();
     let attendanceId: number | null = null;
-    if (status === "accepted") {
+    if (plan.status === "accepted" && original && replaces) {
       attendanceId = nextEntryId++;
-      const past = date < isoDay(today);
-      extra.push({
+      const held = plan.entry === "completed";
+      const begun = held || plan.entry === "live";
+      seeded.extra.push({
         ...original,
         id: attendanceId,
         schedule_id: null,
         class_date: date,
-        class_time: "17:00:00",
-        status: past ? "completed" : "pending",
-        notes: past ? "Makeup class: caught up on the missed lesson." : null,
-        started_at: past ? `${date}T17:02:00.000Z` : null,
-        ended_at: past ? `${date}T17:30:00.000Z` : null,
-        held_minutes: past ? 28 : null,
+        class_time: time,
+        status: plan.entry ?? "pending",
+        notes: held ? heldNote : null,
+        started_at: begun ? new Date(start.getTime() + (held ? 2 * minuteMs : 0)).toISOString() : null,
+        ended_at: held ? new Date(start.getTime() + 30 * minuteMs).toISOString() : null,
+        held_minutes: held ? 28 : null,
         is_makeup: true,
         makeup_of: { ...replaces },
       });
-      history.push({ id: nextLineId++, academy_id: 1, attendance_id: original.id, from_status: original.status, to_status: "makeup", actor_name: officeName, at: createdAt, reason: null });
+      seeded.history.push({ id: nextLineId++, academy_id: 1, attendance_id: original.id, from_status: original.status, to_status: "makeup", actor_name: officeName, at: createdAt, reason: null });
       original.status = "makeup";
     }
-    makeups.push({
-      id: index + 1,
+    seeded.makeup_classes.push({
+      id,
       academy_id: 1,
-      original_attendance_id: original.id,
+      original_attendance_id: original?.id ?? null,
       attendance_id: attendanceId,
-      student_id: original.student_id,
-      teacher_id: original.teacher_id,
-      course_id: original.course_id,
+      student_id: who.student_id,
+      teacher_id: who.teacher_id,
+      course_id: who.course_id,
       class_date: date,
-      class_time: "17:00:00",
-      duration_minutes: original.duration_minutes,
-      status,
-      accepted_by_academy: index === 0,
+      class_time: time,
+      duration_minutes: who.duration_minutes,
+      status: plan.status,
+      accepted_by_academy: id === 1,
       replaces,
-      notes: index % 2 === 0 ? "Offered after the family asked on WhatsApp." : null,
-      decline_reason: status === "declined" ? "That evening clashes with school homework club." : null,
-      cancel_reason: status === "cancelled" ? "Teacher could no longer make the slot." : null,
+      notes: id % 2 === 1 ? "Offered after the family asked on WhatsApp." : null,
+      decline_reason: plan.status === "declined" && plan.reason ? "That evening clashes with school homework club." : null,
+      cancel_reason: plan.status === "cancelled" && plan.reason ? "Teacher could no longer make the slot." : null,
       created_at: createdAt,
     });
+  };
+
+  const offerableClasses = rows("attendance").filter((row) => offerable.has(row.status));
+  arranged.forEach((plan, index) => {
+    const original = offerableClasses[index];
+    if (original) add(plan, original, original);
   });
-  return { makeup_classes: makeups, extra, history };
+
+  const login = rows("accounts").find((row) => row.email === demoStudentEmail);
+  const student = rows("students").find((row) => login !== undefined && row.account_id === login.id);
+  const ownClasses = rows("attendance").filter((row) => row.student_id === student?.id);
+  const used = new Set(seeded.makeup_classes.map((row) => row.original_attendance_id));
+  const unarranged = ownClasses.filter((row) => offerable.has(row.status) && !used.has(row.id));
+  const usual = ownClasses[0];
+  forTheDemoFamily.forEach((plan, index) => {
+    // The declined one replaced no listed class; the offers replace the student's own missed classes while there are any.
+    const original = plan.status === "declined" ? undefined : unarranged[index];
+    const who = original ?? usual;
+    if (who) add(plan, who, original);
+  });
+  return seeded;
 }
 
 function makeupAnswer(request: FastifyRequest, makeup: MakeupClassRow) {
