@@ -73,8 +73,8 @@ const minutesAgo = (minutes: number) => (view: SeedView) => new Date(Math.floor(
 /**
  * Makeups of the first classes that can have one, so every section of the page has some: offers
  * ahead, a class started 50 minutes ago that nobody has logged (it leaves the coming ones ten
- * minutes later), one being held, one held two days ago, a declined and a cancelled one. Exactly
- * three are accepted: the seed's history of the classes they stand in for is tested as it is.
+ * minutes later), one being held, one held two days ago, one confirmed for later this week, a
+ * declined and a cancelled one.
  */
 const arranged: SeededMakeup[] = [
   { status: "accepted", start: evening(-2), entry: "completed" },
@@ -85,6 +85,7 @@ const arranged: SeededMakeup[] = [
   { status: "proposed", start: evening(6) },
   { status: "accepted", start: minutesAgo(10), entry: "live" },
   { status: "proposed", start: evening(8) },
+  { status: "accepted", start: evening(3), entry: "pending" },
 ];
 
 // The demo student's family signs in to answer these: an offer whose time passed without an answer,
