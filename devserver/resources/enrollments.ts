@@ -46,6 +46,14 @@ declare module "../tables.ts" {
 
 const statuses: readonly EnrollmentStatus[] = ["active", "on_hold", "completed", "dropped", "expired"];
 
+// The demo's trials, and one sent without its length, run a week.
+const defaultTrialDays = 7;
+
+/** A trial's last day lies its length after its first, as the enrollment form counts it. */
+export function trialEndsAt(enrollmentDate: string, days: number): string {
+  return isoDay(addDays(new Date(`${enrollmentDate}T00:00:00Z`), days));
+}
+
 /** A PKR course taken from abroad is billed in dollars. */
 function feeFor(course: { monthly_fee: number; currency: string }, country: string): { fee: number; currency: string } {
   if (course.currency !== "PKR" || country === "Pakistan") return { fee: course.monthly_fee, currency: course.currency };
@@ -77,8 +85,8 @@ function seedEnrollments({ rows, today }: SeedView): EnrollmentRow[] {
       enrollment_date: isoDay(start),
       status,
       enrollment_type: type,
-      trial_days: type === "trial" ? 7 : null,
-      trial_ends_at: type === "trial" ? isoDay(addDays(start, 6)) : null,
+      trial_days: type === "trial" ? defaultTrialDays : null,
+      trial_ends_at: type === "trial" ? trialEndsAt(isoDay(start), defaultTrialDays) : null,
       monthly_fee: type === "trial" ? 0 : fee,
       currency,
       created_at: start.toISOString(),
@@ -88,9 +96,10 @@ function seedEnrollments({ rows, today }: SeedView): EnrollmentRow[] {
   for (const student of rows("students")) {
     const status: EnrollmentStatus = student.status === "active" ? "active" : student.status;
     const young = (student.age ?? 10) < 8;
-    // Every twelfth active student is still on a trial: some end soon, some have ended unanswered.
+    // Every twelfth active student is still on a trial: begun two to ten days ago, a week's trial
+    // ends soon for some and has ended unanswered for others.
     if (status === "active" && student.id % 12 === 5) {
-      add(student, young ? 1 : random.pick(courses).id, "trial", "active", random.int(1, 9));
+      add(student, young ? 1 : random.pick(courses).id, "trial", "active", random.int(2, 10));
       continue;
     }
     add(student, young ? 1 : random.pick(courses).id, "regular", status, random.int(60, 500));
@@ -186,9 +195,9 @@ function applyEnrollmentBody(request: FastifyRequest, body: Record<string, unkno
   if ("currency" in body && typeof body.currency === "string") row.currency = body.currency;
   if (row.enrollment_type === "trial") {
     row.monthly_fee = 0;
-    const days = row.trial_days ?? 7;
+    const days = row.trial_days ?? defaultTrialDays;
     row.trial_days = days;
-    if (row.enrollment_date) row.trial_ends_at = isoDay(addDays(new Date(`${row.enrollment_date}T00:00:00Z`), days - 1));
+    if (row.enrollment_date) row.trial_ends_at = trialEndsAt(row.enrollment_date, days);
   } else if (row.enrollment_type === "regular") {
     row.trial_days = null;
   }
