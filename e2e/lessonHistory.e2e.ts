@@ -71,7 +71,7 @@ const cards = (page: Page) => page.getByRole("list", { name: "Lessons" }).getByR
 const cardOf = (page: Page, courseName: string) => cards(page).filter({ hasText: courseName });
 
 test.describe("lesson notes from the teacher's lesson history", () => {
-  test("a new note starts with every captured item ticked and sends them with the reader's sources", async ({ page, backend }) => {
+  test("a new note starts with all three captured items ticked and sends them with the reader's sources", async ({ page, backend }) => {
     await onClassDay(page, backend, lessonMorning);
     await signInAs(page, backend, emails.teacher);
     const student = await taughtStudent(backend, "Noor-ul-Ain Qasmi");
@@ -85,7 +85,7 @@ test.describe("lesson notes from the teacher's lesson history", () => {
     await card.getByRole("button", { name: "Add lesson note" }).click();
     const dialog = page.getByRole("dialog", { name: "Lesson note" });
     await expect(dialog.getByText(`${student.name} · ${courses.nazra.name} · 2027-03-18 — optional, but the family sees it.`)).toBeVisible();
-    for (const label of ["Surah Al-Baqarah 1-5", "Juz 1, page 3"]) {
+    for (const label of ["Surah Al-Baqarah 1-5", "Juz 1, page 3", "Rule: qalqalah"]) {
       await expect(dialog.getByRole("button", { name: `✓ ${label}` })).toHaveAttribute("aria-pressed", "true");
     }
     await dialog.getByRole("button", { name: "Save note" }).click();
@@ -99,6 +99,7 @@ test.describe("lesson notes from the teacher's lesson history", () => {
       items: [
         { label: "Surah Al-Baqarah 1-5", source: "mushaf" },
         { label: "Juz 1, page 3", source: "mushaf" },
+        { label: "Rule: qalqalah", source: "tajweed_rules" },
       ],
     });
     // The saved note refreshes the list: the reader's own capture is now one of the note's items.

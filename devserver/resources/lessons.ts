@@ -45,7 +45,11 @@ declare module "../tables.ts" {
  */
 const readerSuggestions: Readonly<Record<number, readonly LessonItemCell[]>> = {
   1: [{ label: "Qaida lesson 4: joined letters", source: "qaida" }, { label: "Qaida lesson 5: harakat", source: "qaida" }],
-  2: [{ label: "Surah Al-Baqarah 1-5", source: "mushaf" }, { label: "Juz 1, page 3", source: "mushaf" }],
+  2: [
+    { label: "Surah Al-Baqarah 1-5", source: "mushaf" },
+    { label: "Juz 1, page 3", source: "mushaf" },
+    { label: "Rule: qalqalah", source: "tajweed_rules" },
+  ],
   3: [{ label: "Rule: ikhfa", source: "tajweed_rules" }, { label: "Surah Al-Mulk 1-10", source: "mushaf" }],
   4: [{ label: "Sabaq: Surah Yaseen 1-12", source: "mushaf" }, { label: "Manzil: Juz 29", source: "mushaf" }],
   5: [{ label: "Surah Al-Fatiha, word by word", source: "translation" }],
