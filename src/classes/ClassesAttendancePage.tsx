@@ -19,7 +19,7 @@ import { DateRangeFilter } from "../ui/DateRangeFilter";
 import { EntityFilterChip } from "../ui/EntityFilterChip";
 import { useEntityFilter } from "../ui/entityFilter";
 import { toastFailure } from "../ui/failureToast";
-import { LoadFailedLine } from "../ui/LoadFailedLine";
+import { QueryFailedLine } from "../ui/QueryFailedLine";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
 import { SearchableSelect } from "../ui/SearchableSelect";
@@ -351,13 +351,7 @@ export function ClassesAttendancePage() {
           <p className="text-xs text-muted-foreground">Search and the enrollment filter look only at the classes on this page.</p>
         ) : null}
         {list.isError ? (
-          <LoadFailedLine
-            message={list.error instanceof Error && list.error.message !== "" ? list.error.message : requestFailedMessage}
-            retrying={list.isFetching}
-            onRetry={() => {
-              void list.refetch();
-            }}
-          />
+          <QueryFailedLine query={list} />
         ) : (
           <DataTable
             columns={columns}

@@ -8,6 +8,7 @@ import { studentsApi, studentsKeys } from "../core/services/studentsApi";
 import { teachersApi, teachersKeys } from "../core/services/teachersApi";
 import { usersApi, usersKeys } from "../core/services/usersApi";
 import { Button } from "../ui/Button";
+import { failureMessage } from "../ui/failureToast";
 import { LoadFailedLine, LoadingLine } from "../ui/LoadFailedLine";
 import { PageHeader } from "../ui/PageHeader";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "../ui/tabs";
@@ -20,7 +21,6 @@ import {
   capitalisedWords,
   changeClassFilter,
   classesShown,
-  failureText,
   initialInspectState,
   inspectableStaff,
   inspectModes,
@@ -118,7 +118,7 @@ export function InspectAttendancePage() {
             nouns={nouns}
             people={people}
             loading={persons.isLoading}
-            failure={persons.isError ? failureText(persons.error) : null}
+            failure={persons.isError ? failureMessage(persons.error) : null}
             value={state.personId}
             onValueChange={(personId) => {
               setState((current) => changeClassFilter(current, { personId }));
@@ -130,7 +130,7 @@ export function InspectAttendancePage() {
           />
           {persons.isError ? (
             <LoadFailedLine
-              message={failureText(persons.error)}
+              message={failureMessage(persons.error)}
               retrying={persons.isFetching}
               onRetry={() => {
                 void persons.refetch();

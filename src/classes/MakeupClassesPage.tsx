@@ -1,7 +1,6 @@
 import { useId, useState, type ReactNode } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle, Plus } from "lucide-react";
-import { requestFailedMessage } from "../core/api";
 import { useAuth } from "../core/AuthProvider";
 import { useDisplayTimeZone } from "../core/displayTimeZone";
 import { attendanceKeys } from "../core/services/attendanceApi";
@@ -9,7 +8,7 @@ import { makeupClassesApi, makeupClassesKeys, type MakeupClass, type MakeupRespo
 import { useNow } from "../core/useNow";
 import { Button } from "../ui/Button";
 import { toastFailure } from "../ui/failureToast";
-import { LoadFailedLine } from "../ui/LoadFailedLine";
+import { QueryFailedLine } from "../ui/QueryFailedLine";
 import { PageHeader } from "../ui/PageHeader";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
@@ -138,13 +137,7 @@ export function MakeupClassesPage() {
     ));
 
   const failure = list.isError ? (
-    <LoadFailedLine
-      message={list.error instanceof Error && list.error.message !== "" ? list.error.message : requestFailedMessage}
-      retrying={list.isFetching}
-      onRetry={() => {
-        void list.refetch();
-      }}
-    />
+    <QueryFailedLine query={list} />
   ) : null;
 
   return (

@@ -1,4 +1,4 @@
-import { requestFailedMessage } from "../core/api";
+import { failureMessage } from "./failureToast";
 import { LoadFailedLine } from "./LoadFailedLine";
 
 /** The part of a query's result that says why it failed and how to ask again. */
@@ -10,10 +10,9 @@ export interface FailedQuery {
 
 /** A view whose one query failed: the backend's reason in its place, not a spinner that never ends. */
 export function QueryFailedLine({ query }: { query: FailedQuery }) {
-  const { error } = query;
   return (
     <LoadFailedLine
-      message={error instanceof Error && error.message !== "" ? error.message : requestFailedMessage}
+      message={failureMessage(query.error)}
       retrying={query.isFetching}
       onRetry={() => {
         void query.refetch();

@@ -6,7 +6,7 @@ import { ClassStatusBadge } from "../../ui/ClassStatusBadge";
 import { inspectAttendanceStatusClasses } from "../../ui/classStatusColours";
 import { DataTable, type DataTableColumn } from "../../ui/DataTable";
 import { DateRangeFilter } from "../../ui/DateRangeFilter";
-import { LoadFailedLine } from "../../ui/LoadFailedLine";
+import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { Pagination } from "../../ui/Pagination";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { StatCard } from "../../ui/StatCard";
@@ -18,7 +18,6 @@ import {
   classMoment,
   classStatusChoices,
   classStatusText,
-  failureText,
   type ClassFilterChange,
   type ClassStatusFilter,
   type InspectState,
@@ -137,13 +136,7 @@ export function InspectClassAttendance({ state, zone, onFilterChange, onPageChan
         />
       </div>
       {list.isError ? (
-        <LoadFailedLine
-          message={failureText(list.error)}
-          retrying={list.isFetching}
-          onRetry={() => {
-            void list.refetch();
-          }}
-        />
+        <QueryFailedLine query={list} />
       ) : (
         <DataTable
           columns={columnsFor(state, zone, onView)}

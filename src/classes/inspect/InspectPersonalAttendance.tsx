@@ -6,12 +6,11 @@ import { workAttendanceStatusClasses } from "../../ui/classStatusColours";
 import { cn } from "../../ui/cn";
 import { DataTable, type DataTableColumn } from "../../ui/DataTable";
 import { DateRangeFilter } from "../../ui/DateRangeFilter";
-import { LoadFailedLine } from "../../ui/LoadFailedLine";
+import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { StatCard } from "../../ui/StatCard";
 import {
   clockText,
-  failureText,
   hoursText,
   isPersonalSortKey,
   markedBy,
@@ -120,13 +119,7 @@ export function InspectPersonalAttendance({ state, zone, onChange }: InspectPers
         />
       </div>
       {list.isError ? (
-        <LoadFailedLine
-          message={failureText(list.error)}
-          retrying={list.isFetching}
-          onRetry={() => {
-            void list.refetch();
-          }}
-        />
+        <QueryFailedLine query={list} />
       ) : (
         <DataTable
           columns={columnsFor(zone)}

@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { TZDate } from "@date-fns/tz";
 import { classWallClock, safeTimeZone } from "../../core/classTimeText";
 import { classInstant } from "../../core/timeZones";
-import { requestFailedMessage, type PageMeta } from "../../core/api";
+import type { PageMeta } from "../../core/api";
 import type { AttendanceEntry, AttendanceListParams, AttendanceStatus } from "../../core/services/attendanceApi";
 import type { SortOrder } from "../../core/services/requests";
 import type { WorkAttendanceListParams, WorkAttendanceRecord, WorkAttendanceStatus } from "../../core/services/userAttendanceApi";
@@ -59,10 +59,6 @@ export interface InspectPerson {
 }
 
 /** What a failed list says: the backend's reason, or a general one without a reason. */
-export function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== "" ? error.message : requestFailedMessage;
-}
-
 export function personName(person: InspectPerson): string {
   return person.name ?? "";
 }
