@@ -54,7 +54,7 @@ function backgroundWorker(): Plugin[] {
 }
 
 // Pages that only the browser-test build carries, to drive parts no route shows yet.
-const testHarnessPages = ["src/test/harness/picker.html"];
+const testHarnessPages = ["src/test/harness/picker.html", "src/test/harness/teacherDocuments.html"];
 
 export default defineConfig(({ command }) => {
   const info = buildInfo(import.meta.dirname, command === "serve");

@@ -37,6 +37,7 @@ import { salariesResource } from "./salaries.ts";
 import { salaryAdvancesResource } from "./salaryAdvances.ts";
 import { studentsResource } from "./students.ts";
 import { teacherApplicationsResource } from "./teacherApplications.ts";
+import { teacherDocumentsResource } from "./teacherDocuments.ts";
 import { teachersResource } from "./teachers.ts";
 import { trialRequestsResource } from "./trialRequests.ts";
 import { userAttendanceResource } from "./userAttendance.ts";
@@ -64,6 +65,7 @@ export const resources: readonly Resource[] = [
   // People and courses
   coursesResource,
   teachersResource,
+  teacherDocumentsResource,
   parentsResource,
   studentsResource,
   enrollmentsResource,

@@ -34,6 +34,7 @@ const {
   mySessionsApi,
   studentsApi,
   teachersApi,
+  teacherDocumentsApi,
   coursesApi,
   parentsApi,
   enrollmentsApi,
@@ -61,6 +62,12 @@ const {
 } = catalogue;
 
 const held = new Set(["completed", "live"]);
+const cardPhoto = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "card.png", { type: "image/png" });
+const teacherDocument = (app: FastifyInstance, status: string) => {
+  const row = app.store.rows("teacher_documents").find((candidate) => candidate.academy_id === 1 && candidate.status === status);
+  if (!row) throw new Error(`The seed has no ${status} teacher document for this sample.`);
+  return row;
+};
 const workbook = () => new File([new Uint8Array([80, 75, 3, 4])], "intake.xlsx");
 const sampleEmail = (label: string) => `${label}.${String(Date.now())}@contract.example`;
 
@@ -93,6 +100,19 @@ const cases = {
     getStudents: ({ id }) => teachersApi.getStudents(id("teachers")),
     getClassSchedules: ({ id }) => teachersApi.getClassSchedules(id("teachers")),
     getAttendances: ({ id }) => teachersApi.getAttendances({ teacher_id: id("teachers"), limit: 10 }),
+  },
+  teacherDocumentsApi: {
+    list: ({ id }) => teacherDocumentsApi.list(id("teachers")),
+    upload: ({ id }) => teacherDocumentsApi.upload(id("teachers"), "cnic_front", cardPhoto()),
+    remove: ({ app }) => {
+      const row = teacherDocument(app, "approved");
+      return teacherDocumentsApi.remove(row.teacher_id, row.kind);
+    },
+    review: ({ app }) => {
+      const row = teacherDocument(app, "pending");
+      return teacherDocumentsApi.review(row.teacher_id, row.kind, { decision: "rejected", note: "Blurry" });
+    },
+    pending: () => teacherDocumentsApi.pending(),
   },
   coursesApi: {
     list: () => coursesApi.list(),

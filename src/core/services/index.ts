@@ -20,6 +20,7 @@ export * from "./mySessionsApi";
 // People and courses
 export * from "./studentsApi";
 export * from "./teachersApi";
+export * from "./teacherDocumentsApi";
 export * from "./coursesApi";
 export * from "./parentsApi";
 export * from "./enrollmentsApi";
