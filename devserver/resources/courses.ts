@@ -31,6 +31,7 @@ const seeds: readonly Omit<CourseRow, "id" | "academy_id" | "created_at" | "arch
   { name: "Quran Translation", description: "Word-by-word translation and short tafsir in English or Urdu.", duration_months: 24, monthly_fee: 35, currency: "USD", status: "active", book_ids: [4, 5] },
   { name: "Islamic Studies for Kids", description: "Namaz, kalimas, duas and stories of the prophets.", duration_months: 12, monthly_fee: 25, currency: "USD", status: "active", book_ids: [6, 7, 8] },
   { name: "Arabic Grammar", description: "Nahw and sarf for students who read fluently.", duration_months: 12, monthly_fee: 45, currency: "USD", status: "inactive", book_ids: [] },
+  { name: "Seerah for Young Learners", description: "The life of the Prophet, told in weekly stories for children.", duration_months: 6, monthly_fee: 2500, currency: "PKR", status: "active", book_ids: [] },
 ];
 
 /** The answer's course; the course pages read `monthlyFee`, the enrollment form `monthly_fee`. */

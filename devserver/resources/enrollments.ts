@@ -62,8 +62,9 @@ function feeFor(course: { monthly_fee: number; currency: string }, country: stri
 
 function seedEnrollments({ rows, today }: SeedView): EnrollmentRow[] {
   const random = seededRandom(4242);
-  const courses = rows("courses").filter((course) => course.status === "active");
   const teachers = rows("teachers").filter((teacher) => teacher.status === "active");
+  // A course nobody teaches yet has nobody enrolled either: the demo keeps one such course.
+  const courses = rows("courses").filter((course) => course.status === "active" && teachers.some((teacher) => teacher.course_ids.includes(course.id)));
   const parents = new Map(rows("parents").map((parent) => [parent.id, parent]));
   const enrollments: EnrollmentRow[] = [];
   const add = (student: { id: number; parent_id: number | null }, courseId: number, type: "regular" | "trial", status: EnrollmentStatus, daysAgo: number) => {
