@@ -20,6 +20,7 @@ import {
 } from "../../ui/alertDialog";
 import { Badge } from "../../ui/Badge";
 import { Button, buttonVariants } from "../../ui/Button";
+import { failureMessage } from "../../ui/failureToast";
 import { Input } from "../../ui/Input";
 import { notify } from "../../ui/notify";
 import {
@@ -27,7 +28,6 @@ import {
   canUpload,
   documentsBySlot,
   documentsFooter,
-  failureText,
   isLocked,
   rejectionLine,
   reviewBadge,
@@ -92,7 +92,7 @@ export function TeacherDocumentsPanel({ teacherId, asTeacher = false }: TeacherD
         await refreshList();
         notify.success("Document uploaded.");
       } catch (error) {
-        notify.error(failureText(error, "Upload failed."));
+        notify.error(failureMessage(error, "Upload failed."));
       } finally {
         // Emptied whatever happened, so picking the very same file again starts a new upload.
         picker.value = "";
@@ -105,7 +105,7 @@ export function TeacherDocumentsPanel({ teacherId, asTeacher = false }: TeacherD
       try {
         await openAttachment(teacherDocumentFilePath(teacherId, kind), document.original_name || kind);
       } catch (error) {
-        notify.error(failureText(error, "Couldn't open the document."));
+        notify.error(failureMessage(error, "Couldn't open the document."));
       }
     });
 
@@ -116,7 +116,7 @@ export function TeacherDocumentsPanel({ teacherId, asTeacher = false }: TeacherD
         await refreshList();
         notify.success("Document deleted.");
       } catch (error) {
-        notify.error(failureText(error, "Couldn't delete."));
+        notify.error(failureMessage(error, "Couldn't delete."));
       }
     });
 
@@ -135,7 +135,7 @@ export function TeacherDocumentsPanel({ teacherId, asTeacher = false }: TeacherD
         setRejecting(null);
         setReason("");
       } catch (error) {
-        notify.error(failureText(error, "Couldn't save the review."));
+        notify.error(failureMessage(error, "Couldn't save the review."));
       }
     });
   };

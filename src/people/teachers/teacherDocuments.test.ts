@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ApiError } from "../../core/api";
 import type { TeacherDocument } from "../../core/services/teacherDocumentsApi";
 import {
   canUpload,
   documentsBySlot,
   documentsFooter,
-  failureText,
   rejectionLine,
   reviewBadge,
   reviewBody,
@@ -126,15 +124,5 @@ describe("reviewBody", () => {
     ["a blank reason is left out", "rejected", "   ", { decision: "rejected" }],
   ] as const)("%s", (_label, decision, reason, body) => {
     expect(reviewBody(decision, reason)).toEqual(body);
-  });
-});
-
-describe("failureText", () => {
-  it.each([
-    ["the backend's message", new ApiError("The card must be a JPG, PNG or WEBP picture.", 415), "The card must be a JPG, PNG or WEBP picture."],
-    ["an error without one", new Error(""), "Upload failed."],
-    ["something that is no error", "boom", "Upload failed."],
-  ])("gives %s", (_label, error, text) => {
-    expect(failureText(error, "Upload failed.")).toBe(text);
   });
 });

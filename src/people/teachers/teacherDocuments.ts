@@ -122,8 +122,3 @@ export function documentsFooter(asTeacher: boolean): string {
     ? `${limits} Documents you upload are checked by the academy; once accepted they can no longer be changed.`
     : `${limits} Documents you upload yourself are accepted automatically.`;
 }
-
-/** A failure's own message, else the action's general one. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}
