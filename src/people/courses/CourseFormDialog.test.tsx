@@ -153,6 +153,33 @@ describe("CourseFormDialog", () => {
     expect(book("Tajweed Rules")).not.toBeChecked();
   });
 
+  it("holds an edit until the course's own books are known, and offers Retry when they fail", async () => {
+    const answer = deferred();
+    let fail = true;
+    const form = openForm({ editingCourse: tajweed }, { bookIds: () => (fail ? json({ message: "Books are resting." }, { status: 500 }) : answer.promise) });
+    await screen.findByRole("checkbox", { name: "Mushaf" });
+    expect(submit()).toBeDisabled();
+    fireEvent.submit(field("Course Name *"));
+    expect(await screen.findByText("Books are resting.")).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+
+    fail = false;
+    await form.user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(screen.getByText("Loading the course's books...")).toBeInTheDocument();
+    await act(async () => {
+      answer.resolve(json({ bookIds: [2] }));
+      await answer.promise;
+    });
+    await waitFor(() => {
+      expect(submit()).toBeEnabled();
+    });
+    await form.user.click(submit());
+    await waitFor(() => {
+      expect(form.writes()).toHaveLength(1);
+    });
+    expect(form.writes()[0]?.body).toMatchObject({ bookIds: [2] });
+  });
+
   it("fills again when pointed at another course or when the academy's currency changes", async () => {
     const form = openForm({ editingCourse: tajweed });
     await waitFor(() => {

@@ -12,6 +12,8 @@ import { toastFailure } from "../../ui/failureToast";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
+import { LoadingLine } from "../../ui/LoadFailedLine";
+import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
 import { toast } from "../../ui/toasts";
@@ -118,9 +120,12 @@ function CourseFormBody({ course, onDone }: BodyProps) {
     },
   });
 
+  // Saving before the course's own books are known would send only the ticks on screen and wipe the rest.
+  const booksUnknown = earlyTicks !== null;
+
   const onSubmit = (event: SyntheticEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (saving.current) return;
+    if (saving.current || booksUnknown) return;
     if (form.name.trim() === "") {
       document.getElementById(id("name"))?.focus();
       return;
@@ -243,13 +248,15 @@ function CourseFormBody({ course, onDone }: BodyProps) {
             </ul>
           )}
         </div>
-        {form.bookIds.length === 0 ? (
+        {storedBooks.isError ? <QueryFailedLine query={storedBooks} /> : null}
+        {booksUnknown && !storedBooks.isError ? <LoadingLine text="Loading the course's books..." /> : null}
+        {form.bookIds.length === 0 && !booksUnknown ? (
           <p className="text-xs text-amber-700 dark:text-amber-400">No books selected — enrolled students will see every book until you assign some here.</p>
         ) : null}
       </div>
 
       <DialogFooter>
-        <Button type="submit" disabled={save.isPending}>
+        <Button type="submit" disabled={save.isPending || booksUnknown}>
           {save.isPending ? <LoaderCircle aria-hidden className="animate-spin" /> : null}
           {save.isPending ? "Saving…" : course ? "Save Changes" : "Add Course"}
         </Button>
