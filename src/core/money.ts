@@ -119,3 +119,8 @@ export function rupeeEquivalent(fee: unknown, code: string | null | undefined): 
   if ((code || "PKR") === "PKR") return null;
   return `(Rs ${new Intl.NumberFormat().format(toPkr(toAmount(fee), code))})`;
 }
+
+/** The academy's own currency; an academy that never set one prices in rupees. */
+export function academyCurrencyOf(code: string | null | undefined): string {
+  return code || "PKR";
+}

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { academyCurrencyOf } from "../core/money";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { BookOpen, Download, Plus, Users, Wallet } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
@@ -17,7 +18,6 @@ import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { ArchiveCourseDialog } from "./courses/ArchiveCourseDialog";
 import { CourseFormDialog } from "./courses/CourseFormDialog";
 import {
-  academyCurrencyOf,
   allStatuses,
   courseCounts,
   courseListParams,

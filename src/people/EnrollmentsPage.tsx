@@ -23,7 +23,7 @@ import { StatCard } from "../ui/StatCard";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { ArchiveEnrollmentDialog } from "./enrollments/ArchiveEnrollmentDialog";
 import { EnrollmentDetailsDialog } from "./enrollments/EnrollmentDetailsDialog";
-import { academyCurrencyOf } from "./enrollments/enrollmentForm";
+import { academyCurrencyOf } from "../core/money";
 import { EnrollmentFormDialog } from "./enrollments/EnrollmentFormDialog";
 import { exportEnrollmentsCsv } from "./enrollments/enrollmentsCsv";
 import {
@@ -52,7 +52,7 @@ export function EnrollmentsPage() {
   useDocumentTitle(title);
   const queryClient = useQueryClient();
   const { user } = useAuth();
-  const academyCurrency = academyCurrencyOf(user);
+  const academyCurrency = academyCurrencyOf(user?.currency);
   const now = useNow();
   const narrowing = useEntityFilter(narrowingKeys);
 

@@ -1,8 +1,9 @@
 import { useId, useRef, useState, type SyntheticEvent } from "react";
+import { CurrencySelect } from "../../ui/CurrencySelect";
+import { academyCurrencyOf } from "../../core/money";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
-import { currencyOptionLabel, currencyTable } from "../../core/money";
 import { booksApi, booksKeys } from "../../core/services/booksApi";
 import { coursesApi, coursesKeys, type Course, type CourseBody } from "../../core/services/coursesApi";
 import { Button } from "../../ui/Button";
@@ -14,10 +15,9 @@ import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
 import { LoadingLine } from "../../ui/LoadFailedLine";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
 import { toast } from "../../ui/toasts";
-import { academyCurrencyOf } from "./coursesPage";
+
 import {
   courseBody,
   feeEquivalentLine,
@@ -181,25 +181,13 @@ function CourseFormBody({ course, onDone }: BodyProps) {
           />
         </FormField>
         <FormField label="Currency" htmlFor={id("currency")}>
-          <Select
+          <CurrencySelect
+            id={id("currency")}
             value={form.currency}
             onValueChange={(currency) => {
               setForm((current) => ({ ...current, currency }));
             }}
-          >
-            <SelectTrigger id={id("currency")}>
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {/* A stored code outside the table still names itself. */}
-              {currencyTable.some((entry) => entry.code === form.currency) ? null : <SelectItem value={form.currency}>{form.currency}</SelectItem>}
-              {currencyTable.map((entry) => (
-                <SelectItem key={entry.code} value={entry.code}>
-                  {currencyOptionLabel(entry)}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          />
         </FormField>
       </div>
 

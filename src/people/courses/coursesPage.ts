@@ -49,10 +49,6 @@ export function courseListParams(filters: CourseFilters, sorting: CourseSorting,
 }
 
 /** The academy's currency from the signed-in user; an academy that never chose one bills in rupees. */
-export function academyCurrencyOf(currency: string | null | undefined): string {
-  return currency || "PKR";
-}
-
 /** A course without its own currency is priced in the academy's. */
 export function courseCurrency(course: Pick<Course, "currency">, academyCurrency: string): string {
   return course.currency || academyCurrency;

@@ -3,7 +3,7 @@ import { Button } from "../../ui/Button";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
 import type { ConversionDraft } from "./enrollmentForm";
-import { CurrencySelect } from "./CurrencySelect";
+import { CurrencySelect } from "../../ui/CurrencySelect";
 
 export interface ConversionPanelProps {
   /** Whether the conversion's fields show instead of the button that opens them. */

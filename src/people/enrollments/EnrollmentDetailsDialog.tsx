@@ -4,7 +4,7 @@ import type { Enrollment } from "../../core/services/enrollmentsApi";
 import { DetailLine } from "../../ui/DetailLine";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { StatusBadge } from "../../ui/StatusBadge";
-import { academyCurrencyOf } from "./enrollmentForm";
+import { academyCurrencyOf } from "../../core/money";
 import { feeCurrency, isTrial } from "./enrollmentsPage";
 
 export interface EnrollmentDetailsDialogProps {
@@ -31,7 +31,7 @@ export function EnrollmentDetailsDialog({ enrollment, open, onOpenChange }: Enro
   const { user } = useAuth();
   if (!enrollment) return null;
   const trial = isTrial(enrollment);
-  const currency = feeCurrency(enrollment, academyCurrencyOf(user));
+  const currency = feeCurrency(enrollment, academyCurrencyOf(user?.currency));
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent className="sm:max-w-md" aria-describedby={undefined}>

@@ -16,9 +16,9 @@ import { SearchableSelect } from "../../ui/SearchableSelect";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { toast } from "../../ui/toasts";
 import { ConversionPanel } from "./ConversionPanel";
-import { CurrencySelect } from "./CurrencySelect";
+import { CurrencySelect } from "../../ui/CurrencySelect";
+import { academyCurrencyOf } from "../../core/money";
 import {
-  academyCurrencyOf,
   conversionBody,
   conversionStart,
   courseChoices,
@@ -58,7 +58,7 @@ interface SaveRequest {
 export function EnrollmentFormDialog({ open, onOpenChange, editingEnrollment, students, courses, teachers, presetStudentId = null }: EnrollmentFormDialogProps) {
   const queryClient = useQueryClient();
   const { user } = useAuth();
-  const academyCurrency = academyCurrencyOf(user);
+  const academyCurrency = academyCurrencyOf(user?.currency);
 
   // One write at a time. The flag is set before the first request leaves, so a second Enter in
   // the same moment finds it set even before the button has been drawn disabled. It lives out

@@ -31,11 +31,6 @@ export interface ConversionDraft {
 
 const defaultTrialDays = "3";
 
-/** The academy's currency; a session without one counts in rupees. */
-export function academyCurrencyOf(user: { currency?: string | null } | null | undefined): string {
-  return user?.currency || "PKR";
-}
-
 /** Today as the backend's calendar has it. */
 export function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);

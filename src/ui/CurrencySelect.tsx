@@ -1,5 +1,5 @@
-import { currencyEntry, currencyOptionLabel, currencyTable } from "../../core/money";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
+import { currencyEntry, currencyOptionLabel, currencyTable } from "../core/money";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "./select";
 
 export interface CurrencySelectProps {
   id: string;
