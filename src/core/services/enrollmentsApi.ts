@@ -65,7 +65,8 @@ export interface EnrollmentListParams extends ListParams {
     | "enrollment_date"
     | "enrollment_type"
     | "monthly_fee"
-    | "status";
+    | "status"
+    | "created_at";
   sort_order?: SortOrder;
   search?: string;
   status?: EnrollmentStatus | "";

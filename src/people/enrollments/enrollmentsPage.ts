@@ -65,7 +65,7 @@ export const defaultEnrollmentFilters: EnrollmentFilters = {
 };
 
 /** The columns a header sorts by, and the list's own newest-first order that no header offers. */
-export type EnrollmentSortKey = NonNullable<EnrollmentListParams["sort_by"]> | "created_at";
+export type EnrollmentSortKey = NonNullable<EnrollmentListParams["sort_by"]>;
 
 export interface EnrollmentSorting {
   key: EnrollmentSortKey;
@@ -110,8 +110,7 @@ export function enrollmentListParams(
   const params = {
     page,
     limit: enrollmentsPageSize,
-    // The catalogue's column list predates the default order; the backend sorts by creation all the same.
-    sort_by: sorting.key as EnrollmentListParams["sort_by"],
+    sort_by: sorting.key,
     sort_order: sorting.order,
     student_id: wholeId(narrowing.student_id),
     teacher_id: wholeId(narrowing.teacher_id),
