@@ -12,6 +12,7 @@ import { rowHooks } from "./rowHooks.ts";
 import { parseInstant } from "./settings.ts";
 import { statusHooks, type StatusBoard } from "./statusServer.ts";
 import type { Store } from "./store.ts";
+import { teacherHooks } from "./teacherHooks.ts";
 import { userAnswer } from "./userAnswer.ts";
 
 export interface TestHookContext {
@@ -153,6 +154,7 @@ export const testHookModules: readonly TestHookModule[] = [
   sessionTokenHooks,
   clockHooks,
   rowHooks,
+  teacherHooks,
   statusHooks,
   releaseHooks,
   realtimeHooks,

@@ -129,6 +129,16 @@ export class Backend {
     return (await this.ok(await this.http.patch(`/__test/rows/${encodeURIComponent(table)}/${String(id)}`, { data: { patch } }))) as Record<string, unknown>;
   }
 
+  /** Adds `count` active teachers without courses, "Added Teacher " and their number padded with zeros, so they sort in order. */
+  async addTeachers(count: number): Promise<void> {
+    await this.ok(await this.http.post("/__test/teachers", { data: { count } }));
+  }
+
+  /** Replaces the account's permissions; a key left out is allowed. Sign in afterwards: a session answer carries them. */
+  async setPermissions(email: string, permissions: Record<string, boolean>): Promise<void> {
+    await this.ok(await this.http.post("/__test/permissions", { data: { email, permissions } }));
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }

@@ -44,6 +44,11 @@ export interface TeacherRow extends AcademyScoped {
   shift_start: string | null;
   shift_end: string | null;
   course_ids: number[];
+  /**
+   * Some backends hand the courses over as the aggregate's JSON text ("null" when there are
+   * none) instead of a list; a row marked so answers that way, for the screens that must read both.
+   */
+  courses_as_text?: boolean;
   avatar: string | null;
   created_at: string;
   archived_at: string | null;
@@ -59,6 +64,9 @@ type TeacherSeed = Pick<TeacherRow, "name" | "gender" | "salary_type" | "course_
 
 // Ids 1 and 2 are the seeded teacher logins (accounts 6 and 9); one teacher never gave a gender.
 // Two teach from abroad: one in Cairo without a set shift, one whose Tokyo morning is the evening before in UTC.
+// Khadija Riaz's courses come as JSON text. Zubair Anwar is on leave: inactive since before the
+// enrollments were made, so he has no students, no classes and no payslip, teaches no course
+// (answered as "null" text), and is the one teacher the office may archive.
 const seeds: readonly TeacherSeed[] = [
   { name: "Hafiz Usman", account_id: 6, email: "teacher@al-bayan.example", gender: "male", salary_type: "fixed", fixed_salary: 45000, course_ids: [1, 2, 4], phone: "+92 300 1110006", cnic: "35202-7654321-3", join_date: "2022-04-11", shift_start: "14:00", shift_end: "22:00" },
   { name: "Qari Hamza", account_id: 9, email: "hamza@al-bayan.example", gender: "male", salary_type: "per_student", per_student_rate: 3500, course_ids: [2, 3, 4], phone: "+92 300 1110009", join_date: "2022-08-20" },
@@ -66,12 +74,12 @@ const seeds: readonly TeacherSeed[] = [
   { name: "Aalima Fatima Noor", gender: "female", salary_type: "per_student", per_student_rate: 3000, course_ids: [3, 5], source: "friend_referral", source_reference: "Referred by Ustadha Maryam" },
   { name: "Hafiza Zainab Ali", gender: "female", salary_type: "fixed", fixed_salary: 42000, course_ids: [1, 4] },
   { name: "Qari Abdul Rehman", gender: "male", salary_type: "fixed", fixed_salary: 55000, course_ids: [3, 4] },
-  { name: "Ustadha Khadija Riaz", gender: "female", salary_type: "per_student", per_student_rate: 2800, course_ids: [1, 2, 6], source: "facebook_leads" },
+  { name: "Ustadha Khadija Riaz", gender: "female", salary_type: "per_student", per_student_rate: 2800, course_ids: [1, 2, 6], courses_as_text: true, source: "facebook_leads" },
   { name: "Maulana Saad Farooq", gender: "male", salary_type: "fixed", fixed_salary: 60000, course_ids: [5, 7], guardian_name: "Farooq Ahmed" },
   { name: "Aalima Sumaira Akhtar", gender: "female", salary_type: "fixed", fixed_salary: 400, currency: "USD", country: "Egypt", timezone: "Africa/Cairo", course_ids: [3, 5], source: "google_leads", shift_start: null, shift_end: null },
   { name: "Hafiz Bilal Yousaf", gender: "male", salary_type: "per_student", per_student_rate: 3200, country: "Japan", timezone: "Asia/Tokyo", course_ids: [2, 4], shift_start: "08:00", shift_end: "16:00" },
   { name: "Nadia Iqbal", gender: null, salary_type: "fixed", fixed_salary: 38000, course_ids: [1, 6], notes: "Prefers evening classes." },
-  { name: "Qari Zubair Anwar", gender: "male", salary_type: "fixed", fixed_salary: 40000, course_ids: [2], status: "inactive", notes: "On extended leave." },
+  { name: "Qari Zubair Anwar", gender: "male", salary_type: "fixed", fixed_salary: 40000, course_ids: [], courses_as_text: true, status: "inactive", notes: "On extended leave." },
 ];
 
 function emailFor(name: string): string {
@@ -87,7 +95,9 @@ export function teacherAnswer(request: FastifyRequest, teacher: TeacherRow) {
     .filter((row) => row.employee_type === "teacher" && row.teacher_id === teacher.id)
     .sort((a, b) => b.month_year.localeCompare(a.month_year));
   const last = salaries[0];
-  const courses = academyRows(request, "courses").filter((course) => teacher.course_ids.includes(course.id));
+  const courses = academyRows(request, "courses")
+    .filter((course) => teacher.course_ids.includes(course.id))
+    .map((course) => ({ id: course.id, name: course.name }));
   const classes = academyRows(request, "attendance").filter((row) => row.teacher_id === teacher.id && row.status === "completed");
   return {
     id: teacher.id,
@@ -119,7 +129,7 @@ export function teacherAnswer(request: FastifyRequest, teacher: TeacherRow) {
     shiftStart: teacher.shift_start,
     shiftEnd: teacher.shift_end,
     created_at: teacher.created_at,
-    assigned_courses: courses.map((course) => ({ id: course.id, name: course.name })),
+    assigned_courses: teacher.courses_as_text ? (courses.length === 0 ? "null" : JSON.stringify(courses)) : courses,
     active_students_count: new Set(active.map((row) => row.student_id)).size,
     total_students_count: new Set(enrollments.map((row) => row.student_id)).size,
     total_classes_count: classes.length,
