@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -56,17 +56,51 @@ function backgroundWorker(): Plugin[] {
 // Pages that only the browser-test build carries, to drive parts no route shows yet.
 const testHarnessPages = ["src/test/harness/picker.html", "src/test/harness/teacherDocuments.html"];
 
+/**
+ * The harness pages are built in a pass of their own after the app, into the same folder. Built
+ * with the app, every module they share with it would move into chunks of their own, and the
+ * tested app would no longer load the files the deployed one loads (the sign-in page's budget
+ * would be measured on a different split).
+ */
+function testHarness(shared: Pick<UserConfig, "envPrefix" | "define" | "resolve">): Plugin {
+  let outDir = "dist";
+  return {
+    name: "velomira-test-harness",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        ...shared,
+        configFile: false,
+        root: import.meta.dirname,
+        logLevel: "warn",
+        plugins: [react(), tailwindcss()],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          manifest: false,
+          sourcemap: false,
+          target: "es2022",
+          assetsDir: "harness-assets",
+          rolldownOptions: { input: testHarnessPages.map((page) => resolve(import.meta.dirname, page)) },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   const info = buildInfo(import.meta.dirname, command === "serve");
   const withTestHarness = process.env.VELOMIRA_E2E_HARNESS === "1";
-  return {
+  const shared = {
     envPrefix: "VELOMIRA_",
     define: {
       __APP_VERSION__: JSON.stringify(info.version),
       __BUILD_COMMIT__: JSON.stringify(info.commit),
       __BUILD_DATE__: JSON.stringify(info.date),
     },
-    plugins: [react(), tailwindcss(), staticHostHeaders(), selfHostedFont(), versionFile(info), backgroundWorker()],
     // The router's package points every import at its development build, whose warnings the
     // built client would carry and check on every render; tests and the dev server keep them.
     ...(command === "build" && {
@@ -74,15 +108,23 @@ export default defineConfig(({ command }) => {
         alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, "node_modules/react-router/dist/production/index.mjs") }],
       },
     }),
+  } satisfies UserConfig;
+  return {
+    ...shared,
+    plugins: [
+      react(),
+      tailwindcss(),
+      staticHostHeaders(),
+      selfHostedFont(),
+      versionFile(info),
+      backgroundWorker(),
+      ...(withTestHarness ? [testHarness(shared)] : []),
+    ],
     build: {
       manifest: true,
       sourcemap: false,
       target: "es2022",
-      ...(withTestHarness && {
-        rolldownOptions: {
-          input: ["index.html", ...testHarnessPages].map((page) => resolve(import.meta.dirname, page)),
-        },
-      }),
+      rolldownOptions: { output: { chunkFileNames: "assets/[hash].js" } },
     },
     test: {
       environment: "jsdom",
