@@ -436,7 +436,10 @@ export const booksResource: Resource = {
       const student = recordOf(request, reply, "students", "Student", "studentId");
       if (!student) return reply;
       if (!mayRead(request, "student", student.id)) return reply.code(403).send({ message: "You can't see this student's progress." });
-      return academyRows(request, "enrollments").filter((row) => row.student_id === student.id).map((row) => courseProgress(request, row));
+      // The courses the student is on now; a dropped or finished one has no reading to follow.
+      return academyRows(request, "enrollments")
+        .filter((row) => row.student_id === student.id && row.status === "active")
+        .map((row) => courseProgress(request, row));
     });
 
     app.get("/books/teacher-progress/:teacherId", { preHandler: anyone }, (request, reply) => {

@@ -3,7 +3,7 @@ import { authOf } from "../auth.ts";
 import { pagedList, pickerMaxLimit } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { changePassword, minPasswordLength, openLogin } from "./logins.ts";
-import { ownFamily } from "./parents.ts";
+import { ownFamily, type ParentRow } from "./parents.ts";
 import type { Resource } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
 import { academyRows, badRequest, bodyOf, idOf, lookup, numberOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
@@ -107,6 +107,60 @@ function seedStudents(parents: readonly { id: number; parent_name: string; email
     archived_at: null,
   });
   return rows;
+}
+
+/**
+ * Two families kept apart from the random ones for the student form's login choices: one whose
+ * only child dropped out (a new sibling gets a login of their own), and one whose two active
+ * children sign in with one e-mail (a new sibling shares it unless told otherwise). They come
+ * after every other row, so the demo seeded from the rows before them stays as it was.
+ */
+function loginCaseFamilies(parents: readonly ParentRow[], firstStudentId: number, today: Date): { parents: ParentRow[]; students: StudentRow[] } {
+  const nextFamily = Math.max(0, ...parents.map((row) => row.id)) + 1;
+  const joined = new Date(today.getTime() - 200 * 86_400_000).toISOString();
+  const family = (id: number, name: string, email: string, phone: string): ParentRow => ({
+    id,
+    academy_id: 1,
+    account_id: null,
+    parent_name: name,
+    contact_name: name,
+    email,
+    contact_phone: phone,
+    country: "Pakistan",
+    timezone: "Asia/Karachi",
+    address: "14 Canal View, Lahore",
+    source: "family_referral",
+    ad_campaign: null,
+    payment_method_ids: [],
+    status: "active",
+    created_at: joined,
+    archived_at: null,
+  });
+  const lodhi = family(nextFamily, "Tahir Lodhi", "tahir.lodhi@mail.example", "+92 321 5550101");
+  const durrani = family(nextFamily + 1, "Sohail Durrani", "sohail.durrani@mail.example", "+92 333 5550202");
+  const sharedEmail = "durrani.kids@mail.example";
+  const child = (offset: number, parent: ParentRow, name: string, gender: "male" | "female", age: number, status: StudentStatus, email: string): StudentRow => ({
+    id: firstStudentId + offset,
+    academy_id: 1,
+    parent_id: parent.id,
+    account_id: null,
+    name,
+    email,
+    age,
+    gender,
+    notes: null,
+    status,
+    created_at: joined,
+    archived_at: null,
+  });
+  return {
+    parents: [lodhi, durrani],
+    students: [
+      child(0, lodhi, "Saad Lodhi", "male", 12, "dropped", "saad.lodhi@kids.example"),
+      child(1, durrani, "Inaya Durrani", "female", 9, "active", sharedEmail),
+      child(2, durrani, "Rayyan Durrani", "male", 7, "active", sharedEmail),
+    ],
+  };
 }
 
 type Enrollment = ReturnType<typeof academyRows<"enrollments">>[number];
@@ -237,7 +291,11 @@ async function applyStudentBody(request: FastifyRequest, body: Record<string, un
 }
 
 export const studentsResource: Resource = {
-  seed: ({ rows, today }) => ({ students: seedStudents(rows("parents"), today) }),
+  seed: ({ rows, today }) => {
+    const students = seedStudents(rows("parents"), today);
+    const loginCases = loginCaseFamilies(rows("parents"), students.length + 1, today);
+    return { students: [...students, ...loginCases.students], parents: loginCases.parents };
+  },
 
   register(app: FastifyInstance) {
     const read = requireAccess([...staffRoles, "teacher"]);

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from "vitest";
+import { callerFor, demoWednesdayNoon, serverForFile, type Caller } from "../testSupport.ts";
+
+const server = serverForFile({ now: demoWednesdayNoon });
+let owner: Caller;
+
+beforeEach(async () => {
+  owner = await callerFor(server.app, "owner@al-bayan.example");
+});
+
+interface StudentAnswer {
+  id: number;
+  name: string;
+  email: string | null;
+  status: string;
+  parent_id: number | null;
+  login_shared_with: { name: string }[];
+}
+
+const familyNamed = (name: string) => {
+  const family = server.app.store.rows("parents").find((row) => row.parent_name === name);
+  if (!family) throw new Error(`no family ${name}`);
+  return family;
+};
+
+async function childrenOf(parentId: number): Promise<StudentAnswer[]> {
+  const answer = await owner("GET", `/students?parent_id=${String(parentId)}&limit=100`);
+  expect(answer.statusCode).toBe(200);
+  return answer.json<{ data: StudentAnswer[] }>().data;
+}
+
+describe("the families of the student form's login choices", () => {
+  it("hold a family whose only child dropped out, among the active families", async () => {
+    const lodhi = familyNamed("Tahir Lodhi");
+    expect((await childrenOf(lodhi.id)).map((row) => [row.name, row.status])).toEqual([["Saad Lodhi", "dropped"]]);
+    const active = (await owner("GET", "/parents?status=active&limit=200&sort_by=created_at&sort_order=desc")).json<{ data: { id: number }[] }>().data;
+    expect(active.map((row) => row.id)).toContain(lodhi.id);
+  });
+
+  it("hold two active siblings on one login, each naming the other", async () => {
+    const children = (await childrenOf(familyNamed("Sohail Durrani").id)).sort((a, b) => a.name.localeCompare(b.name));
+    expect(children.map((row) => [row.name, row.status, row.login_shared_with.map((entry) => entry.name)])).toEqual([
+      ["Inaya Durrani", "active", ["Rayyan Durrani"]],
+      ["Rayyan Durrani", "active", ["Inaya Durrani"]],
+    ]);
+    expect(new Set(children.map((row) => row.email)).size).toBe(1);
+  });
+
+  it("let a new sibling share that login, taking its e-mail", async () => {
+    const durrani = familyNamed("Sohail Durrani");
+    const inaya = (await childrenOf(durrani.id)).find((row) => row.name === "Inaya Durrani");
+    const created = await owner("POST", "/students", { parentId: durrani.id, name: "Zainab Durrani", shareLoginWithStudentId: inaya?.id, notes: "" });
+    expect(created.statusCode).toBe(201);
+    const answer = created.json<StudentAnswer>();
+    expect(answer.email).toBe(inaya?.email);
+    expect(answer.login_shared_with.map((entry) => entry.name).sort()).toEqual(["Inaya Durrani", "Rayyan Durrani"]);
+  });
+});
+
+describe("a student's reading progress", () => {
+  it("follows the courses the student is on now, not a dropped or finished one", async () => {
+    const enrollments = server.app.store.rows("enrollments");
+    const student = server.app.store.rows("students").find((row) => {
+      const own = enrollments.filter((enrollment) => enrollment.student_id === row.id);
+      return own.some((enrollment) => enrollment.status === "active") && own.some((enrollment) => enrollment.status !== "active");
+    });
+    if (!student) throw new Error("no student with an active and an ended enrollment");
+    const answer = await owner("GET", `/books/student-progress/${String(student.id)}`);
+    expect(answer.statusCode).toBe(200);
+    const active = enrollments.filter((row) => row.student_id === student.id && row.status === "active").map((row) => row.id);
+    expect(answer.json<{ enrollmentId: number }[]>().map((row) => row.enrollmentId)).toEqual(active);
+  });
+
+  it("answers an empty list for a student on no active course", async () => {
+    const saad = server.app.store.rows("students").find((row) => row.name === "Saad Lodhi");
+    const answer = await owner("GET", `/books/student-progress/${String(saad?.id)}`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual([]);
+  });
+});
