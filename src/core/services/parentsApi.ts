@@ -75,6 +75,10 @@ export const parentsKeys = {
   forMessages: () => ["message-contacts-parents"] as const,
   invoicesOfMonth: (parentId: RecordId, month: string) => ["parent_invoices_month", parentId, month] as const,
   paymentsSince: (parentId: RecordId, firstDay: string) => ["parent_payments_month", parentId, firstDay] as const,
+  /** The family's details' invoices of any month: what a new invoice or payment for the family makes stale. */
+  familyInvoices: (parentId: RecordId) => ["parent_invoices_month", parentId] as const,
+  /** The family's details' payments from any first day. */
+  familyPayments: (parentId: RecordId) => ["parent_payments_month", parentId] as const,
 };
 
 export const parentsApi = {
