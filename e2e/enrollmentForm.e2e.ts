@@ -17,7 +17,13 @@ const qaida = { id: 1, name: "Noorani Qaida" };
 interface Teacher {
   id: number;
   name: string;
-  assigned_courses?: { id: number }[] | null;
+  /** A list, or the list's JSON text as some backends send it ("null" for none). */
+  assigned_courses?: { id: number }[] | string | null;
+}
+
+function coursesOf(teacher: Teacher): { id: number }[] {
+  const courses = typeof teacher.assigned_courses === "string" ? (JSON.parse(teacher.assigned_courses) as unknown) : teacher.assigned_courses;
+  return Array.isArray(courses) ? (courses as { id: number }[]) : [];
 }
 
 async function signIn(page: Page, backend: Backend): Promise<{ get: <T>(path: string) => Promise<T> }> {
@@ -124,7 +130,7 @@ test.describe("enrollment form", () => {
     const courseName = "Seerah for Little Ones";
     await addCourse(backend, courseName);
     const active = (await rest.get<{ data: Teacher[] }>("/teachers?status=active&limit=500")).data;
-    const teachingTajweed = active.filter((teacher) => (teacher.assigned_courses ?? []).some((course) => course.id === tajweed.id));
+    const teachingTajweed = active.filter((teacher) => coursesOf(teacher).some((course) => course.id === tajweed.id));
     expect(teachingTajweed.length).toBeGreaterThan(0);
     expect(teachingTajweed.length).toBeLessThan(active.length);
 
