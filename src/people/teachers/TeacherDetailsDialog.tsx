@@ -49,7 +49,8 @@ function Cell({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="flex min-w-0 flex-col gap-0.5">
       <span className="text-xs text-muted-foreground">{label}</span>
-      <span className="truncate text-sm font-medium">{children}</span>
+      {/* Wrapped anywhere rather than cut: an e-mail address is one long word. */}
+      <span className="text-sm font-medium wrap-anywhere">{children}</span>
     </div>
   );
 }
