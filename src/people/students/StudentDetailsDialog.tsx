@@ -46,6 +46,15 @@ function Fact({ label, children, wide = false }: { label: string; children: Reac
   );
 }
 
+function QuickAction({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Button type="button" variant="outline" size="sm" onClick={onClick}>
+      {icon}
+      {label}
+    </Button>
+  );
+}
+
 function Text({ value }: { value: string | number | null | undefined }) {
   return present(value) ? <span dir="auto">{value}</span> : <>—</>;
 }
@@ -159,49 +168,32 @@ function StudentDetails({
 
       <QuickActions>
         {onAddEnrollment ? (
-          <Button
-            type="button"
-            variant="outline"
-            size="sm"
+          <QuickAction
+            icon={<GraduationCap aria-hidden />}
+            label="Enroll"
             onClick={() => {
               onAddEnrollment(student);
             }}
-          >
-            <GraduationCap aria-hidden />
-            Enroll
-          </Button>
+          />
         ) : null}
         {onOpenProgress ? (
-          <Button
-            type="button"
-            variant="outline"
-            size="sm"
+          <QuickAction
+            icon={<BookOpen aria-hidden />}
+            label="Progress"
             onClick={() => {
               onOpenProgress(student);
             }}
-          >
-            <BookOpen aria-hidden />
-            Progress
-          </Button>
+          />
         ) : null}
-        {mayInvoice ? (
-          <Button type="button" variant="outline" size="sm" onClick={onCreateInvoice}>
-            <Receipt aria-hidden />
-            Create invoice
-          </Button>
-        ) : null}
+        {mayInvoice ? <QuickAction icon={<Receipt aria-hidden />} label="Create invoice" onClick={onCreateInvoice} /> : null}
         {onMessage && mayMessage ? (
-          <Button
-            type="button"
-            variant="outline"
-            size="sm"
+          <QuickAction
+            icon={<MessageSquare aria-hidden />}
+            label="Message"
             onClick={() => {
               onMessage(student);
             }}
-          >
-            <MessageSquare aria-hidden />
-            Message
-          </Button>
+          />
         ) : null}
       </QuickActions>
 

@@ -13,10 +13,10 @@ import { Input } from "../../ui/Input";
 import { SearchableSelect } from "../../ui/SearchableSelect";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
+import { genderOptions } from "../teachers/teacherForm";
 import { StudentLoginFields } from "./StudentLoginFields";
 import {
   editedFamilyLabel,
-  genderOptions,
   loginChoice,
   otherFamilyStudents,
   sharedLoginNames,

@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { createElement, type ReactNode } from "react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { renderHook, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { apiBaseUrl } from "../../core/api";
+import { setDisplayTimeZone } from "../../core/displayTimeZone";
 import type { InvoiceStatus } from "../../core/services/invoicesApi";
-import { monthFeeStatus, type MonthFeeStatus } from "./studentFees";
+import { json, stubFetch } from "../../test/fetchStub";
+import { monthFeeStatus, useMonthInvoices, type MonthFeeStatus } from "./studentFees";
 
 const invoicesOf = (studentId: number | null, ...statuses: InvoiceStatus[]) => statuses.map((status) => ({ student_id: studentId, status }));
 
@@ -22,5 +28,41 @@ describe("monthFeeStatus", () => {
     const month = [...invoicesOf(8, "overdue"), ...invoicesOf(null, "unpaid"), ...invoicesOf(7, "paid")];
     expect(monthFeeStatus(7, month)).toBe("paid");
     expect(monthFeeStatus(9, month)).toBeNull();
+  });
+});
+
+describe("useMonthInvoices", () => {
+  afterEach(() => {
+    setDisplayTimeZone(null);
+    vi.useRealTimers();
+  });
+
+  function renderMonth(enabled: boolean) {
+    const { sent } = stubFetch(() => json({ data: [{ id: 1, student_id: 7, status: "paid" }], meta: { page: 1, limit: 200, total: 1, last_page: 1 } }));
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+    const view = renderHook(() => useMonthInvoices(enabled), { wrapper });
+    return { view, sent, client };
+  }
+
+  it.each<[string, string, string]>([
+    ["Karachi, already in April", "Asia/Karachi", "2026-04"],
+    ["New York, still in March", "America/New_York", "2026-03"],
+  ])("reads the fee month on the display zone's calendar: %s", async (_case, zone, month) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-31T20:30:00Z"));
+    setDisplayTimeZone(zone);
+    const { view, sent, client } = renderMonth(true);
+    await waitFor(() => {
+      expect(view.result.current.query.isSuccess).toBe(true);
+    });
+    expect(view.result.current.month).toBe(month);
+    expect(sent.map((request) => request.url.slice(apiBaseUrl.length))).toEqual([`/invoices?month_year=${month}&page=1&limit=200`]);
+    expect(client.getQueryData(["invoices", month])).toMatchObject({ data: [{ id: 1 }] });
+  });
+
+  it("asks for nothing for a screen that does not show fees", () => {
+    const { sent } = renderMonth(false);
+    expect(sent).toEqual([]);
   });
 });

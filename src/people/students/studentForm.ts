@@ -1,6 +1,7 @@
 import { parentLabel } from "../../core/recordLabels";
 import type { Gender } from "../../core/services/sharedRecords";
 import type { Student, StudentBody } from "../../core/services/studentsApi";
+import { genderOptions } from "../teachers/teacherForm";
 
 /**
  * How the student will sign in. "own": a login of their own in a family without other students;
@@ -25,12 +26,6 @@ export interface StudentFormValues {
   gender: Gender | "";
   notes: string;
 }
-
-export const genderOptions: readonly { value: Gender; label: string }[] = [
-  { value: "male", label: "Male" },
-  { value: "female", label: "Female" },
-  { value: "other", label: "Other" },
-];
 
 function isGender(value: unknown): value is Gender {
   return genderOptions.some((option) => option.value === value);
