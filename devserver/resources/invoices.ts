@@ -3,6 +3,7 @@ import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess } from "./access.ts";
 import { instructionsOf } from "./academySettings.ts";
+import { billingCaseFamily } from "./parents.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
 import {
@@ -127,6 +128,68 @@ function seedInvoices({ rows, today }: SeedView): InvoiceRow[] {
     }
   }
   return invoices;
+}
+
+/**
+ * The billing family's invoices, one per case of the billing card: part paid with the rest still
+ * waiting for verification, one whose only payment was rejected, an overdue one, one marked paid
+ * without any payment, and last month's, paid this month (the payments' seed adds the payments).
+ */
+export const billingCases = [
+  { case: "waiting", monthOffset: 0, amount: 1000, status: "partial", courseId: 1 },
+  { case: "rejected", monthOffset: 0, amount: 1500, status: "unpaid", courseId: 2 },
+  { case: "overdue", monthOffset: 0, amount: 2000, status: "overdue", courseId: 4 },
+  { case: "settled", monthOffset: 0, amount: 1200, status: "paid", courseId: null },
+  { case: "lastMonth", monthOffset: -1, amount: 800, status: "paid", courseId: 1 },
+] as const satisfies readonly { case: string; monthOffset: number; amount: number; status: InvoiceStatus; courseId: number | null }[];
+
+export type BillingCase = (typeof billingCases)[number]["case"];
+
+/** The invoice number of one of the billing family's cases, in the month it bills. */
+export function billingCaseNumber(kind: BillingCase, today: Date): string {
+  const index = billingCases.findIndex((entry) => entry.case === kind);
+  const entry = billingCases[index];
+  return `INV-${monthOf(today, entry?.monthOffset ?? 0).replace("-", "")}-F${String(index + 1).padStart(3, "0")}`;
+}
+
+/** The billing family, after every other family, with its invoices after every other invoice. */
+function seedBillingFamily({ rows, today }: SeedView, firstInvoiceId: number) {
+  const family = billingCaseFamily(Math.max(0, ...rows("parents").map((row) => row.id)) + 1, today);
+  const invoices = billingCases.map((entry, index): InvoiceRow => {
+    const month = monthOf(today, entry.monthOffset);
+    // The overdue one fell due on the month's first day, which is never after the seed's today.
+    const due = entry.case === "overdue" ? `${month}-01` : `${month}-10`;
+    const created = `${month}-01T06:00:00.000Z`;
+    return {
+      id: firstInvoiceId + index,
+      academy_id: 1,
+      invoice_number: billingCaseNumber(entry.case, today),
+      parent_id: family.id,
+      student_id: null,
+      course_id: entry.courseId,
+      enrollment_type: "regular",
+      amount: entry.amount,
+      discount: 0,
+      currency: "PKR",
+      month_year: month,
+      due_date: due,
+      notes: null,
+      payment_instructions: [],
+      status: entry.status,
+      source: "manual",
+      created_by_name: "Sana Rafiq",
+      created_at: created,
+      email_status: "sent",
+      email_sent_at: created,
+      email_error: null,
+      whatsapp_status: null,
+      whatsapp_sent_at: null,
+      whatsapp_error: null,
+      viewed_at: null,
+      archived_at: null,
+    };
+  });
+  return { family, invoices };
 }
 
 /** Verified payments (and older "completed" ones) count toward what is paid. */
@@ -292,7 +355,11 @@ function applyInvoiceBody(request: FastifyRequest, body: Record<string, unknown>
 }
 
 export const invoicesResource: Resource = {
-  seed: (view) => ({ invoices: seedInvoices(view) }),
+  seed: (view) => {
+    const invoices = seedInvoices(view);
+    const billing = seedBillingFamily(view, invoices.length + 1);
+    return { invoices: [...invoices, ...billing.invoices], parents: [billing.family] };
+  },
 
   register(app: FastifyInstance) {
     const manage = requireAccess(financeRoles, "invoices.manage");

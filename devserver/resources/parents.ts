@@ -93,6 +93,32 @@ function seedParents(today: Date): ParentRow[] {
   return rows;
 }
 
+/**
+ * The family whose month holds every case of the family billing card (its invoices and payments
+ * are seeded with the invoices and the payments). It has no children and joins after every other
+ * family, so the rows seeded from the families before it stay as they were.
+ */
+export function billingCaseFamily(id: number, today: Date): ParentRow {
+  return {
+    id,
+    academy_id: 1,
+    account_id: null,
+    parent_name: "Nadeem Aziz",
+    contact_name: "Mrs. Aziz",
+    email: "nadeem.aziz@mail.example",
+    contact_phone: "+92 300 5550303",
+    country: "Pakistan",
+    timezone: "Asia/Karachi",
+    address: "27 Model Town, Lahore",
+    source: "website_leads",
+    ad_campaign: null,
+    payment_method_ids: [],
+    status: "active",
+    created_at: new Date(today.getTime() - 400 * 86_400_000).toISOString(),
+    archived_at: null,
+  };
+}
+
 /** The family's invoice state this month: paid when every one is settled, missing when the month has none. */
 function invoiceStatusOf(request: FastifyRequest, parentId: number): "paid" | "unpaid" | null {
   const month = monthOf(request.server.store.now());

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess } from "./access.ts";
-import { paidOn, recomputeInvoice, totalOf, type InvoiceRow } from "./invoices.ts";
+import { billingCaseNumber, paidOn, recomputeInvoice, totalOf, type BillingCase, type InvoiceRow } from "./invoices.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
-import { academyRows, badRequest, bodyOf, idOf, lookup, numberOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
+import { academyRows, badRequest, bodyOf, idOf, isoDay, lookup, monthOf, numberOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
 
 export type PaymentStatus = "pending" | "verified" | "rejected" | "completed";
 export type PaymentMethod = "cash" | "bank_transfer" | "card" | "jazzcash" | "easypaisa";
@@ -34,7 +34,7 @@ declare module "../tables.ts" {
 const methods: readonly PaymentMethod[] = ["cash", "bank_transfer", "card", "jazzcash", "easypaisa"];
 
 /** Payments that agree with the seeded invoice statuses, with one rejected transfer and a few waiting ones. */
-function seedPayments({ rows }: SeedView): PaymentRow[] {
+function seedPayments({ rows, today }: SeedView): PaymentRow[] {
   const random = seededRandom(6006);
   const parents = new Map(rows("parents").map((row) => [row.id, row]));
   const payments: PaymentRow[] = [];
@@ -60,7 +60,10 @@ function seedPayments({ rows }: SeedView): PaymentRow[] {
       archived_at: null,
     });
   };
+  const billingFamily = billingFamilyOf(rows, today);
   for (const invoice of rows("invoices")) {
+    // The billing family's invoices come last and get exactly the payments of their cases below.
+    if (invoice.parent_id === billingFamily) continue;
     const total = Math.max(0, invoice.amount - invoice.discount);
     if (invoice.status === "paid") {
       if (total > 2000 && random.chance(0.25)) {
@@ -76,7 +79,53 @@ function seedPayments({ rows }: SeedView): PaymentRow[] {
       rejected = true;
     }
   }
+  payments.push(...seedBillingPayments({ rows, today }, payments.length + 1));
   return payments;
+}
+
+/**
+ * The billing family's payments of this month, dated on its first day or on the seed's today
+ * (the same day on the 1st): 400 verified and 600 waiting on the 1,000, a rejected one, a
+ * payment of last month's invoice, and one that belongs to no invoice.
+ */
+const billingFamilyPayments: readonly { invoice: BillingCase | null; amount: number; status: PaymentStatus; method: PaymentMethod; day: "first" | "today"; reference: string | null }[] = [
+  { invoice: "waiting", amount: 400, status: "verified", method: "bank_transfer", day: "first", reference: "TRX400100" },
+  { invoice: "waiting", amount: 600, status: "pending", method: "bank_transfer", day: "today", reference: "TRX600200" },
+  { invoice: "rejected", amount: 1500, status: "rejected", method: "bank_transfer", day: "first", reference: "TRX150300" },
+  { invoice: "lastMonth", amount: 800, status: "verified", method: "jazzcash", day: "today", reference: "TRX080400" },
+  { invoice: null, amount: 250, status: "verified", method: "cash", day: "today", reference: null },
+];
+
+/** The billing family: the one whose invoice bears the number of a billing case. */
+function billingFamilyOf(rows: SeedView["rows"], today: Date): number | undefined {
+  const number = billingCaseNumber("waiting", today);
+  return rows("invoices").find((row) => row.invoice_number === number)?.parent_id;
+}
+
+function seedBillingPayments({ rows, today }: Pick<SeedView, "rows" | "today">, firstId: number): PaymentRow[] {
+  const familyId = billingFamilyOf(rows, today);
+  if (familyId === undefined) return [];
+  const invoices = new Map(rows("invoices").map((row) => [row.invoice_number, row]));
+  const first = `${monthOf(today)}-01`;
+  return billingFamilyPayments.map((entry, index): PaymentRow => {
+    const date = entry.day === "first" ? first : isoDay(today);
+    return {
+      id: firstId + index,
+      academy_id: 1,
+      invoice_id: entry.invoice === null ? null : (invoices.get(billingCaseNumber(entry.invoice, today))?.id ?? null),
+      parent_id: familyId,
+      amount: entry.amount,
+      currency: "PKR",
+      payment_date: date,
+      payment_method: entry.method,
+      reference_number: entry.reference,
+      notes: entry.status === "rejected" ? "Transfer bounced: account title did not match." : null,
+      status: entry.status,
+      receipt_image: null,
+      created_at: `${date}T10:00:00.000Z`,
+      archived_at: null,
+    };
+  });
 }
 
 export function paymentAnswer(request: FastifyRequest, payment: PaymentRow) {
