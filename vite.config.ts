@@ -54,7 +54,12 @@ function backgroundWorker(): Plugin[] {
 }
 
 // Pages that only the browser-test build carries, to drive parts no route shows yet.
-const testHarnessPages = ["src/test/harness/picker.html", "src/test/harness/teacherDocuments.html", "src/test/harness/studentDetails.html"];
+const testHarnessPages = [
+  "src/test/harness/picker.html",
+  "src/test/harness/teacherDocuments.html",
+  "src/test/harness/studentDetails.html",
+  "src/test/harness/parentDetails.html",
+];
 
 /**
  * The harness pages are built in a pass of their own after the app, into the same folder. Built
