@@ -79,3 +79,29 @@ describe("a student's reading progress", () => {
     expect(answer.json()).toEqual([]);
   });
 });
+
+describe("a student's course entries", () => {
+  it("carry the fields the enrollment details and form read, under both names where screens differ", async () => {
+    const enrollment = server.app.store.rows("enrollments").find((row) => row.enrollment_type === "trial" && row.teacher_id !== null);
+    if (!enrollment) throw new Error("no trial with a teacher");
+    const student = server.app.store.rows("students").find((row) => row.id === enrollment.student_id);
+    const family = server.app.store.rows("parents").find((row) => row.id === student?.parent_id);
+    const listed = (await owner("GET", `/students?parent_id=${String(student?.parent_id)}&limit=100`)).json<{ data: { id: number; courses: Record<string, unknown>[] }[] }>().data;
+    const entry = listed.find((row) => row.id === student?.id)?.courses.find((row) => row.id === enrollment.id);
+    expect(entry).toMatchObject({
+      student_id: student?.id,
+      student_name: student?.name,
+      parent_name: family?.parent_name,
+      parent_country: family?.country,
+      course_id: enrollment.course_id,
+      teacher_id: enrollment.teacher_id,
+      trial_days: enrollment.trial_days,
+      trial_ends_at: enrollment.trial_ends_at,
+      trialEndsAt: enrollment.trial_ends_at,
+      enrollment_type: "trial",
+      enrollmentType: "trial",
+      currency: enrollment.currency,
+    });
+    expect(typeof entry?.description === "string" || entry?.description === null).toBe(true);
+  });
+});

@@ -165,11 +165,20 @@ function loginCaseFamilies(parents: readonly ParentRow[], firstStudentId: number
 
 type Enrollment = ReturnType<typeof academyRows<"enrollments">>[number];
 
-function courseEntry(request: FastifyRequest, enrollment: Enrollment) {
+/** One enrollment of a student, under every name the screens read it by, the enrollment dialogs' fields included. */
+function courseEntry(request: FastifyRequest, student: StudentRow, enrollment: Enrollment) {
   const course = lookup(request, "courses", enrollment.course_id);
   const teacher = lookup(request, "teachers", enrollment.teacher_id);
+  const family = lookup(request, "parents", student.parent_id);
   return {
     id: enrollment.id,
+    student_id: student.id,
+    student_name: student.name,
+    parent_name: family?.parent_name ?? null,
+    parent_country: family?.country ?? null,
+    description: course?.description ?? null,
+    trial_days: enrollment.trial_days,
+    trial_ends_at: enrollment.trial_ends_at,
     course_id: enrollment.course_id,
     course_name: course?.name ?? null,
     courseName: course?.name ?? null,
@@ -221,7 +230,7 @@ export function studentAnswer(request: FastifyRequest, student: StudentRow) {
     siblings: siblings.map((row) => row.name).join(", "),
     login_shared_with: siblings.filter(sharesLogin).map((row) => ({ id: row.id, name: row.name })),
     created_at: student.created_at,
-    courses: enrollments.map((enrollment) => courseEntry(request, enrollment)),
+    courses: enrollments.map((enrollment) => courseEntry(request, student, enrollment)),
   };
 }
 
