@@ -137,10 +137,16 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** Puts the text at the end of the field's value in one change, as a paste does. */
+async function enter(user: User, label: string, text: string) {
+  await user.click(field(label));
+  await user.paste(text);
+}
+
 async function fillNewTeacher(user: User) {
-  await user.type(field("Full Name"), "Hafiz Bilal");
-  await user.type(field("Email"), "bilal@al-bayan.example");
-  await user.type(field("Password"), "s3cret-pass");
+  await enter(user, "Full Name", "Hafiz Bilal");
+  await enter(user, "Email", "bilal@al-bayan.example");
+  await enter(user, "Password", "s3cret-pass");
 }
 
 describe("adding a teacher", () => {
@@ -162,7 +168,7 @@ describe("adding a teacher", () => {
     expect(picker("Currency")).toHaveTextContent("AED");
     expect(field("Monthly Salary (AED)")).toHaveValue(0);
 
-    await form.user.type(field("Phone"), "50 123");
+    await enter(form.user, "Phone", "50 123");
     await choose(form.user, "Country", "Egypt");
     expect(field("Phone")).toHaveValue("+971 50 123");
     expect(picker("Timezone")).toHaveTextContent("Africa/Cairo");
@@ -188,8 +194,8 @@ describe("adding a teacher", () => {
 
   it("lets the browser stop a missing password before the gender is even checked", async () => {
     const form = openForm();
-    await form.user.type(field("Full Name"), "Hafiz Bilal");
-    await form.user.type(field("Email"), "bilal@al-bayan.example");
+    await enter(form.user, "Full Name", "Hafiz Bilal");
+    await enter(form.user, "Email", "bilal@al-bayan.example");
     await form.user.click(submit());
     expect(field("Password")).toBeInvalid();
     expect(raised.toast).not.toHaveBeenCalled();
@@ -268,7 +274,7 @@ describe("adding a teacher", () => {
 
   it("refills only when the academy's values really change", async () => {
     const form = openForm();
-    await form.user.type(field("Full Name"), "Hafiz Bilal");
+    await enter(form.user, "Full Name", "Hafiz Bilal");
     session.user = { ...pakistani };
     form.rerender({});
     expect(field("Full Name")).toHaveValue("Hafiz Bilal");
@@ -321,7 +327,7 @@ describe("editing a teacher", () => {
     const form = openForm({ editingTeacher: { ...sumaira, gender: null, salaryType: "per_student", perStudentRate: 3000 } });
     expect(screen.queryByLabelText("Monthly Salary (USD)")).not.toBeInTheDocument();
     await form.user.clear(field("Rate Per Student (USD)"));
-    await form.user.type(field("Rate Per Student (USD)"), "3200");
+    await enter(form.user, "Rate Per Student (USD)", "3200");
     await form.user.click(submit());
     await waitFor(() => {
       expect(form.writes).toHaveLength(1);
@@ -333,7 +339,7 @@ describe("editing a teacher", () => {
   it("keeps what was typed through a refetched copy of the teacher and refills for another teacher", async () => {
     const form = openForm({ editingTeacher: sumaira });
     await coursesDrawn();
-    await form.user.type(field("Full Name"), " (senior)");
+    await enter(form.user, "Full Name", " (senior)");
     await form.user.click(course("Hifz"));
     session.user = { ...pakistani };
     form.rerender({ editingTeacher: { ...sumaira, name: "Renamed elsewhere" } });
