@@ -19,8 +19,10 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from ".
 import { StatCard } from "../ui/StatCard";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
-import { ArchiveTeacherDialog } from "./teachers/ArchiveTeacherDialog";
-import { ResetTeacherPasswordDialog } from "./teachers/ResetTeacherPasswordDialog";
+import { ArchiveGuardDialog } from "./shared/ArchiveGuardDialog";
+import { PortalPasswordDialog } from "./shared/PortalPasswordDialog";
+import { shortestPortalPassword } from "./shared/portalPassword";
+import { useStartChat } from "./shared/useStartChat";
 import { TeacherDetailsDialog } from "./teachers/TeacherDetailsDialog";
 import { TeacherFormDialog } from "./teachers/TeacherFormDialog";
 import { teacherSourceOptions } from "./teachers/teacherForm";
@@ -29,6 +31,7 @@ import { TeacherRowActions } from "./teachers/TeacherRowActions";
 import { exportTeachersCsv } from "./teachers/teachersCsv";
 import {
   allValue,
+  archiveBlocked,
   defaultTeacherFilters,
   defaultTeacherSorting,
   genderLabel,
@@ -43,7 +46,6 @@ import {
   type TeacherSorting,
 } from "./teachers/teachersPage";
 import { teachersPageColumns } from "./teachers/teachersPageColumns";
-import { useTeacherChat } from "./teachers/useTeacherChat";
 import { useTeacherReview } from "./teachers/useTeacherReview";
 
 const title = "Teachers";
@@ -56,7 +58,7 @@ export function TeachersPage() {
   useDocumentTitle(title);
   const queryClient = useQueryClient();
   const [, setSearchParams] = useSearchParams();
-  const chat = useTeacherChat();
+  const chat = useStartChat("teacher");
 
   const [filters, setFilters] = useState<TeacherFilters>(defaultTeacherFilters);
   const [sorting, setSorting] = useState<TeacherSorting>(defaultTeacherSorting);
@@ -340,17 +342,45 @@ export function TeachersPage() {
           setAvailability((current) => (current && mode !== null ? { ...current, mode } : null));
         }}
       />
-      <ResetTeacherPasswordDialog
-        teacher={resetting}
+      <PortalPasswordDialog
+        person={resetting}
+        role="teacher"
+        resetPassword={teachersApi.resetPassword}
         onClose={() => {
           setResetting(null);
         }}
+        entry="typed"
+        shortest={shortestPortalPassword}
+        title="Reset Portal Password"
+        description={
+          <>
+            {"Set a new portal login password for "}
+            <span dir="auto">{resetting?.name ?? ""}</span>.
+          </>
+        }
+        succeeded={{ title: "Portal password reset", description: "Share the new password with the teacher securely." }}
+        failedTitle="Failed to reset password"
       />
-      <ArchiveTeacherDialog
-        teacher={archiving}
+      <ArchiveGuardDialog
+        recordId={archiving?.id ?? null}
         onClose={() => {
           setArchiving(null);
         }}
+        title="Archive Teacher?"
+        description="This will permanently archive the teacher. This action cannot be undone."
+        facts={[
+          { label: "Teacher:", value: archiving?.name ?? "" },
+          { label: "Active Students:", value: archiving?.active_students_count ?? 0 },
+          { label: "Total Classes:", value: archiving?.total_classes_count ?? 0 },
+        ]}
+        // Counts every class ever held, not only running ones: a teacher with a history is deactivated instead.
+        blocked={archiving !== null && archiveBlocked(archiving)}
+        blockedText="This teacher has active students or class schedules. You must deactivate or remove them before archiving."
+        clearText="No active enrollments or schedules found. This teacher can be safely archived."
+        archive={teachersApi.delete}
+        succeededTitle="Teacher archived"
+        failedTitle="Cannot delete teacher"
+        staleKeys={[teachersKeys.all()]}
       />
     </section>
   );

@@ -5,7 +5,6 @@ import {
   defaultTeacherFilters,
   defaultTeacherSorting,
   nextTeacherSorting,
-  portalPasswordProblem,
   reviewBannerText,
   teacherCounts,
   teacherFilterChoices,
@@ -98,20 +97,6 @@ describe("archiveBlocked", () => {
     [{ active_students_count: 0, total_classes_count: 1 }, true],
   ])("%j blocks: %s", (counts, blocked) => {
     expect(archiveBlocked(counts)).toBe(blocked);
-  });
-});
-
-describe("portalPasswordProblem", () => {
-  it.each([
-    ["seven characters", "1234567", "1234567", "Password too short"],
-    ["a short pair that also differs", "1234567", "7654321", "Password too short"],
-    ["a mismatch", "12345678", "12345679", "Passwords don't match"],
-  ])("refuses %s", (_case, password, confirmation, title) => {
-    expect(portalPasswordProblem(password, confirmation)?.title).toBe(title);
-  });
-
-  it("lets eight matching characters through", () => {
-    expect(portalPasswordProblem("12345678", "12345678")).toBeNull();
   });
 });
 

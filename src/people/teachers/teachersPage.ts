@@ -139,17 +139,6 @@ export function archiveBlocked(teacher: Pick<Teacher, "active_students_count" | 
   return (teacher.active_students_count ?? 0) > 0 || (teacher.total_classes_count ?? 0) > 0;
 }
 
-export const shortestPortalPassword = 8;
-
-export type PasswordProblem = { title: string; description: string } | null;
-
-/** Why a typed pair of passwords cannot be sent, or null when it can. */
-export function portalPasswordProblem(password: string, confirmation: string): PasswordProblem {
-  if (password.length < shortestPortalPassword) return { title: "Password too short", description: "Must be at least 8 characters." };
-  if (password !== confirmation) return { title: "Passwords don't match", description: "Re-enter both fields so they're identical." };
-  return null;
-}
-
 /** "3 teacher documents waiting for your review"; one document reads without the "s". */
 export function reviewBannerText(count: number): string {
   return `${String(count)} teacher document${count > 1 ? "s" : ""} waiting for your review`;

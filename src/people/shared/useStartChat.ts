@@ -2,24 +2,22 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import { conversationPath } from "../../core/chatParticipants";
-import { chatApi, startedConversationId } from "../../core/services/chatApi";
-import type { Teacher } from "../../core/services/teachersApi";
+import { chatApi, startedConversationId, type ParticipantType } from "../../core/services/chatApi";
 import { toastFailure } from "../../ui/failureToast";
 
-export interface TeacherChat {
-  start: (teacher: Pick<Teacher, "id">) => void;
-  /** While the conversation with this teacher is being opened, so it is not asked for twice. */
-  isStarting: (teacherId: number) => boolean;
+export interface StartChat {
+  start: (person: { id: number }) => void;
+  /** While the conversation with this person is being opened, so it is not asked for twice. */
+  isStarting: (personId: number) => boolean;
 }
 
-/** Opens the conversation with a teacher, from a row or from the teacher's details. */
-export function useTeacherChat(): TeacherChat {
+/** Opens the conversation with a teacher, a family or a student, from a row or from the person's details. */
+export function useStartChat(targetType: Exclude<ParticipantType, "user">): StartChat {
   const navigate = useNavigate();
   const { user } = useAuth();
   const [starting, setStarting] = useState<ReadonlySet<number>>(() => new Set());
 
-  const start = (teacher: Pick<Teacher, "id">) => {
-    const { id } = teacher;
+  const start = ({ id }: { id: number }) => {
     if (starting.has(id)) return;
     setStarting((current) => new Set(current).add(id));
     const done = () => {
@@ -29,7 +27,7 @@ export function useTeacherChat(): TeacherChat {
         return next;
       });
     };
-    chatApi.startChat({ targetType: "teacher", targetId: id }).then(
+    chatApi.startChat({ targetType, targetId: id }).then(
       (answer) => {
         done();
         const conversationId = startedConversationId(answer);
@@ -47,5 +45,5 @@ export function useTeacherChat(): TeacherChat {
     );
   };
 
-  return { start, isStarting: (teacherId) => starting.has(teacherId) };
+  return { start, isStarting: (personId) => starting.has(personId) };
 }
