@@ -1,6 +1,6 @@
 import { api } from "../api";
 import { pathOf, type RecordId } from "./requests";
-import type { SubmittedFields } from "./sharedRecords";
+import type { SubmissionData } from "./sharedRecords";
 import { statusQuery } from "./websiteSubmissions";
 
 export type ContactMessageStatus = "new" | "read" | "replied" | "converted" | "archived";
@@ -8,7 +8,7 @@ export type ContactMessageStatus = "new" | "read" | "replied" | "converted" | "a
 /** One submission of the website's contact form. */
 export interface ContactMessage {
   id: number;
-  data?: SubmittedFields | null;
+  data?: SubmissionData | null;
   status?: ContactMessageStatus | null;
   /** Staff notes. */
   reviewNotes?: string | null;

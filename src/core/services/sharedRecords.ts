@@ -34,5 +34,5 @@ export interface ConversionAnswer {
   [member: string]: unknown;
 }
 
-/** The fields of a website form as the visitor's site sent them; the keys are the form's own. */
-export type SubmittedFields = Record<string, string>;
+/** The fields of a website form as the visitor's site sent them; the keys and the values' kinds are the form's own. */
+export type SubmissionData = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { api } from "../api";
 import { pathOf, type RecordId } from "./requests";
-import type { ConversionAnswer, SubmittedFields } from "./sharedRecords";
+import type { ConversionAnswer, SubmissionData } from "./sharedRecords";
 import { statusQuery } from "./websiteSubmissions";
 
 export type TeacherApplicationStatus = "new" | "contacted" | "declined" | "converted";
@@ -8,7 +8,7 @@ export type TeacherApplicationStatus = "new" | "contacted" | "declined" | "conve
 /** One submission of the website's apply-to-teach form. */
 export interface TeacherApplication {
   id: number;
-  data?: SubmittedFields | null;
+  data?: SubmissionData | null;
   status?: TeacherApplicationStatus | null;
   createdAt?: string | null;
 }

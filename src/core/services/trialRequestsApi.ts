@@ -1,6 +1,6 @@
 import { api } from "../api";
 import { pathOf, type RecordId } from "./requests";
-import type { ConversionAnswer, SubmittedFields } from "./sharedRecords";
+import type { ConversionAnswer, SubmissionData } from "./sharedRecords";
 import { statusQuery } from "./websiteSubmissions";
 
 export type TrialRequestStatus = "new" | "contacted" | "declined" | "converted";
@@ -8,7 +8,7 @@ export type TrialRequestStatus = "new" | "contacted" | "declined" | "converted";
 /** One submission of the website's trial-request form. */
 export interface TrialRequest {
   id: number;
-  data?: SubmittedFields | null;
+  data?: SubmissionData | null;
   status?: TrialRequestStatus | null;
   createdAt?: string | null;
 }

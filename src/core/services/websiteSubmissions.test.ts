@@ -1,13 +1,60 @@
 import { describe, expect, it } from "vitest";
-import { submissionFields, submittedValue } from "./websiteSubmissions";
+import {
+  leadSourceLabel,
+  pickSubmissionField,
+  submissionConversionPhone,
+  submissionEmail,
+  submissionMessage,
+  submissionName,
+  submissionPhone,
+  submissionValueText,
+} from "./websiteSubmissions";
 
-describe("submittedValue", () => {
+describe("picking a submission's facts", () => {
   it.each([
-    ["the first key", { name: "Zara", full_name: "Zara Ahmed" }, submissionFields.name, "Zara"],
-    ["a later key when the first is blank", { name: "   ", full_name: " Omar Sheikh " }, submissionFields.name, "Omar Sheikh"],
-    ["the phone under whatsapp", { mobile: "", whatsapp: "+1 732" }, submissionFields.phone, "+1 732"],
-    ["nothing when no key holds a value", { message: "hi" }, submissionFields.email, undefined],
-  ])("finds %s of a submission", (_label, data, keys, expected) => {
-    expect(submittedValue(data, keys)).toBe(expected);
+    ["the first key", { name: "Zara", full_name: "Zara Ahmed" }, ["name", "full_name"], "Zara"],
+    ["a later key when the first is blank", { name: "   ", full_name: " Omar Sheikh " }, ["name", "full_name"], "Omar Sheikh"],
+    ["a number as its text", { phone: 923001234567 }, ["phone"], "923001234567"],
+    ["nothing when no key holds a value", { message: "hi" }, ["email"], ""],
+    ["nothing from Object's prototype", { note: "x" }, ["constructor", "toString"], ""],
+  ])("%s", (_case, data, keys, picked) => {
+    expect(pickSubmissionField(data, keys)).toBe(picked);
+  });
+
+  it("gives nothing without data, and names an anonymous submission Unknown", () => {
+    expect(pickSubmissionField(null, ["name"])).toBe("");
+    expect(submissionName(undefined)).toBe("Unknown");
+    expect(submissionName({ name: " ", full_name: "" })).toBe("Unknown");
+  });
+
+  it("reads each fact under its own keys", () => {
+    const data = { full_name: "Bilal Qadri", email_address: "bilal@example.pk", whatsapp: "+92 321 5550000", inquiry: "Hifz for my son?", contact_phone: "+44 7700 900123" };
+    expect([submissionName(data), submissionEmail(data), submissionPhone(data), submissionMessage(data), submissionConversionPhone(data)]).toEqual([
+      "Bilal Qadri",
+      "bilal@example.pk",
+      "+92 321 5550000",
+      "Hifz for my son?",
+      "+44 7700 900123",
+    ]);
+  });
+});
+
+describe("a submitted value as text", () => {
+  it.each([
+    ["text as sent", "  Ahmed ", "  Ahmed "],
+    ["a number", 42, "42"],
+    ["a tick", true, "true"],
+    ["a list", ["Qaida", "Tajweed"], "Qaida, Tajweed"],
+    ["an object", { city: "Lahore" }, '{"city":"Lahore"}'],
+    ["nothing", null, ""],
+  ])("%s", (_case, value, text) => {
+    expect(submissionValueText(value)).toBe(text);
+  });
+});
+
+describe("lead sources", () => {
+  it("labels a known source and shows an unknown one as stored", () => {
+    expect(leadSourceLabel("facebook_leads")).toBe("Facebook / Instagram Ads");
+    expect(leadSourceLabel("billboard_campaign")).toBe("billboard_campaign");
   });
 });
