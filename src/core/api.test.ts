@@ -478,8 +478,7 @@ describe("fetchAllForExport", () => {
 
   it("drops the caller's page and limit and reads the last page from every answer", async () => {
     const list = listOf((page) => (page === 1 ? 2 : 3));
-    const rows = await fetchAllForExport(list, { page: 7, limit: 10, status: "paid" });
-    expect(rows).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
+    expect(await fetchAllForExport(list, { page: 7, limit: 10, status: "paid" })).toEqual({ rows: [{ page: 1 }, { page: 2 }, { page: 3 }], cut: false });
     expect(list.mock.calls.map(([params]) => params)).toEqual([
       { status: "paid", page: 1, limit: 200 },
       { status: "paid", page: 2, limit: 200 },
@@ -487,13 +486,41 @@ describe("fetchAllForExport", () => {
     ]);
   });
 
-  it("stops at page 100", async () => {
-    const list = listOf(() => 500);
-    expect(await fetchAllForExport(list)).toHaveLength(100);
+  it.each([
+    ["exactly 100 pages", 100, false],
+    ["101 pages", 101, true],
+    ["500 pages", 500, true],
+  ])("stops at page 100 of %s and says whether the list went on", async (_case, lastPage, cut) => {
+    const list = listOf(() => lastPage);
+    const all = await fetchAllForExport(list);
+    expect(list).toHaveBeenCalledTimes(100);
+    expect(all.rows).toHaveLength(100);
+    expect(all.rows.at(-1)).toEqual({ page: 100 });
+    expect(all.cut).toBe(cut);
+  });
+
+  it("keeps the first 20,000 rows of full pages, and holds a backend that sends more than a page to them", async () => {
+    const fullPage = (page: number) => Array.from({ length: 200 }, (_, index) => ({ row: (page - 1) * 200 + index + 1 }));
+    const full = await fetchAllForExport((params) => Promise.resolve({ data: fullPage(Number(params.page)), meta: { last_page: 101 } }));
+    expect(full.rows).toHaveLength(20_000);
+    expect(full.rows.at(-1)).toEqual({ row: 20_000 });
+    expect(full.cut).toBe(true);
+
+    const everything = Array.from({ length: 20_001 }, (_, index) => ({ row: index + 1 }));
+    const oversized = await fetchAllForExport(() => Promise.resolve({ data: everything, meta: { last_page: 1 } }));
+    expect(oversized.rows).toHaveLength(20_000);
+    expect(oversized.rows.at(-1)).toEqual({ row: 20_000 });
+    expect(oversized.cut).toBe(true);
   });
 
   it("takes one page when the answer has no meta", async () => {
     const list = listOf(() => undefined);
-    expect(await fetchAllForExport(list)).toEqual([{ page: 1 }]);
+    expect(await fetchAllForExport(list)).toEqual({ rows: [{ page: 1 }], cut: false });
+  });
+
+  it("rejects the whole with the failing page's error and asks for no page after it", async () => {
+    const list = vi.fn((params: ListParams) => (params.page === 2 ? Promise.reject(new Error("Boom")) : Promise.resolve({ data: [{ page: 1 }], meta: { last_page: 3 } })));
+    await expect(fetchAllForExport(list)).rejects.toThrow("Boom");
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });

@@ -310,17 +310,33 @@ export async function fetchAllPages<Row>(path: string, params: ListParams = {}):
   };
 }
 
-/** Every row for a CSV export, 200 rows a request, never past page 100. */
+/** What an export gathered; `cut` when the list went on past what an export takes. */
+export interface ExportRows<Row> {
+  rows: Row[];
+  cut: boolean;
+}
+
+/** The most rows one export holds: 100 pages of 200. */
+export const exportRowCap = exportPageCap * listPageSize;
+
+/**
+ * Every row for a CSV export, 200 rows a request, never past page 100. A list longer than that
+ * gives its first 20,000 rows and says it was cut, so the screen can tell that the file is not whole.
+ */
 export async function fetchAllForExport<Row>(
   list: (params: ListParams) => Promise<PagedList<Row> | LooseList | null | undefined>,
   params: ListParams = {},
-): Promise<Row[]> {
+): Promise<ExportRows<Row>> {
   const { page: _page, limit: _limit, ...rest } = params;
   const rows: Row[] = [];
   for (let page = 1; ; page += 1) {
     const answer = envelopeOf(await list({ ...rest, page, limit: listPageSize }));
     rows.push(...rowsOf<Row>(answer));
     const lastPage = lastPageOf(answer);
-    if (page + 1 > lastPage || page + 1 > exportPageCap) return rows;
+    if (page + 1 > lastPage || page + 1 > exportPageCap) {
+      // A backend that sends more than a page was asked for is held to the same count.
+      const cut = page + 1 <= lastPage || rows.length > exportRowCap;
+      return { rows: rows.slice(0, exportRowCap), cut };
+    }
   }
 }

@@ -264,6 +264,25 @@ describe("the export", () => {
     expect(rows.map((row) => row[0])).toEqual(["Name", "Exported 1", "Exported 2", "Exported 3"]);
   });
 
+  it("stops after page 100 of a longer list, saves what it has and says the file is cut", async () => {
+    const page = openPage();
+    page.backend.exportPage = (number) => json({ data: [teacher(1000 + number, `Exported ${String(number)}`)], meta: { page: number, last_page: 101 } });
+    await page.user.click(screen.getByRole("button", { name: "Export CSV" }));
+    expect(await screen.findByText("Only the first 20,000 rows were exported")).toBeInTheDocument();
+    expect(page.exports().map((params) => params.page)).toEqual(Array.from({ length: 100 }, (_, index) => String(index + 1)));
+    expect(saved.csv.mock.calls[0]?.[1]).toHaveLength(101);
+  });
+
+  it("says nothing of a cut when the last page is page 100", async () => {
+    const page = openPage();
+    page.backend.exportPage = (number) => json({ data: [teacher(1000 + number, `Exported ${String(number)}`)], meta: { page: number, last_page: 100 } });
+    await page.user.click(screen.getByRole("button", { name: "Export CSV" }));
+    await waitFor(() => {
+      expect(saved.csv).toHaveBeenCalledTimes(1);
+    });
+    expect(screen.queryByText("Only the first 20,000 rows were exported")).toBeNull();
+  });
+
   it("saves nothing and says why when a page fails", async () => {
     const page = openPage();
     page.backend.exportPage = (number) => (number === 1 ? json({ data: [], meta: { last_page: 2 } }) : json({ message: "Export limit reached." }, { status: 500 }));

@@ -22,6 +22,7 @@ import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { ArchiveGuardDialog } from "./shared/ArchiveGuardDialog";
 import { PortalPasswordDialog } from "./shared/PortalPasswordDialog";
 import { shortestPortalPassword } from "./shared/portalPassword";
+import { useCsvExport } from "./shared/useCsvExport";
 import { useStartChat } from "./shared/useStartChat";
 import { TeacherDetailsDialog } from "./teachers/TeacherDetailsDialog";
 import { TeacherFormDialog } from "./teachers/TeacherFormDialog";
@@ -63,7 +64,6 @@ export function TeachersPage() {
   const [filters, setFilters] = useState<TeacherFilters>(defaultTeacherFilters);
   const [sorting, setSorting] = useState<TeacherSorting>(defaultTeacherSorting);
   const [page, setPage] = useState(1);
-  const [exporting, setExporting] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [editing, setEditing] = useState<Teacher | null>(null);
   // The teacher stays after the details close, so the dialog does not empty while it fades.
@@ -121,16 +121,12 @@ export function TeachersPage() {
     setPage(1);
   };
 
-  const exportAll = async () => {
-    setExporting(true);
-    try {
-      exportTeachersCsv(await fetchAllForExport<Teacher>(teachersApi.list, teacherQueryParams(filters, sorting)));
-    } catch (error) {
-      toastFailure(error, "Couldn't export");
-    } finally {
-      setExporting(false);
-    }
-  };
+  const csvExport = useCsvExport(
+    () => fetchAllForExport<Teacher>(teachersApi.list, teacherQueryParams(filters, sorting)),
+    (teachers) => {
+      exportTeachersCsv(teachers);
+    },
+  );
 
   const editHours = (teacher: Teacher) => {
     setAvailability({ teacher, mode: "edit" });
@@ -175,9 +171,9 @@ export function TeachersPage() {
         description="Manage your academy's teaching staff"
         actions={
           <>
-            <Button variant="outline" disabled={exporting} onClick={() => void exportAll()}>
+            <Button variant="outline" disabled={csvExport.exporting} onClick={csvExport.run}>
               <Download aria-hidden />
-              {exporting ? "Preparing…" : "Export CSV"}
+              {csvExport.exporting ? "Preparing…" : "Export CSV"}
             </Button>
             <Button
               onClick={() => {
