@@ -162,3 +162,18 @@ export function phoneAfterCountryChange(
   if (typed === "" || typed === dialCodeForCountry(oldCountry)) return `${dialCodeForCountry(newCountry)} `;
   return phone ?? "";
 }
+
+/** The zones of one country of the catalogue; none for no country or one it lacks. */
+export function zonesOfCountry(country: string): readonly TimeZoneOption[] {
+  if (country === "") return [];
+  return countryTimeZones.find((entry) => entry.country === country)?.timezones ?? [];
+}
+
+/**
+ * A stored phone as it is, or the dial code to type after: the record's country's, else the
+ * academy's, else Pakistan's, so a new number never starts from an empty field.
+ */
+export function phoneWithDialCode(phone: string | null | undefined, country: string | null | undefined, academyCountry: string | null | undefined): string {
+  if (phone?.trim()) return phone;
+  return `${dialCodeForCountry(country?.trim() ? country : academyCountry)} `;
+}

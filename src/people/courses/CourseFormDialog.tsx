@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type SyntheticEvent } from "react";
 import { CurrencySelect } from "../../ui/CurrencySelect";
+import { withChoice } from "../../core/choices";
 import { academyCurrencyOf } from "../../core/money";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
@@ -23,7 +24,6 @@ import {
   feeEquivalentLine,
   formFromCourse,
   newCourseForm,
-  withBook,
   withStoredBooks,
   type CourseForm,
   type EarlyTicks,
@@ -97,7 +97,7 @@ function CourseFormBody({ course, onDone }: BodyProps) {
   }
 
   const tick = (bookId: number, ticked: boolean) => {
-    setForm((current) => ({ ...current, bookIds: withBook(current.bookIds, bookId, ticked) }));
+    setForm((current) => ({ ...current, bookIds: withChoice(current.bookIds, bookId, ticked) }));
     if (earlyTicks !== null) setEarlyTicks(new Map(earlyTicks).set(bookId, ticked));
   };
 

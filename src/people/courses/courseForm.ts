@@ -1,3 +1,4 @@
+import { withChoice } from "../../core/choices";
 import { rupeeEquivalent, toAmount } from "../../core/money";
 import type { Course, CourseBody } from "../../core/services/coursesApi";
 
@@ -57,11 +58,6 @@ export function feeEquivalentLine(form: Pick<CourseForm, "fee" | "currency">): s
   return rupees === null ? null : `Equivalent to: ${rupees.slice(1, -1)} PKR`;
 }
 
-export function withBook(chosen: readonly number[], bookId: number, ticked: boolean): number[] {
-  const others = chosen.filter((id) => id !== bookId);
-  return ticked ? [...others, bookId] : others;
-}
-
 /** Ticks and unticks made before a course's stored books arrived, by book id: true ticked, false unticked. */
 export type EarlyTicks = ReadonlyMap<number, boolean>;
 
@@ -71,6 +67,6 @@ export type EarlyTicks = ReadonlyMap<number, boolean>;
  */
 export function withStoredBooks(stored: readonly number[], early: EarlyTicks): number[] {
   let chosen = stored.filter((id, index) => stored.indexOf(id) === index);
-  for (const [bookId, ticked] of early) chosen = withBook(chosen, bookId, ticked);
+  for (const [bookId, ticked] of early) chosen = withChoice(chosen, bookId, ticked);
   return chosen;
 }

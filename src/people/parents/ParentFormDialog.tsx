@@ -20,7 +20,8 @@ import { Label } from "../../ui/Label";
 import { SearchableSelect } from "../../ui/SearchableSelect";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { toast } from "../../ui/toasts";
-import { zonesOfCountry } from "../teachers/teacherForm";
+import { zonesOfCountry } from "../../core/countries";
+import { withChoice } from "../../core/choices";
 import {
   assignableInstructions,
   newParentForm,
@@ -29,7 +30,6 @@ import {
   parentUpdateBody,
   sourceOptionsFor,
   withCountry,
-  withPaymentMethod,
   type FamilyDefaults,
   type ParentForm,
 } from "./parentForm";
@@ -290,7 +290,7 @@ function ParentFormBody({ parent, defaults, busy, onSend }: BodyProps) {
                     id={boxId}
                     checked={form.paymentMethodIds.includes(instruction.id)}
                     onCheckedChange={(checked) => {
-                      setForm((current) => ({ ...current, paymentMethodIds: withPaymentMethod(current.paymentMethodIds, instruction.id, checked === true) }));
+                      setForm((current) => ({ ...current, paymentMethodIds: withChoice(current.paymentMethodIds, instruction.id, checked === true) }));
                     }}
                   />
                   <label htmlFor={boxId} className="min-w-0 flex-1 cursor-pointer text-sm" dir="auto">

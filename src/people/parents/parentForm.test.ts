@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { withChoice } from "../../core/choices";
 import type { Parent } from "../../core/services/parentsApi";
 import {
   assignableInstructions,
@@ -11,7 +12,6 @@ import {
   sourceText,
   sourceTitle,
   withCountry,
-  withPaymentMethod,
 } from "./parentForm";
 
 const khan: Parent = {
@@ -151,8 +151,8 @@ describe("payment methods", () => {
   });
 
   it("adds a tick at the end and takes an untick out, leaving unknown ids alone", () => {
-    expect(withPaymentMethod(["pm-gone", "pm-a"], "pm-b", true)).toEqual(["pm-gone", "pm-a", "pm-b"]);
-    expect(withPaymentMethod(["pm-gone", "pm-a", "pm-b"], "pm-a", false)).toEqual(["pm-gone", "pm-b"]);
-    expect(withPaymentMethod(["pm-a"], "pm-a", true)).toEqual(["pm-a"]);
+    expect(withChoice(["pm-gone", "pm-a"], "pm-b", true)).toEqual(["pm-gone", "pm-a", "pm-b"]);
+    expect(withChoice(["pm-gone", "pm-a", "pm-b"], "pm-a", false)).toEqual(["pm-gone", "pm-b"]);
+    expect(withChoice(["pm-a"], "pm-a", true)).toEqual(["pm-a"]);
   });
 });

@@ -2,7 +2,7 @@ import { countryDefaults, initialPhone, phoneAfterCountryChange } from "../../co
 import type { Parent, ParentBody } from "../../core/services/parentsApi";
 import type { PaymentInstruction } from "../../core/services/settingsApi";
 import type { LeadSource } from "../../core/services/sharedRecords";
-import { phoneForTeacher as phoneWithDialCode } from "../teachers/teacherForm";
+import { phoneWithDialCode } from "../../core/countries";
 
 export interface ParentSourceOption {
   value: string;
@@ -115,12 +115,6 @@ export function withCountry(form: ParentForm, country: string): ParentForm {
 /** The instructions a family can be given: those with an id, in the settings' order. */
 export function assignableInstructions(instructions: readonly PaymentInstruction[] | null | undefined): PaymentInstruction[] {
   return (instructions ?? []).filter((instruction) => typeof instruction.id === "string" && instruction.id !== "");
-}
-
-/** Adds the ticked id at the end, or takes it out; ids of instructions the academy dropped stay as they are. */
-export function withPaymentMethod(chosen: readonly string[], id: string, ticked: boolean): string[] {
-  const others = chosen.filter((entry) => entry !== id);
-  return ticked ? [...others, id] : others;
 }
 
 // Texts travel even when empty: an emptied field clears the stored one.

@@ -20,7 +20,8 @@ import { SearchableSelect } from "../../ui/SearchableSelect";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
 import { toast } from "../../ui/toasts";
-import { withBook as withTicked } from "../courses/courseForm";
+import { withChoice } from "../../core/choices";
+import { zonesOfCountry } from "../../core/countries";
 import { TeacherDocumentsPanel } from "./TeacherDocumentsPanel";
 import {
   amountField,
@@ -33,7 +34,6 @@ import {
   teacherSourceOptions,
   teacherUpdateBody,
   withCountry,
-  zonesOfCountry,
   type AcademyDefaults,
   type TeacherForm,
 } from "./teacherForm";
@@ -371,7 +371,7 @@ function TeacherFormBody({ teacher, academy, busy, onSend }: BodyProps) {
                         id={boxId}
                         checked={form.courseIds.includes(course.id)}
                         onCheckedChange={(checked) => {
-                          setForm((current) => ({ ...current, courseIds: withTicked(current.courseIds, course.id, checked === true) }));
+                          setForm((current) => ({ ...current, courseIds: withChoice(current.courseIds, course.id, checked === true) }));
                         }}
                       />
                       <label htmlFor={boxId} className="min-w-0 flex-1 cursor-pointer text-sm" dir="auto">

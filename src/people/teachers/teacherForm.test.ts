@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { zonesOfCountry } from "../../core/countries";
 import type { Teacher } from "../../core/services/teachersApi";
 import {
   amountField,
@@ -9,7 +10,6 @@ import {
   teacherFormFrom,
   teacherUpdateBody,
   withCountry,
-  zonesOfCountry,
   type AcademyDefaults,
   type TeacherForm,
 } from "./teacherForm";

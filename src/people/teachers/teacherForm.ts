@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { countryDefaults, countryTimeZones, dialCodeForCountry, initialPhone, phoneAfterCountryChange, type TimeZoneOption } from "../../core/countries";
+import { countryDefaults, initialPhone, phoneAfterCountryChange, phoneWithDialCode } from "../../core/countries";
 import { academyCurrencyOf, toAmount } from "../../core/money";
 import type { Gender, LeadSource } from "../../core/services/sharedRecords";
 import { assignedCoursesOf, type SalaryType, type Teacher, type TeacherBody } from "../../core/services/teachersApi";
@@ -101,11 +101,6 @@ export function assignedCourseIds(teacher: Pick<Teacher, "assigned_courses">): n
  * A stored teacher without a phone is offered the dial code of their country, else the academy's;
  * with neither it is still "+92 ", the dial code every lookup falls back to.
  */
-export function phoneForTeacher(phone: string | null | undefined, country: string | null | undefined, academyCountry: string | null | undefined): string {
-  if (phone?.trim()) return phone;
-  return `${dialCodeForCountry(country?.trim() ? country : academyCountry)} `;
-}
-
 const isGender = (value: unknown): value is Gender => genderOptions.some((option) => option.value === value);
 
 function amountText(...values: unknown[]): string {
@@ -148,7 +143,7 @@ export function teacherFormFrom(teacher: Teacher, academy: AcademyDefaults, toda
     gender: isGender(teacher.gender) ? teacher.gender : "",
     email: teacher.email ?? "",
     password: "",
-    phone: phoneForTeacher(teacher.phone, teacher.country, academy.country),
+    phone: phoneWithDialCode(teacher.phone, teacher.country, academy.country),
     cnic: teacher.cnic ?? "",
     country: teacher.country ?? "",
     timezone: teacher.timezone ?? "",
@@ -180,12 +175,6 @@ export function withCountry(form: TeacherForm, country: string): TeacherForm {
     currency: defaults.currency,
     phone: phoneAfterCountryChange(form.phone, form.country, country),
   };
-}
-
-/** The zones the zone select offers for a country; none for no country or one the catalogue lacks. */
-export function zonesOfCountry(country: string): readonly TimeZoneOption[] {
-  if (country === "") return [];
-  return countryTimeZones.find((entry) => entry.country === country)?.timezones ?? [];
 }
 
 /** The salary amount as the field shows it: the one the salary type uses. */
