@@ -195,16 +195,27 @@ describe("ParentDetailsDialog", () => {
     expect(unlinked).toHaveTextContent("Paid");
   });
 
-  it("says there is nothing when both billing lists are empty or failed, and shows the part that loaded", async () => {
-    await drawn(openDetails({ invoices: () => json({ message: "Down" }, { status: 500 }), payments: () => page([]), students: () => json({ message: "Down" }, { status: 500 }) }));
+  it("says there is nothing only when both billing lists answered empty", async () => {
+    await drawn(openDetails({ invoices: () => page([]), payments: () => page([]), students: () => page([]) }));
     expect(await within(details()).findByText("No billing records for this month.")).toBeInTheDocument();
     expect(within(details()).getByText("No students linked.")).toBeInTheDocument();
   });
 
-  it("shows the unlinked payments when only the payments could be read", async () => {
-    await drawn(openDetails({ invoices: () => json({ message: "Down" }, { status: 500 }) }));
-    expect(await within(details()).findByRole("article", { name: "Unlinked Payments" })).toHaveTextContent("$ 250");
-    expect(within(details()).queryByRole("article", { name: "INV-1" })).not.toBeInTheDocument();
+  it.each([
+    ["the invoices", { invoices: () => json({ message: "You may not read invoices." }, { status: 403 }) }, "You may not read invoices."],
+    ["the payments", { payments: () => json({ message: "Payments are resting." }, { status: 500 }) }, "Payments are resting."],
+  ])("shows why when %s could not be read, never an empty month or every payment as unlinked", async (_case, overrides, reason) => {
+    await drawn(openDetails(overrides));
+    expect(await within(details()).findByText(reason)).toBeInTheDocument();
+    expect(within(details()).getByRole("button", { name: "Retry" })).toBeInTheDocument();
+    expect(within(details()).queryByText("No billing records for this month.")).not.toBeInTheDocument();
+    expect(within(details()).queryByRole("article", { name: "Unlinked Payments" })).not.toBeInTheDocument();
+  });
+
+  it("shows why the children could not be read", async () => {
+    await drawn(openDetails({ students: () => json({ message: "Students are resting." }, { status: 500 }) }));
+    expect(await within(details()).findByText("Students are resting.")).toBeInTheDocument();
+    expect(within(details()).queryByText("No students linked.")).not.toBeInTheDocument();
   });
 
   it("lists a family of more than 200 students whole", async () => {

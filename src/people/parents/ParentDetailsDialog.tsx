@@ -22,6 +22,7 @@ import { toastFailure } from "../../ui/failureToast";
 import { QuickActions } from "../../ui/QuickActions";
 import { SeeEverythingLinks } from "../../ui/SeeEverythingLinks";
 import { StatusBadge } from "../../ui/StatusBadge";
+import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { AddFamilyStudentDialog } from "../students/AddFamilyStudentDialog";
 import { familyBilling, paymentBadgeStatus } from "./familyBilling";
 import { FamilyBillingCard } from "./FamilyBillingCard";
@@ -182,6 +183,7 @@ function FamilyDetails({ parent, open, onOpenChange }: { parent: Parent; open: b
 
   let childrenPart: ReactNode;
   if (open && students.isPending) childrenPart = <Spinner label="Loading students" />;
+  else if (students.isError) childrenPart = <QueryFailedLine query={students} />;
   else if (studentRows.length === 0) childrenPart = <p className="text-sm text-muted-foreground">No students linked.</p>;
   else
     childrenPart = (
@@ -194,6 +196,9 @@ function FamilyDetails({ parent, open, onOpenChange }: { parent: Parent; open: b
 
   let billingPart: ReactNode;
   if (open && billingLoading) billingPart = <Spinner label="Loading billing" />;
+  // A refused or failed read is no proof that the family owes nothing this month.
+  else if (invoices.isError) billingPart = <QueryFailedLine query={invoices} />;
+  else if (payments.isError) billingPart = <QueryFailedLine query={payments} />;
   else if (invoiceRows.length === 0 && paymentRows.length === 0) billingPart = <p className="text-sm text-muted-foreground">No billing records for this month.</p>;
   else
     billingPart = (
