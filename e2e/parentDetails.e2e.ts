@@ -183,7 +183,9 @@ test("a user without the finance and message keys is offered only Add student an
   const actions = details.getByRole("button").filter({ hasNotText: "Close" });
   await expect(actions).toHaveText(["Add student"]);
   await expect(details.getByRole("link")).toHaveText(["All students (1)"]);
-  await expect(details.getByText("No billing records for this month.")).toBeVisible();
+  // Billing it may not read is not asked for, and no empty month is claimed.
+  await expect(details.getByText("Last Payment & Current Month Billing")).toHaveCount(0);
+  await expect(details.getByText("No billing records for this month.")).toHaveCount(0);
 });
 
 test("a family of 250 students is listed whole from two requests", async ({ page, backend }) => {

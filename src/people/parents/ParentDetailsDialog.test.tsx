@@ -234,7 +234,8 @@ describe("ParentDetailsDialog", () => {
 
   it("offers only Add student, and only the links allowed, to a user without the finance and message keys", async () => {
     session.user = { ...owner, role: "admin", permissions: { "invoices.manage": false, "payments.manage": false, "communications.use": false } };
-    await drawn(openDetails());
+    const view = openDetails();
+    await drawn(view);
     await within(details()).findByText("Ayesha Saleem");
     const buttons = within(details())
       .getAllByRole("button")
@@ -242,6 +243,9 @@ describe("ParentDetailsDialog", () => {
       .filter((text) => text !== "Close");
     expect(buttons).toEqual(["Add student"]);
     expect(within(details()).getAllByRole("link").map((link) => link.textContent)).toEqual(["All students (2)"]);
+    // Billing it may not read is neither asked for nor claimed empty.
+    expect(view.paths().filter((path) => /invoices|payments/.test(path))).toEqual([]);
+    expect(within(details()).queryByText("Last Payment & Current Month Billing")).not.toBeInTheDocument();
 
     await userEvent.setup().click(within(details()).getByRole("button", { name: "Add student" }));
     // The stand-in of the student form is drawn outside the details' portal, which hides it from the tree.

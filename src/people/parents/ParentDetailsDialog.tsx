@@ -131,15 +131,18 @@ function FamilyDetails({ parent, open, onOpenChange }: { parent: Parent; open: b
     queryFn: () => studentsApi.list({ parent_id: familyId }),
     enabled: open,
   });
+  // Billing needs both lists: payments read without their invoices would all look unlinked. A
+  // user who may read neither is asked for neither, and is never told the family owes nothing.
+  const seesBilling = hasPermission(user, "invoices.manage") && hasPermission(user, "payments.manage");
   const invoices = useQuery({
     queryKey: parentsKeys.invoicesOfMonth(familyId, month),
     queryFn: () => parentsApi.getInvoices(familyId, month),
-    enabled: open,
+    enabled: open && seesBilling,
   });
   const payments = useQuery({
     queryKey: parentsKeys.paymentsSince(familyId, firstDay),
     queryFn: () => parentsApi.getPayments(familyId, firstDay),
-    enabled: open,
+    enabled: open && seesBilling,
   });
 
   // Which quick-action dialog is open over the details, and which have been opened at all: a
@@ -316,12 +319,14 @@ function FamilyDetails({ parent, open, onOpenChange }: { parent: Parent; open: b
             {childrenPart}
           </section>
 
-          <section aria-labelledby={`family-${String(familyId)}-billing`} className="flex flex-col gap-2">
-            <h3 id={`family-${String(familyId)}-billing`} className="font-semibold">
-              Last Payment &amp; Current Month Billing
-            </h3>
-            {billingPart}
-          </section>
+          {seesBilling ? (
+            <section aria-labelledby={`family-${String(familyId)}-billing`} className="flex flex-col gap-2">
+              <h3 id={`family-${String(familyId)}-billing`} className="font-semibold">
+                Last Payment &amp; Current Month Billing
+              </h3>
+              {billingPart}
+            </section>
+          ) : null}
 
           <SeeEverythingLinks
             onNavigate={close}
