@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { json, stubFetch } from "../../test/fetchStub";
 import { dismissToast, Toaster } from "../../ui/toasts";
-import { PortalPasswordDialog, type PortalPasswordDialogProps, type PortalPerson } from "./PortalPasswordDialog";
+import { PortalPasswordDialog, type PortalPasswordDialogProps } from "./PortalPasswordDialog";
 
 const drawn = vi.hoisted(() => ({ next: ["ab12cdEF34", "gh56ijKL78", "mn90opQR12"], count: 0 }));
 vi.mock("../../core/passwords", () => ({
@@ -21,10 +21,10 @@ beforeEach(() => {
   stubFetch(() => json({ blocks_new: [], blocks_others: [] }));
 });
 
-const ayesha: PortalPerson = { id: 41, name: "Ayesha Khalid", email: "ayesha@al-bayan.example" };
+const ayesha = { id: 41, name: "Ayesha Khalid", email: "ayesha@al-bayan.example" };
 
 function Harness({ resetPassword, ...props }: Partial<PortalPasswordDialogProps> & Pick<PortalPasswordDialogProps, "resetPassword">) {
-  const [person, setPerson] = useState<PortalPerson | null>(null);
+  const [person, setPerson] = useState<typeof ayesha | null>(null);
   return (
     <>
       <Toaster />

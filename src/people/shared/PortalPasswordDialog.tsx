@@ -10,10 +10,9 @@ import { Input } from "../../ui/Input";
 import { toast } from "../../ui/toasts";
 import { portalPasswordProblem } from "./portalPassword";
 
-/** Whose portal login gets the new password. */
+/** Whose portal login gets the new password; the e-mail is the login's, for the clash check. */
 export interface PortalPerson {
   id: number;
-  name?: string | null;
   email?: string | null;
 }
 
