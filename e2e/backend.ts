@@ -134,6 +134,16 @@ export class Backend {
     await this.ok(await this.http.post("/__test/teachers", { data: { count } }));
   }
 
+  /** Adds `count` active families without children or a login, "Added Family " and their number padded with zeros; answers their ids in that order. */
+  async addFamilies(count: number): Promise<number[]> {
+    return ((await this.ok(await this.http.post("/__test/families", { data: { count } }))) as { ids: number[] }).ids;
+  }
+
+  /** Adds `count` active students to one family, "Added Student " and their number padded with zeros; answers their ids. */
+  async addStudents(parentId: number, count: number): Promise<number[]> {
+    return ((await this.ok(await this.http.post("/__test/students", { data: { parentId, count } }))) as { ids: number[] }).ids;
+  }
+
   /** Replaces the account's permissions; a key left out is allowed. Sign in afterwards: a session answer carries them. */
   async setPermissions(email: string, permissions: Record<string, boolean>): Promise<void> {
     await this.ok(await this.http.post("/__test/permissions", { data: { email, permissions } }));

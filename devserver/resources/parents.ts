@@ -119,20 +119,48 @@ export function billingCaseFamily(id: number, today: Date): ParentRow {
   };
 }
 
-/** The family's invoice state this month: paid when every one is settled, missing when the month has none. */
-function invoiceStatusOf(request: FastifyRequest, parentId: number): "paid" | "unpaid" | null {
-  const month = monthOf(request.server.store.now());
-  const invoices = academyRows(request, "invoices").filter(
-    (row) => row.parent_id === parentId && row.month_year === month && row.status !== "cancelled",
-  );
-  if (invoices.length === 0) return null;
-  return invoices.every((row) => row.status === "paid") ? "paid" : "unpaid";
+/** What the list says of each family beyond its own row, gathered for every family at once. */
+export interface FamilyCounters {
+  students: Map<number, number>;
+  teachers: Map<number, Set<number>>;
+  courses: Map<number, Set<number>>;
+  /** This month's invoices, cancelled ones left out: paid while every one is settled. */
+  invoices: Map<number, "paid" | "unpaid">;
 }
 
-export function parentAnswer(request: FastifyRequest, parent: ParentRow) {
-  const students = academyRows(request, "students").filter((row) => row.parent_id === parent.id);
-  const studentIds = new Set(students.map((row) => row.id));
-  const enrollments = academyRows(request, "enrollments").filter((row) => studentIds.has(row.student_id) && row.status === "active");
+/**
+ * One walk over the students, the active enrollments and the month's invoices, however many
+ * families the answer names: an export of 100 pages of 200 asks for the whole list 100 times.
+ */
+export function familyCounters(request: FastifyRequest): FamilyCounters {
+  const counters: FamilyCounters = { students: new Map(), teachers: new Map(), courses: new Map(), invoices: new Map() };
+  const familyOf = new Map<number, number>();
+  for (const student of academyRows(request, "students")) {
+    if (student.parent_id === null) continue;
+    familyOf.set(student.id, student.parent_id);
+    counters.students.set(student.parent_id, (counters.students.get(student.parent_id) ?? 0) + 1);
+  }
+  const add = (sets: Map<number, Set<number>>, familyId: number, id: number) => {
+    let set = sets.get(familyId);
+    if (!set) sets.set(familyId, (set = new Set()));
+    set.add(id);
+  };
+  for (const enrollment of academyRows(request, "enrollments")) {
+    const familyId = enrollment.status === "active" ? familyOf.get(enrollment.student_id) : undefined;
+    if (familyId === undefined) continue;
+    if (enrollment.teacher_id !== null) add(counters.teachers, familyId, enrollment.teacher_id);
+    add(counters.courses, familyId, enrollment.course_id);
+  }
+  const month = monthOf(request.server.store.now());
+  for (const invoice of academyRows(request, "invoices")) {
+    if (invoice.month_year !== month || invoice.status === "cancelled") continue;
+    const settled = invoice.status === "paid";
+    if (!settled || !counters.invoices.has(invoice.parent_id)) counters.invoices.set(invoice.parent_id, settled ? "paid" : "unpaid");
+  }
+  return counters;
+}
+
+export function parentAnswer(request: FastifyRequest, parent: ParentRow, counters: FamilyCounters = familyCounters(request)) {
   return {
     id: parent.id,
     parent_name: parent.parent_name,
@@ -146,10 +174,10 @@ export function parentAnswer(request: FastifyRequest, parent: ParentRow) {
     ad_campaign: parent.ad_campaign,
     payment_method_ids: [...parent.payment_method_ids],
     status: parent.status,
-    invoice_status: invoiceStatusOf(request, parent.id),
-    student_count: students.length,
-    teacher_count: new Set(enrollments.map((row) => row.teacher_id).filter((id) => id !== null)).size,
-    course_count: new Set(enrollments.map((row) => row.course_id)).size,
+    invoice_status: counters.invoices.get(parent.id) ?? null,
+    student_count: counters.students.get(parent.id) ?? 0,
+    teacher_count: counters.teachers.get(parent.id)?.size ?? 0,
+    course_count: counters.courses.get(parent.id)?.size ?? 0,
     created_at: parent.created_at,
   };
 }
@@ -226,7 +254,8 @@ export const parentsResource: Resource = {
 
     app.get("/parents", { preHandler: read }, (request) => {
       const query = queryOf(request);
-      let rows = academyRows(request, "parents").map((parent) => parentAnswer(request, parent));
+      const counters = familyCounters(request);
+      let rows = academyRows(request, "parents").map((parent) => parentAnswer(request, parent, counters));
       // "not_issued" is how the list names a missing invoice state.
       const invoiceStatus = query.invoice_status;
       if (invoiceStatus === "paid" || invoiceStatus === "unpaid") rows = rows.filter((row) => row.invoice_status === invoiceStatus);
