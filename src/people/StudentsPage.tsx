@@ -25,6 +25,7 @@ import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { EnrollmentDetailsDialog } from "./enrollments/EnrollmentDetailsDialog";
 import { StudentEnrollmentDialog } from "./enrollments/StudentEnrollmentDialog";
+import { nextSorting } from "./shared/listSorting";
 import { useCsvExport } from "./shared/useCsvExport";
 import { useStartChat } from "./shared/useStartChat";
 import { ArchiveStudentDialog } from "./students/ArchiveStudentDialog";
@@ -42,7 +43,6 @@ import {
   enrollmentTypeChoices,
   familyOfAddress,
   isStudentSortKey,
-  nextStudentSorting,
   studentCounts,
   studentListParams,
   studentQueryParams,
@@ -164,7 +164,7 @@ export function StudentsPage() {
   };
   const sortBy = (key: string) => {
     if (!isStudentSortKey(key)) return;
-    setSorting(nextStudentSorting(sorting, key));
+    setSorting(nextSorting(sorting, key));
     setPage(1);
   };
 

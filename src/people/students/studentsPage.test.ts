@@ -8,7 +8,6 @@ import {
   entryCourseName,
   entryTeacherName,
   familyOfAddress,
-  nextStudentSorting,
   sharedLoginWarning,
   studentCounts,
   studentListParams,
@@ -73,16 +72,6 @@ describe("familyOfAddress", () => {
     [{ parent_id: "0" }, null],
   ])("reads %j as %s", (values, family) => {
     expect(familyOfAddress(values)).toBe(family);
-  });
-});
-
-describe("nextStudentSorting", () => {
-  it.each([
-    [{ key: "name", order: "asc" }, "name", { key: "name", order: "desc" }],
-    [{ key: "name", order: "desc" }, "name", { key: "name", order: "asc" }],
-    [{ key: "age", order: "desc" }, "parent_name", { key: "parent_name", order: "asc" }],
-  ] as const)("from %j, a click on %s gives %j", (current, key, next) => {
-    expect(nextStudentSorting(current, key)).toEqual(next);
   });
 });
 

@@ -1,9 +1,9 @@
 import { format } from "date-fns";
 import { wholeNumberParam } from "../../core/addressParams";
-import type { SortOrder } from "../../core/services/requests";
 import type { EnrollmentType, Gender } from "../../core/services/sharedRecords";
 import type { Student, StudentCourse, StudentListParams, StudentStatus } from "../../core/services/studentsApi";
 import { dateRangeParams } from "../../ui/dateRange";
+import type { ListSorting } from "../shared/listSorting";
 import { sharedLoginNames } from "./studentForm";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
@@ -56,10 +56,7 @@ export const defaultStudentFilters: StudentFilters = {
 
 export type StudentSortKey = NonNullable<StudentListParams["sort_by"]>;
 
-export interface StudentSorting {
-  key: StudentSortKey;
-  order: SortOrder;
-}
+export type StudentSorting = ListSorting<StudentSortKey>;
 
 export const defaultStudentSorting: StudentSorting = { key: "name", order: "asc" };
 
@@ -67,12 +64,6 @@ const sortKeys: readonly string[] = ["name", "parent_name", "age", "status"] sat
 
 export function isStudentSortKey(key: string): key is StudentSortKey {
   return sortKeys.includes(key);
-}
-
-/** The sorted column flips; another one starts ascending. */
-export function nextStudentSorting(current: StudentSorting, key: StudentSortKey): StudentSorting {
-  if (key !== current.key) return { key, order: "asc" };
-  return { key, order: current.order === "asc" ? "desc" : "asc" };
 }
 
 /** The family the address narrows the list to, as the parent details' link sets it. */
