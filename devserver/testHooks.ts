@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Server } from "socket.io";
 import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
+import { contactFormHooks } from "./contactFormHooks.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
 import { isRecord } from "./narrow.ts";
@@ -155,6 +156,7 @@ export const testHookModules: readonly TestHookModule[] = [
   clockHooks,
   rowHooks,
   teacherHooks,
+  contactFormHooks,
   statusHooks,
   releaseHooks,
   realtimeHooks,

@@ -34,6 +34,20 @@ export interface LatestRelease {
 
 export type StatusMode = "ok" | "degraded" | "outage" | "fail";
 
+export interface ContactFormField {
+  key: string;
+  label: string;
+  type: string;
+  required: boolean;
+}
+
+/** What to change of the website's contact form; `webhookToken: null` leaves it not set up. */
+export interface ContactFormChange {
+  enabled?: boolean;
+  fields?: ContactFormField[];
+  webhookToken?: string | null;
+}
+
 export type SocketNamespace = "/" | "/chat" | "/call";
 
 /** How the stand-in acknowledges "sendMessage": at once, with nothing, after a delay, or never. */
@@ -112,6 +126,11 @@ export class Backend {
   /** Changes the seeded academy for this test (a reset puts it back). */
   async patchAcademy(patch: Record<string, unknown>): Promise<void> {
     await this.ok(await this.http.post("/__test/academy", { data: patch }));
+  }
+
+  /** Changes the academy's website contact form as the operator would (a reset puts it back). */
+  async setContactForm(change: ContactFormChange): Promise<void> {
+    await this.ok(await this.http.post("/__test/contact-form", { data: change }));
   }
 
   /** Freezes the stand-in's now at an ISO instant with its zone; null lets it tick again (a reset does too). */

@@ -30,6 +30,13 @@ export interface FormFieldCell {
 
 export type WebsiteForm = "contact" | "trial" | "teacher_application";
 
+export interface WebsiteFormCell {
+  enabled: boolean;
+  fields: FormFieldCell[];
+  /** In place of the token made from the academy; null for a form the operator has not set up. Only tests set it. */
+  token?: string | null;
+}
+
 /**
  * What the platform operator set for the academy. The WhatsApp access token itself is never held
  * here: the stand-in only knows whether one is on file, which is all the academy may learn of it.
@@ -64,7 +71,7 @@ export interface AcademyConfigRow extends AcademyScoped {
   live_listen_max_parent: number;
   live_listen_video_enabled: boolean;
   website_page: WebsitePageCell;
-  forms: Record<WebsiteForm, { enabled: boolean; fields: FormFieldCell[] }>;
+  forms: Record<WebsiteForm, WebsiteFormCell>;
 }
 
 declare module "../tables.ts" {
@@ -196,7 +203,7 @@ function configAnswer(row: AcademyConfigRow, academy: AcademyRow) {
 function formAnswer(request: FastifyRequest, form: WebsiteForm) {
   const row = configOf(request);
   const cell = row.forms[form];
-  return { webhookToken: webhookToken(authOf(request).academy, form), enabled: cell.enabled, fields: cell.fields.map((entry) => ({ ...entry })) };
+  return { webhookToken: cell.token === undefined ? webhookToken(authOf(request).academy, form) : cell.token, enabled: cell.enabled, fields: cell.fields.map((entry) => ({ ...entry })) };
 }
 
 // ---- the test hook: browser tests change the academy without a settings page of its own ----

@@ -76,6 +76,24 @@ describe("CopyButton", () => {
     expect(button).toHaveAccessibleName("Copy Link");
   });
 
+  it("says what the page asks it to once the copy is made", async () => {
+    let finish: () => void = () => undefined;
+    useClipboard({ writeText: () => new Promise<void>((resolve) => (finish = resolve)) });
+    render(
+      <>
+        <CopyButton value="https://api.example/form" label="Form URL" copiedToast={{ title: "Link copied", description: "For the form's action." }} />
+        <ToastHost />
+      </>,
+    );
+    await press(screen.getByRole("button", { name: "Copy Form URL" }));
+    expect(toastTexts()).toEqual([]);
+    await act(async () => {
+      finish();
+      await Promise.resolve();
+    });
+    expect(toastTexts()).toEqual(["Link copiedFor the form's action."]);
+  });
+
   it("restarts the copied time on a second copy", async () => {
     vi.useFakeTimers();
     useClipboard({ writeText: () => Promise.resolve() });

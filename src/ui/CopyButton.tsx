@@ -3,7 +3,7 @@ import { Check, Copy } from "lucide-react";
 import { Button } from "./Button";
 import { copyToClipboard } from "./clipboard";
 import { cn } from "./cn";
-import { toast } from "./toasts";
+import { toast, type ToastOptions } from "./toasts";
 
 export const copiedFeedbackMs = 1500;
 
@@ -11,10 +11,12 @@ export interface CopyButtonProps {
   value: string;
   /** What is copied, e.g. "Link"; it names the button and the toast. */
   label: string;
+  /** The toast after a copy, where "… copied to clipboard." under the label would not say enough. */
+  copiedToast?: ToastOptions;
   className?: string;
 }
 
-export function CopyButton({ value, label, className }: CopyButtonProps) {
+export function CopyButton({ value, label, copiedToast, className }: CopyButtonProps) {
   // Counts successful copies, so a second copy within the feedback time restarts it.
   const [copies, setCopies] = useState(0);
   const copied = copies > 0;
@@ -36,7 +38,7 @@ export function CopyButton({ value, label, className }: CopyButtonProps) {
     copyToClipboard(value).then(
       () => {
         setCopies((count) => count + 1);
-        toast({ title: `${label} copied to clipboard.` });
+        toast(copiedToast ?? { title: `${label} copied to clipboard.` });
       },
       () => {
         toast({ title: "Couldn't copy — try selecting the text manually.", variant: "destructive" });
