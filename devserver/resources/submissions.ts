@@ -2,19 +2,20 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { academyRows, badRequest, bodyOf, queryOf, recordOf, type AcademyScoped } from "./support.ts";
 
-/** One submission of a website form: the fields as the visitor's site sent them. */
+/** One submission of a website form: the fields as the visitor's site sent them, numbers and lists included. */
 export interface SubmissionRow extends AcademyScoped {
-  data: Record<string, string>;
+  data: Record<string, unknown>;
   status: string;
   created_at: string;
 }
 
 export type SubmissionTable = "trial_requests" | "teacher_applications" | "contact_messages";
 
-/** The first non-blank value under the given keys, the way the screens read a submission. */
-export function submitted(data: Record<string, string>, keys: readonly string[]): string | undefined {
+/** The first non-blank value under the given keys, the way the screens read a submission; a number counts as its text. */
+export function submitted(data: Record<string, unknown>, keys: readonly string[]): string | undefined {
   for (const key of keys) {
-    const value = data[key]?.trim();
+    const raw = data[key];
+    const value = typeof raw === "string" ? raw.trim() : typeof raw === "number" ? String(raw) : "";
     if (value) return value;
   }
   return undefined;

@@ -16,12 +16,26 @@ declare module "../tables.ts" {
   }
 }
 
-const seeds: readonly [Record<string, string>, TeacherApplicationRow["status"]][] = [
+// Besides the usual forms: markup in a field, a phone posted as a number, a cover letter over
+// several lines, an applicant who left no e-mail, and a blank "name" beside "full_name".
+const seeds: readonly [SubmissionRow["data"], TeacherApplicationRow["status"]][] = [
   [{ name: "Hafiza Ayesha Bano", email: "ayesha.bano@mail.example", phone: "+92 322 1112223", gender: "female", qualification: "Hifz, Wifaq ul Madaris", experience: "4 years" }, "new"],
   [{ full_name: "Qari Naeem Akhtar", email: "naeem.akhtar@mail.example", whatsapp: "+92 301 9988776", gender: "male", qualification: "Tajweed sanad", experience: "9 years" }, "contacted"],
   [{ name: "Mariam Siddiq", email_address: "mariam.siddiq@mail.example", phone: "+20 100 123 4567", gender: "female", qualification: "Al-Azhar, Arabic", experience: "2 years" }, "new"],
   [{ name: "Abdul Wahab", email: "a.wahab@mail.example", phone: "+92 315 4455667", gender: "male", experience: "1 year" }, "declined"],
   [{ name: "Saima Gul", email: "saima.gul@mail.example", phone: "+92 333 2211009", gender: "female", qualification: "Alimah course", experience: "6 years" }, "converted"],
+  [{ name: "Tahir Mehmood", email: "tahir.mehmood@mail.example", phone: "+92 300 7654321", gender: "male", qualification: "<img src=x onerror=alert(1)>" }, "new"],
+  [{ name: " ", full_name: "Khadija Noor", email: "khadija.noor@mail.example", contact_phone: "+92 345 1239876", gender: "female", subjects: ["Tajweed", "Hifz"] }, "new"],
+  [{ name: "Imran Qureshi", email: "imran.q@mail.example", phone: 923214567890, gender: "male", experience: 12 }, "new"],
+  [
+    {
+      name: "Nusrat Jahan",
+      phone: "+880 1712 345678",
+      gender: "female",
+      message: "I teach Noorani Qaida to children.\nAvailable mornings, Dhaka time.\nI can send my ijazah on request.",
+    },
+    "new",
+  ],
 ];
 
 export const teacherApplicationsResource: Resource = {
@@ -74,7 +88,7 @@ export const teacherApplicationsResource: Resource = {
         per_student_rate: 0,
         source: "website_leads",
         source_reference: "Teacher application",
-        notes: row.data.qualification ?? null,
+        notes: submitted(row.data, ["qualification"]) ?? null,
         bank_details: null,
         shift_start: null,
         shift_end: null,

@@ -16,13 +16,28 @@ declare module "../tables.ts" {
   }
 }
 
-const seeds: readonly [Record<string, string>, TrialRequestRow["status"]][] = [
+// Besides the usual forms: a visitor who typed markup, a site that posts the phone as a number,
+// a message over several lines, a visitor who left no e-mail, and a blank "name" beside "full_name".
+const seeds: readonly [SubmissionRow["data"], TrialRequestRow["status"]][] = [
   [{ name: "Zara Ahmed", email: "zara.ahmed@mail.example", phone: "+44 7700 900456", course: "Noorani Qaida", child_age: "6", preferred_time: "After school, UK time" }, "new"],
   [{ full_name: "Bilal Chaudhry", email_address: "bilal.ch@mail.example", whatsapp: "+1 732 555 0187", course: "Hifz Programme", message: "My son has memorised Juz Amma." }, "contacted"],
   [{ name: "Sana Tariq", email: "sana.t@mail.example", phone_number: "+971 55 765 4321", course: "Tajweed Mastery" }, "new"],
   [{ name: "  ", full_name: "Omar Sheikh", email: "omar.sheikh@mail.example", mobile: "+92 300 1234567", course: "Nazra Quran" }, "declined"],
   [{ name: "Hina Javed", email: "hina.javed@mail.example", phone: "+61 423 456 789", course: "Islamic Studies for Kids", child_age: "8" }, "converted"],
   [{ name: "Kashif Noor", email: "kashif.noor@mail.example", phone: "+1 905 555 0163", course: "Quran Translation", message: "For myself, weekends." }, "new"],
+  [{ name: "Rukhsana Malik", email: "rukhsana.m@mail.example", phone: "+44 7700 900812", message: "<img src=x onerror=alert(1)>" }, "new"],
+  [{ name: "Yusuf Karim", email: "yusuf.karim@mail.example", phone: 447700900733, course: "Noorani Qaida", child_age: 7 }, "new"],
+  [
+    {
+      name: "Farah Iqbal",
+      email: "farah.iqbal@mail.example",
+      phone: "+1 647 555 0142",
+      course: "Nazra Quran",
+      message: "Two daughters, 7 and 10.\nWeekday evenings after 6 pm Toronto time.\nThe younger one has started the Qaida already.",
+    },
+    "contacted",
+  ],
+  [{ name: "Amna Rafiq", phone: "+92 321 5550199", course: "Tajweed Mastery", preferred_days: ["Saturday", "Sunday"] }, "new"],
 ];
 
 export const trialRequestsResource: Resource = {

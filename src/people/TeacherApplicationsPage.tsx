@@ -1,5 +1,6 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { SubmissionsPage } from "./prospects/SubmissionsPage";
+import { teacherApplicationsKind } from "./prospects/submissions";
 
 export function TeacherApplicationsPage() {
-  return <EmptyPage title="Teacher Applications" />;
+  return <SubmissionsPage kind={teacherApplicationsKind} />;
 }

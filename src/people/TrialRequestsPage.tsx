@@ -1,5 +1,6 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { SubmissionsPage } from "./prospects/SubmissionsPage";
+import { trialRequestsKind } from "./prospects/submissions";
 
 export function TrialRequestsPage() {
-  return <EmptyPage title="Trial Requests" />;
+  return <SubmissionsPage kind={trialRequestsKind} />;
 }
