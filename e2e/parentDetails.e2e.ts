@@ -1,6 +1,7 @@
 import { request, type Locator, type Page } from "@playwright/test";
 import { backendUrl, type Backend } from "./backend";
 import { onClassDay, signInAs } from "./classDay";
+import { addChild, addFamily } from "./families";
 import { expect, test } from "./fixtures";
 
 // A page of the test build only: families found by name, each opening the parent details as the
@@ -43,44 +44,6 @@ async function openDetails(page: Page, family: string): Promise<Locator> {
   const details = page.getByRole("dialog", { name: family });
   await expect(details).toBeVisible();
   return details;
-}
-
-/** A family of the test's own, so nothing depends on the demo's random children. */
-async function addFamily(backend: Backend, parentName: string): Promise<number> {
-  const family = await backend.insertRow("parents", {
-    academy_id: 1,
-    account_id: null,
-    parent_name: parentName,
-    contact_name: parentName,
-    email: `${parentName.toLowerCase().replace(/\W+/g, ".")}@mail.example`,
-    contact_phone: "+92 300 5550000",
-    country: "Pakistan",
-    timezone: "Asia/Karachi",
-    address: null,
-    source: "family_referral",
-    ad_campaign: null,
-    payment_method_ids: [],
-    status: "active",
-    created_at: "2026-01-05T09:00:00.000Z",
-    archived_at: null,
-  });
-  return family.id;
-}
-
-async function addChild(backend: Backend, parentId: number, name: string): Promise<void> {
-  await backend.insertRow("students", {
-    academy_id: 1,
-    parent_id: parentId,
-    account_id: null,
-    name,
-    email: `${name.toLowerCase().replace(/\W+/g, ".")}@kids.example`,
-    age: 10,
-    gender: "female",
-    notes: null,
-    status: "active",
-    created_at: "2026-01-05T09:00:00.000Z",
-    archived_at: null,
-  });
 }
 
 /** One payment line of a card, by its reference or method: the backend lists them newest first. */
