@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   leadSourceLabel,
   pickSubmissionField,
-  submissionConversionPhone,
   submissionEmail,
   submissionMessage,
   submissionName,
@@ -28,13 +27,12 @@ describe("picking a submission's facts", () => {
   });
 
   it("reads each fact under its own keys", () => {
-    const data = { full_name: "Bilal Qadri", email_address: "bilal@example.pk", whatsapp: "+92 321 5550000", inquiry: "Hifz for my son?", contact_phone: "+44 7700 900123" };
-    expect([submissionName(data), submissionEmail(data), submissionPhone(data), submissionMessage(data), submissionConversionPhone(data)]).toEqual([
+    const data = { full_name: "Bilal Qadri", email_address: "bilal@example.pk", whatsapp: "+92 321 5550000", inquiry: "Hifz for my son?" };
+    expect([submissionName(data), submissionEmail(data), submissionPhone(data), submissionMessage(data)]).toEqual([
       "Bilal Qadri",
       "bilal@example.pk",
       "+92 321 5550000",
       "Hifz for my son?",
-      "+44 7700 900123",
     ]);
   });
 });

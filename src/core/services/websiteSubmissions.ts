@@ -62,11 +62,6 @@ export function submissionMessage(data: SubmissionData | null | undefined): stri
   return pickSubmissionField(data, ["message", "inquiry", "question"]);
 }
 
-/** The phone the conversion dialogs start from. */
-export function submissionConversionPhone(data: SubmissionData | null | undefined): string {
-  return pickSubmissionField(data, ["phone", "contact_phone"]);
-}
-
 /** A submissions list narrowed to one status, or the whole list without a query. */
 export function statusQuery(status: string | null | undefined): string {
   return queryString({ status });

@@ -1,4 +1,3 @@
-import { safeTimeZone } from "../../core/classTimeText";
 import type { FamilyInvoiceStatus, Parent, ParentListParams } from "../../core/services/parentsApi";
 import type { ActiveStatus, LeadSource } from "../../core/services/sharedRecords";
 import { dateRangeParams } from "../../ui/dateRange";
@@ -125,9 +124,4 @@ export function familyArchiveBlocked(parent: Pick<Parent, "student_count">): boo
   return (parent.student_count ?? 0) > 0;
 }
 
-/** An instant as the viewer's locale writes a date, on the display zone's calendar; "" when there is none. */
-export function localeDate(instant: string | null | undefined, zone: string): string {
-  const time = instant ? Date.parse(instant) : Number.NaN;
-  if (Number.isNaN(time)) return "";
-  return new Date(time).toLocaleDateString(undefined, { timeZone: safeTimeZone(zone) });
-}
+export { localeDate } from "../../core/localeDate";

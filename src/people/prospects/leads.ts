@@ -1,7 +1,7 @@
+import { localeDate } from "../../core/localeDate";
 import type { Lead, LeadBody, LeadConversion, LeadFilters, LeadStatus } from "../../core/services/leadsApi";
 import type { LeadSource } from "../../core/services/sharedRecords";
 import { leadSources } from "../../core/services/websiteSubmissions";
-import { safeTimeZone } from "../../core/classTimeText";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
 export const allValue = "all";
@@ -73,8 +73,7 @@ export function conversionTitle(lead: Pick<Lead, "name">): string {
 
 /** The day a lead came in, on the display zone's calendar, in the locale's own short form. */
 export function leadAddedOn(createdAt: string | null | undefined, zone: string): string {
-  const time = createdAt ? Date.parse(createdAt) : NaN;
-  return Number.isNaN(time) ? "—" : new Date(time).toLocaleDateString(undefined, { timeZone: safeTimeZone(zone) });
+  return localeDate(createdAt, zone) || "—";
 }
 
 /** A cell of an optional fact: a dash where the lead has none. */

@@ -1,4 +1,4 @@
-import { safeTimeZone } from "../../core/classTimeText";
+import { localeDate } from "../../core/localeDate";
 import type { ConversionAnswer, SubmissionData } from "../../core/services/sharedRecords";
 import { teacherApplicationsApi, teacherApplicationsKeys } from "../../core/services/teacherApplicationsApi";
 import { trialRequestsApi, trialRequestsKeys } from "../../core/services/trialRequestsApi";
@@ -87,8 +87,7 @@ export function temporaryPasswordOf(answer: ConversionAnswer | undefined): strin
 /** The day a submission came in, on the display zone's calendar, in the locale's own short form. */
 export function receivedDate(createdAt: string | null | undefined, zone: string): string {
   if (!createdAt) return "—";
-  const moment = new Date(createdAt);
-  return Number.isNaN(moment.getTime()) ? createdAt : moment.toLocaleDateString(undefined, { timeZone: safeTimeZone(zone) });
+  return localeDate(createdAt, zone) || createdAt;
 }
 
 /** Everything in which the trial-request and teacher-application pages differ. */
