@@ -1,30 +1,35 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
-import { requireAccess } from "./access.ts";
-import type { Resource } from "./resource.ts";
-import { academyRows, addDays, queryOf, recordOf, type AcademyScoped } from "./support.ts";
+import type { AccountRow, Role, TableSeed } from "../tables.ts";
+import { academyAdmins, requireAccess } from "./access.ts";
 import { uploadedFile } from "./bodies.ts";
-import { workbook } from "./workbook.ts";
+import type { EnrollmentRow } from "./enrollments.ts";
+import { previewSummary, previewWorkbook, type PreviewPasswords, type PreviewRow, type PreviewRows } from "./importPreview.ts";
+import { importSheets, importTemplate, readImportWorkbook, UnreadableWorkbook, type ImportSheet, type ReadWorkbook } from "./importWorkbook.ts";
+import { openLogin } from "./logins.ts";
+import { createFamily } from "./parents.ts";
+import type { Resource, SeedView } from "./resource.ts";
+import type { StudentRow } from "./students.ts";
+import { academyRows, addDays, queryOf, recordOf, type AcademyScoped } from "./support.ts";
+import type { Gender } from "./teachers.ts";
 
-type Sheet = "teachers" | "parents" | "students";
-const sheets: readonly Sheet[] = ["teachers", "parents", "students"];
-
-interface PreviewRow {
-  row: number;
-  refId: string;
-  data: Record<string, string>;
-  outcome: "valid" | "error" | "duplicate-existing" | "duplicate-in-file";
-  errors: string[];
+/** A record the commit made, with the login it opened for it. */
+interface MadeRecord {
+  id: number;
+  label: string;
+  account_id: number | null;
 }
 
 export interface ImportBatchRow extends AcademyScoped {
   file_name: string;
   created_by_name: string;
   status: "preview" | "committed" | "rolled_back";
-  rows: Record<Sheet, PreviewRow[]>;
-  /** What the commit made, by sheet: record ids and their labels. */
-  created: Record<Sheet, { id: number; label: string }[]>;
+  rows: PreviewRows;
+  /** Held only until the commit has used them. */
+  passwords?: PreviewPasswords;
+  /** What the commit made, by tab; kept after a rollback for the history's counts. */
+  created: Record<ImportSheet, MadeRecord[]>;
   created_at: string;
 }
 
@@ -34,54 +39,40 @@ declare module "../tables.ts" {
   }
 }
 
-/** Addresses the backend makes up for rows without an e-mail; the import screen recognises the domain. */
-export const generatedEmailDomain = "import.velomira.invalid";
+const portalRole: Record<ImportSheet, Role> = { teachers: "teacher", parents: "parent", students: "student" };
+const sameEmail = (email: string | null | undefined) => (email ?? "").trim().toLowerCase();
 
-const templateSheets = [
-  { name: "Teachers", rows: [["refId", "name", "email", "phone", "gender", "salaryType", "fixedSalary"], ["T1", "Hafiza Sample", "", "+92 300 0000000", "female", "fixed", "40000"]] },
-  { name: "Parents", rows: [["refId", "parentName", "email", "contactPhone", "country", "timezone"], ["P1", "Sample Family", "", "+92 300 0000001", "Pakistan", "Asia/Karachi"]] },
-  { name: "Students", rows: [["refId", "parentRefId", "teacherRefId", "name", "age", "gender", "course"], ["S1", "P1", "T1", "Sample Child", "8", "female", "Noorani Qaida"]] },
-];
-
-function summaryOf(rows: Record<Sheet, PreviewRow[]>) {
-  const counts = (list: PreviewRow[]) => ({
-    total: list.length,
-    valid: list.filter((row) => row.outcome === "valid").length,
-    duplicates: list.filter((row) => row.outcome.startsWith("duplicate")).length,
-    errors: list.filter((row) => row.outcome === "error").length,
-  });
-  return { teachers: counts(rows.teachers), parents: counts(rows.parents), students: counts(rows.students) };
+interface Academy {
+  accounts: readonly AccountRow[];
+  records: Record<ImportSheet, readonly { email: string | null }[]>;
 }
 
-/**
- * What the stand-in "reads" from any workbook: a fixed set of rows that shows every outcome, with one
- * teacher who already exists and a family given twice.
- */
-function previewRows(existing: string, batchNumber: number): Record<Sheet, PreviewRow[]> {
-  const made = (label: string) => `${label}.${String(batchNumber)}@${generatedEmailDomain}`;
-  return {
-    teachers: [
-      { row: 2, refId: "T1", data: { name: "Hafiza Rubina Kausar", email: `rubina.${String(batchNumber)}@mail.example`, gender: "female", salaryType: "fixed", fixedSalary: "41000" }, outcome: "valid", errors: [] },
-      { row: 3, refId: "T2", data: { name: "Hafiz Usman", email: existing, gender: "male" }, outcome: "duplicate-existing", errors: [] },
-      { row: 4, refId: "T3", data: { name: "", email: "no.name@mail.example" }, outcome: "error", errors: ["The name is missing."] },
-    ],
-    parents: [
-      { row: 2, refId: "P1", data: { parentName: "Tanveer Ahmed", email: made("tanveer.ahmed"), contactPhone: "+92 300 5550101", country: "Pakistan", timezone: "Asia/Karachi" }, outcome: "valid", errors: [] },
-      { row: 3, refId: "P2", data: { parentName: "Rehana Yasmin", email: `rehana.${String(batchNumber)}@mail.example`, country: "United Kingdom", timezone: "Europe/London" }, outcome: "valid", errors: [] },
-      { row: 4, refId: "P1", data: { parentName: "Tanveer Ahmed", email: made("tanveer.ahmed") }, outcome: "duplicate-in-file", errors: [] },
-    ],
-    students: [
-      { row: 2, refId: "S1", data: { name: "Areeba Tanveer", parentRefId: "P1", age: "7", gender: "female" }, outcome: "valid", errors: [] },
-      { row: 3, refId: "S2", data: { name: "Danish Tanveer", parentRefId: "P1", age: "10", gender: "male" }, outcome: "valid", errors: [] },
-      { row: 4, refId: "S3", data: { name: "Ibrahim Yasmin", parentRefId: "P2", age: "forty" }, outcome: "error", errors: ["The age is not a number."] },
-      { row: 5, refId: "S4", data: { name: "Mahnoor Yasmin", parentRefId: "P2", age: "12", gender: "female" }, outcome: "valid", errors: [] },
-    ],
+/** An e-mail that already signs in to the tab's portal, or belongs to a live record of the tab's kind. */
+function emailTakenIn({ accounts, records }: Academy) {
+  return (sheet: ImportSheet, email: string) => {
+    const wanted = sameEmail(email);
+    return accounts.some((account) => account.role === portalRole[sheet] && sameEmail(account.email) === wanted) || records[sheet].some((record) => sameEmail(record.email) === wanted);
   };
 }
 
+function callerAcademy(request: FastifyRequest): Academy {
+  const academyId = authOf(request).academy.id;
+  return {
+    accounts: request.server.store.rows("accounts").filter((account) => account.academy_id === academyId),
+    records: { teachers: academyRows(request, "teachers"), parents: academyRows(request, "parents"), students: academyRows(request, "students") },
+  };
+}
+
+function genderOf(text: string | undefined): Gender | null {
+  const gender = text?.trim().toLowerCase();
+  return gender === "male" || gender === "female" || gender === "other" ? gender : null;
+}
+
+const noneMade = (): Record<ImportSheet, MadeRecord[]> => ({ teachers: [], parents: [], students: [] });
+
 function batchAnswer(batch: ImportBatchRow) {
-  const created = (sheet: Sheet) => batch.created[sheet].length;
-  const total = (sheet: Sheet) => batch.rows[sheet].length;
+  const created = (sheet: ImportSheet) => batch.created[sheet].length;
+  const total = (sheet: ImportSheet) => batch.rows[sheet].length;
   return {
     id: batch.id,
     fileName: batch.file_name,
@@ -97,130 +88,249 @@ function batchAnswer(batch: ImportBatchRow) {
   };
 }
 
-function commit(request: FastifyRequest, batch: ImportBatchRow): void {
+const valid = (rows: readonly PreviewRow[]) => rows.filter((row) => row.outcome === "valid");
+
+/**
+ * The family each Parents row stands for, by its Ref ID: a new one for a ready row, the academy's
+ * own for a family already on record, the first row's for a row repeated in the file.
+ */
+async function commitFamilies(request: FastifyRequest, batch: ImportBatchRow): Promise<Map<string, number>> {
+  const byRefId = new Map<string, number>();
+  const byEmail = new Map<string, number>();
+  const families = academyRows(request, "parents");
+  for (const row of batch.rows.parents) {
+    const email = sameEmail(row.data.email);
+    let familyId: number | undefined;
+    if (row.outcome === "valid") {
+      const { country, timezone } = row.data;
+      const { parent } = await createFamily(
+        request,
+        { parentName: row.data.parentName ?? "", email: row.data.email ?? "", contactPhone: row.data.contactPhone ?? null, source: "other_leads", password: batch.passwords?.parents[row.row] },
+        { ...(country ? { country } : {}), ...(timezone ? { timezone } : {}) },
+      );
+      batch.created.parents.push({ id: parent.id, label: parent.parent_name, account_id: parent.account_id });
+      familyId = parent.id;
+    } else if (row.outcome === "duplicate-existing") {
+      const account = request.server.store.accountsByEmail(email).find((candidate) => candidate.role === "parent");
+      familyId = families.find((family) => sameEmail(family.email) === email || (account !== undefined && family.account_id === account.id))?.id;
+    } else if (row.outcome === "duplicate-in-file") {
+      familyId = byRefId.get(row.refId) ?? byEmail.get(email);
+    }
+    if (familyId === undefined) continue;
+    if (row.refId !== "" && !byRefId.has(row.refId)) byRefId.set(row.refId, familyId);
+    if (!byEmail.has(email)) byEmail.set(email, familyId);
+  }
+  return byRefId;
+}
+
+/** Makes every ready row's person with a login of their own; passwords left blank are made up and never shown. */
+async function commit(request: FastifyRequest, batch: ImportBatchRow): Promise<void> {
   const store = request.server.store;
   const { academy } = authOf(request);
   const now = store.now().toISOString();
-  const families = new Map<string, number>();
-  for (const row of batch.rows.teachers.filter((candidate) => candidate.outcome === "valid")) {
+  const password = (sheet: ImportSheet, row: PreviewRow) => batch.passwords?.[sheet][row.row];
+  for (const row of valid(batch.rows.teachers)) {
+    const name = row.data.name ?? "";
+    const email = row.data.email ?? "";
+    const { account } = await openLogin(request, { role: "teacher", name, email, phone: row.data.phone ?? null }, password("teachers", row));
     const teacher = store.insert("teachers", {
-      academy_id: academy.id, account_id: null, name: row.data.name ?? "Teacher", email: row.data.email ?? "", phone: row.data.phone ?? null,
-      cnic: null, gender: row.data.gender === "female" || row.data.gender === "male" ? row.data.gender : null, country: academy.country ?? "Pakistan",
-      timezone: academy.timezone, currency: academy.currency, status: "active", guardian_name: null, join_date: now.slice(0, 10),
-      salary_type: "fixed", fixed_salary: Number(row.data.fixedSalary ?? 0) || 0, per_student_rate: 0, source: "other_leads",
+      academy_id: academy.id, account_id: account.id, name, email, phone: row.data.phone ?? null, cnic: null, gender: genderOf(row.data.gender),
+      country: academy.country ?? "Pakistan", timezone: academy.timezone, currency: academy.currency, status: "active", guardian_name: null,
+      join_date: now.slice(0, 10), salary_type: "fixed", fixed_salary: 0, per_student_rate: 0, source: "other_leads",
       source_reference: `Import #${String(batch.id)}`, notes: null, bank_details: null, shift_start: null, shift_end: null, course_ids: [],
       avatar: null, created_at: now, archived_at: null,
     });
-    batch.created.teachers.push({ id: teacher.id, label: teacher.name });
+    batch.created.teachers.push({ id: teacher.id, label: teacher.name, account_id: account.id });
   }
-  for (const row of batch.rows.parents.filter((candidate) => candidate.outcome === "valid")) {
-    const parent = store.insert("parents", {
-      academy_id: academy.id, account_id: null, parent_name: row.data.parentName ?? "Family", contact_name: row.data.parentName ?? null,
-      email: row.data.email ?? "", contact_phone: row.data.contactPhone ?? null, country: row.data.country ?? "Pakistan",
-      timezone: row.data.timezone ?? academy.timezone, address: null, source: "other_leads", ad_campaign: null, payment_method_ids: [],
-      status: "active", created_at: now, archived_at: null,
-    });
-    families.set(row.refId, parent.id);
-    batch.created.parents.push({ id: parent.id, label: parent.parent_name });
-  }
-  for (const row of batch.rows.students.filter((candidate) => candidate.outcome === "valid")) {
-    const parentId = families.get(row.data.parentRefId ?? "");
-    if (parentId === undefined) continue;
+  const families = await commitFamilies(request, batch);
+  for (const row of valid(batch.rows.students)) {
+    const name = row.data.name ?? "";
+    const email = row.data.email ?? "";
+    const { account } = await openLogin(request, { role: "student", name, email }, password("students", row));
+    const { parentRefId, age } = row.data;
     const student = store.insert("students", {
-      academy_id: academy.id, parent_id: parentId, account_id: null, name: row.data.name ?? "Student", email: null,
-      age: Number(row.data.age) || null, gender: row.data.gender === "female" || row.data.gender === "male" ? row.data.gender : null,
-      notes: null, status: "active", created_at: now, archived_at: null,
+      academy_id: academy.id, parent_id: parentRefId === undefined ? null : (families.get(parentRefId) ?? null), account_id: account.id, name, email,
+      age: age === undefined ? null : Number(age), gender: genderOf(row.data.gender), notes: null, status: "active", created_at: now, archived_at: null,
     });
-    batch.created.students.push({ id: student.id, label: student.name });
+    batch.created.students.push({ id: student.id, label: student.name, account_id: account.id });
   }
   batch.status = "committed";
+  delete batch.passwords;
 }
 
-/** Undo what an import made, keeping each record that has since been given real classes or enrollments. */
-function rollback(request: FastifyRequest, batch: ImportBatchRow) {
+type RollbackEntry = { label: string; rolledBack: boolean; reason: string | null };
+
+/**
+ * Undoes what an import made, keeping each record that has since been given real enrollments or
+ * class schedules, and each family left with a student. What goes leaves every list and its
+ * login stops working.
+ */
+function rollback(request: FastifyRequest, batch: ImportBatchRow): { fullyRolledBack: boolean } & Record<ImportSheet, RollbackEntry[]> {
   const store = request.server.store;
   const now = store.now().toISOString();
   const enrollments = academyRows(request, "enrollments");
   const schedules = academyRows(request, "class_schedules");
-  const keptReason = (sheet: Sheet, id: number): string | null => {
-    if (sheet === "students" && enrollments.some((row) => row.student_id === id)) return "The student now has enrollments.";
-    if (sheet === "teachers" && schedules.some((row) => row.teacher_id === id)) return "The teacher now has class schedules.";
-    if (sheet === "parents" && academyRows(request, "students").some((row) => row.parent_id === id && !batch.created.students.some((made) => made.id === row.id))) {
-      return "The family now has students who were not imported.";
-    }
-    return null;
-  };
-  const answer = Object.fromEntries(
-    (["students", "parents", "teachers"] as const).map((sheet) => [
-      sheet,
-      batch.created[sheet].map(({ id, label }) => {
-        const reason = keptReason(sheet, id);
-        if (reason === null) {
-          const row = store.find(sheet, id);
-          if (row) row.archived_at = now;
+  const undo = (sheet: ImportSheet, keptBecause: (id: number) => string | null): RollbackEntry[] =>
+    batch.created[sheet].map(({ id, label, account_id }) => {
+      const record = store.find(sheet, id);
+      const live = record !== undefined && !record.archived_at;
+      const reason = live ? keptBecause(id) : null;
+      if (reason === null) {
+        // One archived by hand since keeps its day; its login goes all the same.
+        if (live) record.archived_at = now;
+        if (record) record.account_id = null;
+        if (account_id !== null) {
+          for (const session of store.sessionsOf(account_id, true)) store.endSession(session);
+          store.remove("accounts", account_id);
         }
-        return { label, rolledBack: reason === null, reason };
-      }),
-    ]),
-  ) as Record<Sheet, { label: string; rolledBack: boolean; reason: string | null }[]>;
+      }
+      return { label, rolledBack: reason === null, reason };
+    });
+  const students = undo("students", (id) =>
+    enrollments.some((row) => row.student_id === id) ? "The student now has enrollments." : schedules.some((row) => row.student_id === id) ? "The student now has class schedules." : null,
+  );
+  // Read after the students went, so a family whose imported children all went goes too.
+  const parents = undo("parents", (id) => (academyRows(request, "students").some((row) => row.parent_id === id) ? "The family still has students." : null));
+  const teachers = undo("teachers", (id) =>
+    schedules.some((row) => row.teacher_id === id) ? "The teacher now has class schedules." : enrollments.some((row) => row.teacher_id === id) ? "The teacher now has enrollments." : null,
+  );
   batch.status = "rolled_back";
-  return { fullyRolledBack: sheets.every((sheet) => answer[sheet].every((entry) => entry.rolledBack)), ...answer };
+  const answer = { teachers, parents, students };
+  return { fullyRolledBack: importSheets.every((sheet) => answer[sheet].every((entry) => entry.rolledBack)), ...answer };
+}
+
+// ---- the demo's imports ------------------------------------------------------------------------
+
+const sheetRows = (rows: readonly Record<string, string>[]) => rows.map((cells, index) => ({ row: index + 2, cells }));
+
+function seededPreview(view: SeedView, batchId: number, workbook: ReadWorkbook): PreviewRows {
+  const live = <T extends AcademyScoped>(rows: readonly T[]) => rows.filter((row) => row.academy_id === 1 && !row.archived_at);
+  const academy = { accounts: view.rows("accounts").filter((account) => account.academy_id === 1), records: { teachers: live(view.rows("teachers")), parents: live(view.rows("parents")), students: live(view.rows("students")) } };
+  return previewWorkbook(workbook, { batchId, emailTaken: emailTakenIn(academy) }).rows;
+}
+
+/** The demo family whose children came in with the spring intake; two of the three have been enrolled for a trial since. */
+const springFamilyId = 95;
+
+function seedImports(view: SeedView): TableSeed {
+  const { today } = view;
+  const family = view.rows("parents").find((parent) => parent.id === springFamilyId);
+  if (!family) throw new Error(`The demo has no family ${String(springFamilyId)} for the seeded spring intake.`);
+  // Uploads of office hours, not of midnight.
+  const uploadedAt = (days: number, hours: number) => new Date(addDays(today, days).getTime() + hours * 3_600_000).toISOString();
+  const springAt = uploadedAt(-40, 9.5);
+  const surname = family.parent_name.split(" ").at(-1) ?? "";
+  const spring = seededPreview(view, 1, {
+    teachers: sheetRows([{ refId: "T1", name: "Qari Hamza", email: "hamza@al-bayan.example" }]),
+    parents: sheetRows([{ refId: "P1", parentName: family.parent_name, email: family.email }]),
+    students: sheetRows([
+      { refId: "S1", parentRefId: "P1", name: `Zoya ${surname}`, age: "9", gender: "female" },
+      { refId: "S2", parentRefId: "P1", name: `Hadi ${surname}`, age: "7", gender: "male" },
+      { refId: "S3", parentRefId: "P1", name: `Anaya ${surname}`, age: "5", gender: "female" },
+    ]),
+  });
+  let studentId = Math.max(0, ...view.rows("students").map((row) => row.id));
+  const students: StudentRow[] = spring.students.map((row) => ({
+    id: ++studentId, academy_id: 1, parent_id: family.id, account_id: null, name: row.data.name ?? "", email: row.data.email ?? null,
+    age: Number(row.data.age), gender: genderOf(row.data.gender), notes: null, status: "active", created_at: springAt, archived_at: null,
+  }));
+  let enrollmentId = Math.max(0, ...view.rows("enrollments").map((row) => row.id));
+  const enrolledAt = addDays(today, -2);
+  const trialDays = 14;
+  // Free trials without a teacher yet: nothing is billed and the demo's laid-out week of classes stays as it is.
+  const enrollments = students.slice(0, 2).map((student): EnrollmentRow => ({
+    id: ++enrollmentId, academy_id: 1, student_id: student.id, course_id: 2, teacher_id: null, enrollment_date: enrolledAt.toISOString().slice(0, 10),
+    status: "active", enrollment_type: "trial", trial_days: trialDays, trial_ends_at: addDays(enrolledAt, trialDays).toISOString().slice(0, 10),
+    monthly_fee: 0, currency: "PKR", created_at: enrolledAt.toISOString(), archived_at: null,
+  }));
+  const old = seededPreview(view, 2, {
+    teachers: sheetRows([{ refId: "T1", name: "Ustadh Kamran Ali", email: "kamran.ali@mail.example" }]),
+    parents: sheetRows([{ refId: "P1", parentName: "Shahid Mehmood" }, { refId: "P2", parentName: "Rubina Akram", email: "rubina.akram@mail.example" }]),
+    students: sheetRows([{ refId: "S1", parentRefId: "P1", name: "Hamna Shahid", age: "10" }, { refId: "S2", parentRefId: "P2", name: "Talha Akram", age: "12" }]),
+  });
+  // What it made was archived by its rollback long ago; nothing refers to those records any more.
+  const gone = (rows: readonly PreviewRow[], name: string) => rows.map((row) => ({ id: 0, label: row.data[name] ?? "", account_id: null }));
+  const ramadan = seededPreview(view, 3, {
+    teachers: sheetRows([
+      { refId: "T1", name: "Hafiza Rubina Kausar", email: "rubina.kausar@mail.example", gender: "female" },
+      { refId: "T2", name: "Hafiz Usman", email: "teacher@al-bayan.example", gender: "male" },
+    ]),
+    parents: sheetRows([
+      { refId: "P1", parentName: "Tanveer Ahmed", contactPhone: "+92 300 5550101", country: "Pakistan", timezone: "Asia/Karachi" },
+      { refId: "P2", parentName: "Rehana Yasmin", email: "rehana.yasmin@mail.example", country: "United Kingdom", timezone: "Europe/London" },
+      { refId: "P1", parentName: "Tanveer Ahmed" },
+    ]),
+    students: sheetRows([
+      { refId: "S1", parentRefId: "P1", name: "Areeba Tanveer", age: "7", gender: "female" },
+      { refId: "S2", parentRefId: "P1", name: "Danish Tanveer", age: "10", gender: "male" },
+      { refId: "S3", parentRefId: "P2", name: "Mahnoor Yasmin", age: "12", gender: "female" },
+    ]),
+  });
+  const batch = (id: number, fields: Pick<ImportBatchRow, "file_name" | "created_by_name" | "status" | "rows" | "created" | "created_at">): ImportBatchRow => ({ id, academy_id: 1, archived_at: null, ...fields });
+  return {
+    students,
+    enrollments,
+    import_batches: [
+      batch(1, {
+        file_name: "spring-intake.xlsx", created_by_name: "Ayesha Siddiqui", status: "committed", rows: spring, created_at: springAt,
+        created: { ...noneMade(), students: students.map((student) => ({ id: student.id, label: student.name, account_id: null })) },
+      }),
+      batch(2, {
+        file_name: "old-register.xlsx", created_by_name: "Muhammad Tariq", status: "rolled_back", rows: old, created_at: uploadedAt(-75, 11.25),
+        created: { teachers: gone(old.teachers, "name"), parents: gone(old.parents, "parentName"), students: gone(old.students, "name") },
+      }),
+      // Uploaded and read this morning, never confirmed.
+      batch(3, { file_name: "ramadan-intake.xlsx", created_by_name: "Ayesha Siddiqui", status: "preview", rows: ramadan, created: noneMade(), created_at: uploadedAt(0, 8) }),
+    ],
+  };
 }
 
 export const dataImportResource: Resource = {
-  seed: ({ today }) => ({
-    import_batches: [
-      {
-        id: 1, academy_id: 1, file_name: "spring-intake.xlsx", created_by_name: "Ayesha Siddiqui", status: "committed",
-        rows: { teachers: [], parents: [], students: [] }, created: { teachers: [], parents: [], students: [] },
-        created_at: addDays(today, -40).toISOString(), archived_at: null,
-      },
-      {
-        id: 2, academy_id: 1, file_name: "old-register.xlsx", created_by_name: "Muhammad Tariq", status: "rolled_back",
-        rows: { teachers: [], parents: [], students: [] }, created: { teachers: [], parents: [], students: [] },
-        created_at: addDays(today, -75).toISOString(), archived_at: null,
-      },
-      {
-        // Uploaded and previewed this morning, not committed yet.
-        id: 3, academy_id: 1, file_name: "ramadan-intake.xlsx", created_by_name: "Ayesha Siddiqui", status: "preview",
-        rows: previewRows("teacher@al-bayan.example", 3), created: { teachers: [], parents: [], students: [] },
-        created_at: today.toISOString(), archived_at: null,
-      },
-    ],
-  }),
+  seed: seedImports,
 
   register(app: FastifyInstance) {
-    const manage = requireAccess(["owner", "admin"], "data_import.manage");
+    const manage = requireAccess(academyAdmins, "data_import.manage");
 
-    app.get("/data-import/template", { preHandler: manage }, (_request, reply) =>
+    app.get("/data-import/template", { preHandler: manage }, async (_request, reply) =>
       reply
         .header("Content-Type", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet")
         .header("Content-Disposition", 'attachment; filename="velomira_import_template.xlsx"')
-        .send(workbook(templateSheets)),
+        .send(await importTemplate()),
     );
 
-    app.post("/data-import/preview", { preHandler: manage }, (request, reply) => {
+    app.post("/data-import/preview", { preHandler: manage }, async (request, reply) => {
       const file = uploadedFile(request);
       if (!file) return reply.code(400).send({ message: 'Choose a workbook to upload (form field "file").' });
-      if (!/\.(xlsx|xls|csv)$/i.test(file.fileName) || file.data.length === 0) {
-        return reply.code(422).send({ message: "This file is not an Excel workbook. Download the template and fill it in." });
+      let workbook: ReadWorkbook;
+      try {
+        workbook = await readImportWorkbook(file.data);
+      } catch (error) {
+        if (error instanceof UnreadableWorkbook) return reply.code(422).send({ message: error.message });
+        throw error;
+      }
+      if (importSheets.every((sheet) => workbook[sheet].length === 0)) {
+        return reply.code(422).send({ message: "The workbook has no rows to import. Fill in at least one row of the Teachers, Parents or Students tab." });
       }
       const { academy, account } = authOf(request);
-      const number = request.server.store.rows("import_batches").length + 1;
-      const rows = previewRows(academyRows(request, "teachers")[0]?.email ?? "teacher@al-bayan.example", number);
-      const batch = request.server.store.insert("import_batches", {
-        academy_id: academy.id, file_name: file.fileName, created_by_name: account.name, status: "preview", rows,
-        created: { teachers: [], parents: [], students: [] }, created_at: request.server.store.now().toISOString(), archived_at: null,
+      const store = request.server.store;
+      const batch = store.insert("import_batches", {
+        academy_id: academy.id, file_name: file.fileName, created_by_name: account.name, status: "preview", rows: { teachers: [], parents: [], students: [] },
+        created: noneMade(), created_at: store.now().toISOString(), archived_at: null,
       });
-      return { data: { importBatchId: batch.id, summary: summaryOf(rows), rows } };
+      const { rows, passwords } = previewWorkbook(workbook, { batchId: batch.id, emailTaken: emailTakenIn(callerAcademy(request)) });
+      Object.assign(batch, { rows, passwords });
+      return { data: { importBatchId: batch.id, summary: previewSummary(rows), rows } };
     });
 
-    app.post("/data-import/:batch/commit", { preHandler: manage }, (request, reply) => {
+    app.post("/data-import/:batch/commit", { preHandler: manage }, async (request, reply) => {
       const batch = recordOf(request, reply, "import_batches", "Import", "batch");
       if (!batch) return reply;
       if (batch.status !== "preview") return reply.code(409).send({ message: "This import was already committed." });
-      commit(request, batch);
-      const count = (sheet: Sheet) => ({ created: batch.created[sheet].length, skipped: batch.rows[sheet].length - batch.created[sheet].length });
+      if (importSheets.some((sheet) => batch.rows[sheet].some((row) => row.outcome === "error"))) {
+        return reply.code(422).send({ message: "Some rows have errors. Fix them in the file and upload it again." });
+      }
+      await commit(request, batch);
+      const count = (sheet: ImportSheet) => ({ created: batch.created[sheet].length, skipped: batch.rows[sheet].length - batch.created[sheet].length });
       return { data: { summary: { teachers: count("teachers"), parents: count("parents"), students: count("students") } } };
     });
 
@@ -237,4 +347,3 @@ export const dataImportResource: Resource = {
     });
   },
 };
-
