@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { importTemplate } from "../../../devserver/resources/importWorkbook.ts";
 import { demoWednesdayNoon, testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import type { TableName, TableRows } from "../../../devserver/tables.ts";
 import { tokenStorageKey } from "../session";
@@ -68,7 +69,8 @@ const teacherDocument = (app: FastifyInstance, status: string) => {
   if (!row) throw new Error(`The seed has no ${status} teacher document for this sample.`);
   return row;
 };
-const workbook = () => new File([new Uint8Array([80, 75, 3, 4])], "intake.xlsx");
+// The stand-in reads the workbook for real, so the file is its own template with its sample rows.
+const workbook = async () => new File([new Uint8Array(await importTemplate())], "intake.xlsx");
 const sampleEmail = (label: string) => `${label}.${String(Date.now())}@contract.example`;
 
 const cases = {
@@ -151,7 +153,7 @@ const cases = {
   },
   dataImportApi: {
     downloadTemplate: () => dataImportApi.downloadTemplate(),
-    preview: () => dataImportApi.preview(workbook()),
+    preview: async () => dataImportApi.preview(await workbook()),
     commit: ({ id }) => dataImportApi.commit(id("import_batches", (row) => row.status === "preview")),
     history: () => dataImportApi.history(),
     rollback: ({ id }) => dataImportApi.rollback(id("import_batches", (row) => row.status === "committed")),
@@ -369,7 +371,7 @@ describe("the service catalogue against the stand-in backend", () => {
   });
 
   it("marks the e-mails an import will make up with the domain the import screen knows", async () => {
-    const preview = await dataImportApi.preview(workbook());
+    const preview = await dataImportApi.preview(await workbook());
     const emails = preview.data.rows.parents.map((row) => String(row.data.email));
     expect(emails.some((email) => email.endsWith(`@${catalogue.generatedEmailDomain}`))).toBe(true);
   });
