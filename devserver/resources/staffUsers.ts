@@ -67,7 +67,7 @@ export const permissionKeys: readonly PermissionKey[] = [
   { key: "communications.use", label: "Messages and calls", description: "Chat, call, listen in on classes and inspect conversations.", group: "General", roles: everyOffice },
   { key: "complaints.manage", label: "Handle complaints", description: "Read complaints, answer them and hand them to someone.", group: "General", roles: everyOffice },
   { key: "leads.manage", label: "Manage leads", description: "Leads, trial requests, contact messages and teacher applications.", group: "Intake", roles: managing },
-  { key: "data_import.manage", label: "Bulk import", description: "Upload workbooks of families, students and classes.", group: "Intake", roles: ["owner", "admin"] },
+  { key: "data_import.manage", label: "Bulk import", description: "Upload workbooks of teachers, families and students.", group: "Intake", roles: managing },
   { key: "parents.manage", label: "Manage parents", description: "Add, edit and archive families.", group: "People", roles: managing },
   { key: "students.manage", label: "Manage students", description: "Add, edit and archive students and their logins.", group: "People", roles: managing },
   { key: "teachers.manage", label: "Manage teachers", description: "Add, edit and archive teachers and their meeting links.", group: "People", roles: managing },
