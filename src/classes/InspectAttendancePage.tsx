@@ -9,7 +9,8 @@ import { teachersApi, teachersKeys } from "../core/services/teachersApi";
 import { usersApi, usersKeys } from "../core/services/usersApi";
 import { Button } from "../ui/Button";
 import { failureMessage } from "../ui/failureToast";
-import { LoadFailedLine, LoadingLine } from "../ui/LoadFailedLine";
+import { LoadingLine } from "../ui/LoadFailedLine";
+import { QueryFailedLine } from "../ui/QueryFailedLine";
 import { PageHeader } from "../ui/PageHeader";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "../ui/tabs";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
@@ -129,13 +130,7 @@ export function InspectAttendancePage() {
             }}
           />
           {persons.isError ? (
-            <LoadFailedLine
-              message={failureMessage(persons.error)}
-              retrying={persons.isFetching}
-              onRetry={() => {
-                void persons.refetch();
-              }}
-            />
+            <QueryFailedLine query={persons} />
           ) : null}
         </div>
       </div>

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { AlertTriangle, CheckCircle2, Clock, DollarSign, Download, GraduationCap, Plus, Users } from "lucide-react";
-import { requestFailedMessage } from "../core/api";
 import { useAuth } from "../core/AuthProvider";
 import { coursesApi, coursesKeys, type Course } from "../core/services/coursesApi";
 import { enrollmentsApi, enrollmentsKeys, type Enrollment, type EnrollmentStatus } from "../core/services/enrollmentsApi";
@@ -14,7 +13,7 @@ import { DateRangeFilter } from "../ui/DateRangeFilter";
 import { EntityFilterChip } from "../ui/EntityFilterChip";
 import { useEntityFilter } from "../ui/entityFilter";
 import { toastFailure } from "../ui/failureToast";
-import { LoadFailedLine } from "../ui/LoadFailedLine";
+import { QueryFailedLine } from "../ui/QueryFailedLine";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
 import { SearchInput } from "../ui/SearchInput";
@@ -256,13 +255,7 @@ export function EnrollmentsPage() {
         </div>
         {/* The cards above fall back to the rows on screen; only here does the failure show, with a way to ask again. */}
         {list.isError ? (
-          <LoadFailedLine
-            message={list.error instanceof Error && list.error.message !== "" ? list.error.message : requestFailedMessage}
-            retrying={list.isFetching}
-            onRetry={() => {
-              void list.refetch();
-            }}
-          />
+          <QueryFailedLine query={list} />
         ) : null}
         <DataTable
           columns={columns}
