@@ -11,7 +11,7 @@ import { weekDayOptions } from "../core/timeZones";
 import { useNow } from "../core/useNow";
 import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
-import { DateRangeFilter } from "../ui/DateRangeFilter";
+import { PeriodFilter } from "../ui/DateRangeFilter";
 import { EntityFilterChip } from "../ui/EntityFilterChip";
 import { useEntityFilter } from "../ui/entityFilter";
 import { toastFailure } from "../ui/failureToast";
@@ -269,20 +269,7 @@ export function ClassSchedulesPage() {
             ))}
           </SelectContent>
         </Select>
-        <DateRangeFilter
-          filterDateType={filters.datePreset}
-          setFilterDateType={(datePreset) => {
-            setFilter({ datePreset });
-          }}
-          customStartDate={filters.customStart}
-          setCustomStartDate={(customStart) => {
-            setFilter({ customStart });
-          }}
-          customEndDate={filters.customEnd}
-          setCustomEndDate={(customEnd) => {
-            setFilter({ customEnd });
-          }}
-        />
+        <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="grid gap-4 sm:grid-cols-3">
         <StatCard title="Total Schedules" value={counts.total} icon={CalendarCheck} />

@@ -15,7 +15,7 @@ import { teachersApi, teachersKeys } from "../core/services/teachersApi";
 import { useNow } from "../core/useNow";
 import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
-import { DateRangeFilter } from "../ui/DateRangeFilter";
+import { PeriodFilter } from "../ui/DateRangeFilter";
 import { EntityFilterChip } from "../ui/EntityFilterChip";
 import { useEntityFilter } from "../ui/entityFilter";
 import { toastFailure } from "../ui/failureToast";
@@ -272,20 +272,7 @@ export function ClassesAttendancePage() {
             ))}
           </SelectContent>
         </Select>
-        <DateRangeFilter
-          filterDateType={filters.datePreset}
-          setFilterDateType={(datePreset) => {
-            setFilter({ datePreset });
-          }}
-          customStartDate={filters.customStart}
-          setCustomStartDate={(customStart) => {
-            setFilter({ customStart });
-          }}
-          customEndDate={filters.customEnd}
-          setCustomEndDate={(customEnd) => {
-            setFilter({ customEnd });
-          }}
-        />
+        <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="flex flex-wrap items-center gap-3 rounded-xl border bg-card p-4">
         <SearchableSelect

@@ -9,7 +9,7 @@ import { teachersApi, teachersKeys, type Teacher } from "../core/services/teache
 import { useNow } from "../core/useNow";
 import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
-import { DateRangeFilter } from "../ui/DateRangeFilter";
+import { PeriodFilter } from "../ui/DateRangeFilter";
 import { EntityFilterChip } from "../ui/EntityFilterChip";
 import { useEntityFilter } from "../ui/entityFilter";
 import { toastFailure } from "../ui/failureToast";
@@ -220,20 +220,7 @@ export function EnrollmentsPage() {
             ))}
           </SelectContent>
         </Select>
-        <DateRangeFilter
-          filterDateType={filters.datePreset}
-          setFilterDateType={(datePreset) => {
-            setFilter({ datePreset });
-          }}
-          customStartDate={filters.customStart}
-          setCustomStartDate={(customStart) => {
-            setFilter({ customStart });
-          }}
-          customEndDate={filters.customEnd}
-          setCustomEndDate={(customEnd) => {
-            setFilter({ customEnd });
-          }}
-        />
+        <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
         <StatCard title="Total Enrollments" value={counts.total} icon={Users} />

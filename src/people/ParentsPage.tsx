@@ -7,7 +7,7 @@ import { parentsApi, parentsKeys, type Parent } from "../core/services/parentsAp
 import type { ActiveStatus } from "../core/services/sharedRecords";
 import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
-import { DateRangeFilter } from "../ui/DateRangeFilter";
+import { PeriodFilter } from "../ui/DateRangeFilter";
 import { toastFailure } from "../ui/failureToast";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
@@ -244,20 +244,7 @@ export function ParentsPage() {
             ))}
           </SelectContent>
         </Select>
-        <DateRangeFilter
-          filterDateType={filters.datePreset}
-          setFilterDateType={(datePreset) => {
-            setFilter({ datePreset });
-          }}
-          customStartDate={filters.customStart}
-          setCustomStartDate={(customStart) => {
-            setFilter({ customStart });
-          }}
-          customEndDate={filters.customEnd}
-          setCustomEndDate={(customEnd) => {
-            setFilter({ customEnd });
-          }}
-        />
+        <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="grid gap-4 sm:grid-cols-3">
         <StatCard title="Parents (Page)" value={counts.rows} icon={Users} />

@@ -11,7 +11,7 @@ import { useNow } from "../core/useNow";
 import { StudentProgressDialog } from "../readers/StudentProgressDialog";
 import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
-import { DateRangeFilter } from "../ui/DateRangeFilter";
+import { PeriodFilter } from "../ui/DateRangeFilter";
 import { EntityFilterChip } from "../ui/EntityFilterChip";
 import { useEntityFilter } from "../ui/entityFilter";
 import { toastFailure } from "../ui/failureToast";
@@ -322,20 +322,7 @@ export function StudentsPage() {
             ))}
           </SelectContent>
         </Select>
-        <DateRangeFilter
-          filterDateType={filters.datePreset}
-          setFilterDateType={(datePreset) => {
-            setFilter({ datePreset });
-          }}
-          customStartDate={filters.customStart}
-          setCustomStartDate={(customStart) => {
-            setFilter({ customStart });
-          }}
-          customEndDate={filters.customEnd}
-          setCustomEndDate={(customEnd) => {
-            setFilter({ customEnd });
-          }}
-        />
+        <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <StatCard title="Students (Page)" value={counts.rows} icon={Users} />

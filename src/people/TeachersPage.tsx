@@ -9,7 +9,7 @@ import { teachersApi, teachersKeys, type Teacher } from "../core/services/teache
 import { TeacherAvailabilityDialogs, type TeacherAvailabilityMode } from "../classes/availability/TeacherAvailabilityDialogs";
 import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
-import { DateRangeFilter } from "../ui/DateRangeFilter";
+import { PeriodFilter } from "../ui/DateRangeFilter";
 import { toastFailure } from "../ui/failureToast";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
@@ -282,20 +282,7 @@ export function TeachersPage() {
             ))}
           </SelectContent>
         </Select>
-        <DateRangeFilter
-          filterDateType={filters.datePreset}
-          setFilterDateType={(datePreset) => {
-            setFilter({ datePreset });
-          }}
-          customStartDate={filters.customStart}
-          setCustomStartDate={(customStart) => {
-            setFilter({ customStart });
-          }}
-          customEndDate={filters.customEnd}
-          setCustomEndDate={(customEnd) => {
-            setFilter({ customEnd });
-          }}
-        />
+        <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="grid gap-4 sm:grid-cols-3 xl:grid-cols-6">
         <StatCard title="Teachers (Page)" value={counts.rows} icon={Users} />

@@ -76,3 +76,33 @@ export function DateRangeFilter({
     </div>
   );
 }
+
+/** A list page's period as its filters keep it; a page may keep the preset as plain text. */
+export interface PeriodFields {
+  datePreset: string;
+  customStart: string;
+  customEnd: string;
+}
+
+export type PeriodChange = { datePreset: DateRangePreset } | { customStart: string } | { customEnd: string };
+
+/** The date-range filter over a page's period fields, each change handed over as one partial update. */
+export function PeriodFilter({ period, onChange, className }: { period: PeriodFields; onChange: (change: PeriodChange) => void; className?: string }) {
+  return (
+    <DateRangeFilter
+      className={className}
+      filterDateType={period.datePreset}
+      setFilterDateType={(datePreset) => {
+        onChange({ datePreset });
+      }}
+      customStartDate={period.customStart}
+      setCustomStartDate={(customStart) => {
+        onChange({ customStart });
+      }}
+      customEndDate={period.customEnd}
+      setCustomEndDate={(customEnd) => {
+        onChange({ customEnd });
+      }}
+    />
+  );
+}
