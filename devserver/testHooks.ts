@@ -7,6 +7,7 @@ import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
 import { isRecord } from "./narrow.ts";
 import type { Realtime } from "./realtime.ts";
+import { messagingHooks } from "./messagingHooks.ts";
 import { realtimeHooks } from "./realtimeHooks.ts";
 import { isTestTraffic, RequestLog, testHookPrefix } from "./requestLog.ts";
 import { rowHooks } from "./rowHooks.ts";
@@ -160,6 +161,7 @@ export const testHookModules: readonly TestHookModule[] = [
   statusHooks,
   releaseHooks,
   realtimeHooks,
+  messagingHooks,
 ];
 
 /**

@@ -168,6 +168,14 @@ export class Backend {
     await this.ok(await this.http.post("/__test/permissions", { data: { email, permissions } }));
   }
 
+  /**
+   * Raises a notification for one login (the first role of a shared e-mail unless `role` names one):
+   * stored in its inbox and sent on the channel to its devices, as the backend's own events do.
+   */
+  async notify(email: string, notification: { title: string; message: string; link?: string | null; type?: string }, role?: string): Promise<void> {
+    await this.ok(await this.http.post("/__test/notifications", { data: { email, ...(role === undefined ? {} : { role }), ...notification } }));
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }

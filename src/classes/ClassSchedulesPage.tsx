@@ -32,7 +32,6 @@ import {
   defaultSorting,
   isSortKey,
   localWeekday,
-  nextSorting,
   scheduleCounts,
   scheduleListParams,
   todayValue,
@@ -40,6 +39,7 @@ import {
   type ScheduleFilters,
   type Sorting,
 } from "./schedules/schedulesPage";
+import { nextHeaderSort } from "../ui/headerSort";
 import { exportSchedulesCsv } from "./schedules/schedulesCsv";
 import { scheduleStatuses, schedulesPageColumns } from "./schedules/schedulesPageColumns";
 
@@ -129,7 +129,7 @@ export function ClassSchedulesPage() {
   };
   const sortBy = (key: string) => {
     if (!isSortKey(key)) return;
-    setSorting(nextSorting(sorting, key));
+    setSorting(nextHeaderSort(sorting, key, "desc"));
     setPage(1);
   };
   const openForm = (schedule: ClassSchedule | null) => {

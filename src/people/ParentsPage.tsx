@@ -37,7 +37,7 @@ import {
 } from "./parents/parentsPage";
 import { parentsPageColumns, type ParentRowAction } from "./parents/parentsPageColumns";
 import { ArchiveGuardDialog } from "./shared/ArchiveGuardDialog";
-import { nextSorting } from "./shared/listSorting";
+import { nextHeaderSort } from "../ui/headerSort";
 import { PortalPasswordDialog } from "./shared/PortalPasswordDialog";
 import { shortestPortalPassword } from "./shared/portalPassword";
 import { useCsvExport } from "./shared/useCsvExport";
@@ -94,7 +94,7 @@ export function ParentsPage() {
   };
   const sortBy = (key: string) => {
     if (!isParentSortKey(key)) return;
-    setSorting(nextSorting(sorting, key));
+    setSorting(nextHeaderSort(sorting, key, "asc"));
     setPage(1);
   };
 

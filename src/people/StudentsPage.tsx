@@ -25,7 +25,7 @@ import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { EnrollmentDetailsDialog } from "./enrollments/EnrollmentDetailsDialog";
 import { StudentEnrollmentDialog } from "./enrollments/StudentEnrollmentDialog";
-import { nextSorting } from "./shared/listSorting";
+import { nextHeaderSort } from "../ui/headerSort";
 import { useCsvExport } from "./shared/useCsvExport";
 import { useStartChat } from "./shared/useStartChat";
 import { ArchiveStudentDialog } from "./students/ArchiveStudentDialog";
@@ -164,7 +164,7 @@ export function StudentsPage() {
   };
   const sortBy = (key: string) => {
     if (!isStudentSortKey(key)) return;
-    setSorting(nextSorting(sorting, key));
+    setSorting(nextHeaderSort(sorting, key, "asc"));
     setPage(1);
   };
 

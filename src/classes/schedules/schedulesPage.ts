@@ -1,4 +1,3 @@
-import type { SortOrder } from "../../core/services/requests";
 import type {
   ClassSchedule,
   ClassScheduleListParams,
@@ -8,6 +7,7 @@ import type {
 import type { EnrollmentType } from "../../core/services/sharedRecords";
 import { fromUtcTime, isWeekDay, weekDays } from "../../core/timeZones";
 import { dateRangeParams } from "../../ui/dateRange";
+import type { HeaderSort } from "../../ui/headerSort";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
 export const allValue = "all";
@@ -16,18 +16,9 @@ export const schedulesPageSize = 10;
 
 export type SortKey = NonNullable<ClassScheduleListParams["sort_by"]>;
 
-export interface Sorting {
-  key: SortKey;
-  order: SortOrder;
-}
+export type Sorting = HeaderSort<SortKey>;
 
 export const defaultSorting: Sorting = { key: "created_at", order: "desc" };
-
-/** The sorted column flips; any other becomes the sorted one, newest-style first. */
-export function nextSorting(current: Sorting, key: SortKey): Sorting {
-  if (key === current.key) return { key, order: current.order === "asc" ? "desc" : "asc" };
-  return { key, order: "desc" };
-}
 
 const sortKeys: readonly SortKey[] = ["student_name", "course_name", "enrollment_type", "teacher_name", "time_utc", "status"];
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nextSorting } from "../shared/listSorting";
 import {
   countryChoices,
   defaultParentFilters,
@@ -55,16 +54,6 @@ describe("the list's parameters", () => {
   ])("sends %s", (_case, change, range) => {
     const params = parentQueryParams({ ...defaultParentFilters, ...change }, defaultParentSorting);
     expect({ date_from: params.date_from, date_to: params.date_to }).toEqual({ date_from: undefined, date_to: undefined, ...range });
-  });
-});
-
-describe("nextSorting", () => {
-  it.each([
-    [{ key: "parent_name", order: "asc" }, "parent_name", { key: "parent_name", order: "desc" }],
-    [{ key: "parent_name", order: "desc" }, "parent_name", { key: "parent_name", order: "asc" }],
-    [{ key: "phone", order: "desc" }, "student_count", { key: "student_count", order: "asc" }],
-  ] as const)("from %j, a click on %s gives %j", (current, key, next) => {
-    expect(nextSorting<string>(current, key)).toEqual(next);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FamilyInvoiceStatus, Parent, ParentListParams } from "../../core/services/parentsApi";
 import type { ActiveStatus, LeadSource } from "../../core/services/sharedRecords";
 import { dateRangeParams } from "../../ui/dateRange";
-import type { ListSorting } from "../shared/listSorting";
+import type { HeaderSort } from "../../ui/headerSort";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
 export const allValue = "all";
@@ -48,7 +48,7 @@ export const invoiceStatusChoices: readonly { value: FamilyInvoiceStatus | typeo
 ];
 
 export type ParentSortKey = NonNullable<ParentListParams["sort_by"]>;
-export type ParentSorting = ListSorting<ParentSortKey>;
+export type ParentSorting = HeaderSort<ParentSortKey>;
 
 export const defaultParentSorting: ParentSorting = { key: "parent_name", order: "asc" };
 

@@ -3,7 +3,7 @@ import { wholeNumberParam } from "../../core/addressParams";
 import type { EnrollmentType, Gender } from "../../core/services/sharedRecords";
 import type { Student, StudentCourse, StudentListParams, StudentStatus } from "../../core/services/studentsApi";
 import { dateRangeParams } from "../../ui/dateRange";
-import type { ListSorting } from "../shared/listSorting";
+import type { HeaderSort } from "../../ui/headerSort";
 import { sharedLoginNames } from "./studentForm";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
@@ -56,7 +56,7 @@ export const defaultStudentFilters: StudentFilters = {
 
 export type StudentSortKey = NonNullable<StudentListParams["sort_by"]>;
 
-export type StudentSorting = ListSorting<StudentSortKey>;
+export type StudentSorting = HeaderSort<StudentSortKey>;
 
 export const defaultStudentSorting: StudentSorting = { key: "name", order: "asc" };
 

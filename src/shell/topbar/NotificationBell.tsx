@@ -16,7 +16,7 @@ import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
 import { useSideTowardsPage } from "../layouts/SidebarMenuLink";
-import { formatMessageText } from "./formatMessageText";
+import { formatMessageText } from "../../ui/formatMessageText";
 
 export const bellListLimit = 20;
 export const bellRowLimit = 5;
