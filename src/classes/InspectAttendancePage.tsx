@@ -19,7 +19,6 @@ import { InspectClassAttendance } from "./inspect/InspectClassAttendance";
 import { InspectPersonalAttendance } from "./inspect/InspectPersonalAttendance";
 import { InspectPersonSelect } from "./inspect/InspectPersonSelect";
 import {
-  capitalisedWords,
   changeClassFilter,
   classesShown,
   initialInspectState,
@@ -35,6 +34,7 @@ import {
   type InspectState,
   type InspectTab,
 } from "./inspect/inspectAttendance";
+import { capitalisedWords } from "../core/wordCase";
 
 const title = "Inspect Attendance";
 

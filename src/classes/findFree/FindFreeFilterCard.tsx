@@ -10,13 +10,13 @@ import { TimeZoneSelect } from "../../ui/TimeZoneSelect";
 import { TimeOfDayInput } from "../../ui/TimeOfDayInput";
 import { toggleDay, type FindFreeFilters } from "./findFreeFilters";
 import { FormField } from "../../ui/FormField";
+import { capitalised } from "../../core/wordCase";
 
 // A select item cannot carry an empty value, so "any" stands for no choice inside the select only.
 const anyValue = "__any__";
 const fromSelect = (value: string) => (value === anyValue ? "" : value);
 const toSelect = (value: string) => (value === "" ? anyValue : value);
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export interface CourseChoice {
   id: number;

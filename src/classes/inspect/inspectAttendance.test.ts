@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttendanceEntry } from "../../core/services/attendanceApi";
 import type { WorkAttendanceRecord } from "../../core/services/userAttendanceApi";
 import {
-  capitalisedWords,
   changeClassFilter,
   classCounts,
   classListParams,
@@ -28,6 +27,7 @@ import {
   workStatusText,
   type InspectState,
 } from "./inspectAttendance";
+import { capitalisedWords } from "../../core/wordCase";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-10T10:00:00Z") });

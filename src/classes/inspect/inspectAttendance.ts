@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { TZDate } from "@date-fns/tz";
 import { classWallClock, safeTimeZone } from "../../core/classTimeText";
 import { classInstant } from "../../core/timeZones";
+import { capitalisedWords, codeWords } from "../../core/wordCase";
 import type { PageMeta } from "../../core/api";
 import type { AttendanceEntry, AttendanceListParams, AttendanceStatus } from "../../core/services/attendanceApi";
 import type { SortOrder } from "../../core/services/requests";
@@ -34,14 +35,9 @@ export function personNouns(mode: InspectMode): PersonNouns {
   return nouns[mode];
 }
 
-/** "staff member" → "Staff Member". */
-export function capitalisedWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, gap: string, first: string) => gap + first.toUpperCase());
-}
-
 /** A class status as its words: "teacher_on_leave" → "Teacher On Leave". */
 export function classStatusText(status: string | null | undefined): string {
-  return capitalisedWords((status ?? "").replaceAll("_", " "));
+  return codeWords(status);
 }
 
 /** A working day's status as its words: "half_day" → "Half Day". */

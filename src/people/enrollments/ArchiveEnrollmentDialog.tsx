@@ -6,7 +6,8 @@ import { DetailLine } from "../../ui/DetailLine";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { toastFailure } from "../../ui/failureToast";
 import { toast } from "../../ui/toasts";
-import { capitalised } from "./enrollmentsPage";
+
+import { capitalised } from "../../core/wordCase";
 
 export interface ArchiveEnrollmentDialogProps {
   /** The enrollment awaiting the answer; none keeps the dialog shut. */

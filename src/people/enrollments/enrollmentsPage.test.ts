@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Enrollment, EnrollmentList } from "../../core/services/enrollmentsApi";
 import {
-  capitalised,
   defaultEnrollmentFilters,
   defaultEnrollmentSorting,
   enrollmentCounts,
@@ -10,6 +9,7 @@ import {
   nextEnrollmentSorting,
   revenueCard,
 } from "./enrollmentsPage";
+import { capitalised } from "../../core/wordCase";
 
 // A Tuesday morning in UTC; the date filter reads the clock, so it is pinned.
 const pinned = new Date("2026-03-10T09:00:00Z");

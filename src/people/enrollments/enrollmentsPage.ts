@@ -37,12 +37,6 @@ export function feeCurrency(enrollment: Pick<Enrollment, "currency">, academyCur
   return enrollment.currency || academyCurrency;
 }
 
-/** "on_hold" reads "On_hold": the stored word, only its first letter raised. */
-export function capitalised(text: string | null | undefined): string {
-  const word = text ?? "";
-  return word.charAt(0).toUpperCase() + word.slice(1);
-}
-
 export interface EnrollmentFilters {
   search: string;
   type: EnrollmentType | typeof allValue;
