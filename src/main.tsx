@@ -1,10 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
+import { tokenStorageKey } from "./core/session";
+import { readStorage } from "./core/storage";
 import { loadLanguage, setUpTranslator } from "./i18n/translator";
 import { registerServiceWorker } from "./serviceWorker/registerServiceWorker";
 import { AppRoot } from "./shell/AppRoot";
 import { watchInstallPrompt } from "./shell/login/installPrompt";
+import { loadPageTableNow } from "./shell/pages";
 import { afterNextPaint } from "./shell/paintedLater";
 import { applyDocumentLanguage, detectLanguage } from "./shell/preferences/languages";
 import "./index.css";
@@ -13,6 +16,9 @@ import "./index.css";
 watchInstallPrompt();
 
 async function start(): Promise<void> {
+  // A stored session opens a page, not the sign-in form: that page's chunk is found through the
+  // page table, which should not wait behind the language table and the first render.
+  if (readStorage(tokenStorageKey)) loadPageTableNow();
   // Before the first render, so the first screen is already in the user's language and direction
   // and never shows its English fallback first; a table that cannot be fetched leaves English.
   const detected = detectLanguage();

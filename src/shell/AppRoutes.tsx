@@ -1,15 +1,17 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { matchPath, useLocation, useRoutes, type RouteObject } from "react-router";
-import { lazyComponent } from "./lazyComponent";
+import type { LazyComponent } from "./lazyComponent";
 import { NotFoundPage } from "./NotFoundPage";
-import { pages, preloadPage, type PageName } from "./pages";
+import { lazyLayout, loadPageTableAfterPaint, pageComponent, preloadPage, type PageName } from "./pages";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { RootRedirect } from "./RootRedirect";
 import { openRoutes, shellRoutes, type GuardedRoute, type OpenRoute, type Shell } from "./routeTable";
 
 function PageAt({ page }: { page: PageName }) {
   // A lazy page draws nothing until its chunk is in, and the layout around it stays drawn.
-  const Page = pages[page];
+  const Page = pageComponent(page);
+  // The same component for a name every time: one is made per page and kept.
+  // eslint-disable-next-line react-hooks/static-components
   return <Page />;
 }
 
@@ -20,11 +22,11 @@ function openElement(page: OpenRoute["page"]): ReactNode {
 }
 
 // The shells load with their first page, so the sign-in page carries none of them.
-const layouts: Record<Shell, ReturnType<typeof lazyComponent>> = {
-  admin: lazyComponent(() => import("./layouts/AdminLayout").then((module) => module.AdminLayout), "layout"),
-  teacher: lazyComponent(() => import("./layouts/TeacherLayout").then((module) => module.TeacherLayout), "layout"),
-  parent: lazyComponent(() => import("./layouts/ParentLayout").then((module) => module.ParentLayout), "layout"),
-  student: lazyComponent(() => import("./layouts/StudentLayout").then((module) => module.StudentLayout), "layout"),
+const layouts: Record<Shell, LazyComponent> = {
+  admin: lazyLayout("admin"),
+  teacher: lazyLayout("teacher"),
+  parent: lazyLayout("parent"),
+  student: lazyLayout("student"),
 };
 
 function pageAt(shell: Shell, pathname: string): PageName | undefined {
@@ -122,5 +124,6 @@ export function routesFor(pathname: string): RouteObject[] {
 
 export function AppRoutes() {
   const { pathname } = useLocation();
+  useEffect(loadPageTableAfterPaint, []);
   return useRoutes(routesFor(pathname));
 }

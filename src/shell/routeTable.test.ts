@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { pages } from "./pages";
+import { pageLoaders } from "./pageLoaders";
 import { openRoutes, parentRoutes, shellRoutes, staffRoutes, studentRoutes, teacherRoutes } from "./routeTable";
+
+const entryPageNames = ["AdminLoginPage", "ParentLoginPage", "StudentLoginPage", "TeacherLoginPage"];
 
 const allGuarded = Object.values(shellRoutes).flat();
 
@@ -42,7 +44,7 @@ describe("route table", () => {
   it("draws a page that exists for every route", () => {
     for (const route of [...openRoutes, ...allGuarded]) {
       if (route.page === "RootRedirect" || route.page === "NotFoundPage") continue;
-      expect(pages).toHaveProperty(route.page);
+      expect(Object.hasOwn(pageLoaders, route.page) || entryPageNames.includes(route.page)).toBe(true);
     }
   });
 
