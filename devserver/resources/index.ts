@@ -54,6 +54,7 @@ import { leaveRequestsResource } from "./leaveRequests.ts";
 import { liveCallsResource } from "./liveCalls.ts";
 import { messageTemplatesResource } from "./messageTemplates.ts";
 import { moderationResource } from "./moderation.ts";
+import { notificationSettingsResource } from "./notificationSettings.ts";
 import { notificationsResource } from "./notifications.ts";
 import { staffUsersResource } from "./staffUsers.ts";
 import { teacherGenderCountsResource } from "./teacherGenderCounts.ts";
@@ -97,6 +98,7 @@ export const resources: readonly Resource[] = [
   activityLogsResource,
   staffUsersResource,
   academyConfigResource,
+  notificationSettingsResource,
   // Communication
   notificationsResource,
   announcementsResource,

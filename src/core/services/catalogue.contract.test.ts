@@ -60,6 +60,7 @@ const {
   paymentMethodsApi,
   settingsApi,
   dashboardApi,
+  notificationSettingsApi,
 } = catalogue;
 
 const held = new Set(["completed", "live"]);
@@ -301,6 +302,10 @@ const cases = {
     studentSummary: () => dashboardApi.studentSummary({ period: "today" }),
     attendanceSummary: () => dashboardApi.attendanceSummary({ period: "custom", start_date: "2025-03-01", end_date: "2025-03-31" }),
     financialSummary: () => dashboardApi.financialSummary({ period: "month" }),
+  },
+  notificationSettingsApi: {
+    get: () => notificationSettingsApi.get(),
+    update: () => notificationSettingsApi.update({ moderation_alert: { owner: { email: false } } }),
   },
 } satisfies { [Name in keyof typeof catalogue as Name extends `${string}Api` ? Name : never]: Cases<(typeof catalogue)[Name]> };
 

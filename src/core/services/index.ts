@@ -49,3 +49,6 @@ export * from "./salaryAdvancesApi";
 export * from "./paymentMethodsApi";
 export * from "./settingsApi";
 export * from "./dashboardApi";
+
+// Academy settings
+export * from "./notificationSettingsApi";
