@@ -42,6 +42,7 @@ import {
 import { nextHeaderSort } from "../ui/headerSort";
 import { exportSchedulesCsv } from "./schedules/schedulesCsv";
 import { scheduleStatuses, schedulesPageColumns } from "./schedules/schedulesPageColumns";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Class Schedules & Timetables";
 const narrowingKeys = ["teacher_id", "student_id"] as const;
@@ -215,41 +216,24 @@ export function ClassSchedulesPage() {
           clearLabel="All Teachers"
           searchPlaceholder="Search teacher…"
         />
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-36"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as ScheduleFilters["status"] });
+          choices={[{ value: allValue, label: "All Status" }, ...scheduleStatuses]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-36">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Status</SelectItem>
-            {scheduleStatuses.map((status) => (
-              <SelectItem key={status.value} value={status.value}>
-                {status.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Enrollment"
+          className="w-40"
           value={filters.enrollment}
-          onValueChange={(enrollment) => {
-            setFilter({ enrollment: enrollment as ScheduleFilters["enrollment"] });
+          choices={enrollmentChoices}
+          onChange={(enrollment) => {
+            setFilter({ enrollment });
           }}
-        >
-          <SelectTrigger aria-label="Enrollment" className="w-40">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {enrollmentChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Select
           value={filters.day}
           onValueChange={(day) => {

@@ -24,7 +24,6 @@ import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
 import { SearchableSelect } from "../ui/SearchableSelect";
 import { SearchInput } from "../ui/SearchInput";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { StatCard } from "../ui/StatCard";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
@@ -50,6 +49,7 @@ import { attendancePageColumns } from "./attendance/attendancePageColumns";
 import { attendanceEditWrite, classStatusWrite, rowIdOf, sendAttendanceWrite } from "./attendance/attendanceWrites";
 import { DeleteAttendanceDialog } from "./attendance/DeleteAttendanceDialog";
 import { EditAttendanceDialog, type AttendanceEditValues } from "./attendance/EditAttendanceDialog";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Classes Attendance";
 const narrowingKeys = ["teacher_id", "student_id"] as const;
@@ -237,41 +237,24 @@ export function ClassesAttendancePage() {
           placeholder="Search student, course, teacher..."
           label="Search student, course, teacher..."
         />
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-44"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as AttendanceFilters["status"] });
+          choices={[{ value: allValue, label: "All Status" }, ...attendanceStatusChoices]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-44">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Status</SelectItem>
-            {attendanceStatusChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Enrollment"
+          className="w-40"
           value={filters.enrollment}
-          onValueChange={(enrollment) => {
-            setFilter({ enrollment: enrollment as AttendanceFilters["enrollment"] });
+          choices={enrollmentChoices}
+          onChange={(enrollment) => {
+            setFilter({ enrollment });
           }}
-        >
-          <SelectTrigger aria-label="Enrollment" className="w-40">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {enrollmentChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="flex flex-wrap items-center gap-3 rounded-xl border bg-card p-4">

@@ -12,7 +12,6 @@ import { DataTable } from "../ui/DataTable";
 import { toastFailure } from "../ui/failureToast";
 import { PageHeader } from "../ui/PageHeader";
 import { QueryFailedLine } from "../ui/QueryFailedLine";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { ContactMessageDialog, type ContactMessageDraft } from "./prospects/ContactMessageDialog";
@@ -25,6 +24,7 @@ import {
   type ContactMessageFilter,
 } from "./prospects/contactMessages";
 import { contactMessagesColumns } from "./prospects/contactMessagesColumns";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Contact Messages";
 
@@ -110,23 +110,15 @@ export function ContactMessagesPage() {
     <section className="flex flex-col gap-6 p-6">
       <PageHeader title={title} description="Messages people send through your contact form." />
       <div className="flex flex-wrap items-center gap-3">
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-48"
           value={filter}
-          onValueChange={(value) => {
+          choices={contactMessageFilters}
+          onChange={(value) => {
             if (isContactMessageFilter(value)) setFilter(value);
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-48">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {contactMessageFilters.map((entry) => (
-              <SelectItem key={entry.value} value={entry.value}>
-                {entry.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
       </div>
       {list.isError ? (
         <QueryFailedLine query={list} />

@@ -11,7 +11,6 @@ import { toastFailure } from "../ui/failureToast";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
 import { SearchInput } from "../ui/SearchInput";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { StatCard } from "../ui/StatCard";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
@@ -30,6 +29,7 @@ import {
 } from "./courses/coursesPage";
 import { exportCoursesCsv } from "./courses/coursesCsv";
 import { courseStatuses, coursesPageColumns } from "./courses/coursesPageColumns";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Courses";
 
@@ -126,24 +126,15 @@ export function CoursesPage() {
           placeholder="Search courses..."
           label="Search courses..."
         />
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-40"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as CourseFilters["status"] });
+          choices={[{ value: allStatuses, label: "All statuses" }, ...courseStatuses]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-40">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allStatuses}>All statuses</SelectItem>
-            {courseStatuses.map((status) => (
-              <SelectItem key={status.value} value={status.value}>
-                {status.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
       </div>
       <div className="grid gap-4 sm:grid-cols-3">
         <StatCard title="Active Courses (Page)" value={counts.active} icon={BookOpen} />

@@ -39,6 +39,7 @@ import {
   type EnrollmentSorting,
 } from "./enrollments/enrollmentsPage";
 import { enrollmentsPageColumns } from "./enrollments/enrollmentsPageColumns";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Course Enrollments";
 const narrowingKeys = ["student_id", "teacher_id"] as const;
@@ -167,41 +168,24 @@ export function EnrollmentsPage() {
           placeholder="Search by student or course..."
           label="Search by student or course..."
         />
-        <Select
+        <FilterSelect
+          label="Type"
+          className="w-36"
           value={filters.type}
-          onValueChange={(type) => {
-            setFilter({ type: type as EnrollmentFilters["type"] });
+          choices={enrollmentTypeChoices}
+          onChange={(type) => {
+            setFilter({ type });
           }}
-        >
-          <SelectTrigger aria-label="Type" className="w-36">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {enrollmentTypeChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Status"
+          className="w-40"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as EnrollmentFilters["status"] });
+          choices={[{ value: allValue, label: "All Statuses" }, ...enrollmentStatuses]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-40">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Statuses</SelectItem>
-            {enrollmentStatuses.map((status) => (
-              <SelectItem key={status.value} value={status.value}>
-                {status.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Select
           value={filters.course}
           onValueChange={(course) => {

@@ -8,12 +8,12 @@ import { Button } from "../ui/Button";
 import { DataTable } from "../ui/DataTable";
 import { PageHeader } from "../ui/PageHeader";
 import { QueryFailedLine } from "../ui/QueryFailedLine";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { ConvertLeadDialog } from "./prospects/ConvertLeadDialog";
 import { LeadFormDialog } from "./prospects/LeadFormDialog";
 import { allValue, defaultLeadFilters, isLeadSource, isLeadStatus, leadListFilters, leadStatusChoices, type LeadPageFilters } from "./prospects/leads";
 import { leadsPageColumns } from "./prospects/leadsPageColumns";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Leads";
 
@@ -46,42 +46,24 @@ export function LeadsPage() {
         }
       />
       <div className="flex flex-wrap items-center gap-3">
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-44"
           value={filters.status}
-          onValueChange={(status) => {
+          choices={[{ value: allValue, label: "All statuses" }, ...leadStatusChoices]}
+          onChange={(status) => {
             if (status === allValue || isLeadStatus(status)) setFilters((current) => ({ ...current, status }));
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-44">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All statuses</SelectItem>
-            {leadStatusChoices.map((status) => (
-              <SelectItem key={status.value} value={status.value}>
-                {status.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Source"
+          className="w-56"
           value={filters.source}
-          onValueChange={(source) => {
+          choices={[{ value: allValue, label: "All sources" }, ...leadSources]}
+          onChange={(source) => {
             if (source === allValue || isLeadSource(source)) setFilters((current) => ({ ...current, source }));
           }}
-        >
-          <SelectTrigger aria-label="Source" className="w-56">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All sources</SelectItem>
-            {leadSources.map((source) => (
-              <SelectItem key={source.value} value={source.value}>
-                {source.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
       </div>
       {list.isError ? (
         <QueryFailedLine query={list} />

@@ -43,6 +43,7 @@ import { shortestPortalPassword } from "./shared/portalPassword";
 import { useCsvExport } from "./shared/useCsvExport";
 import { useStartChat } from "./shared/useStartChat";
 import { AddFamilyStudentDialog } from "./students/AddFamilyStudentDialog";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Parents";
 
@@ -176,56 +177,33 @@ export function ParentsPage() {
           placeholder="Search by name, contact, or phone..."
           label="Search by name, contact, or phone..."
         />
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-36"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as ParentFilters["status"] });
+          choices={[{ value: allValue, label: "All Status" }, { value: "active", label: "Active" }, { value: "inactive", label: "Inactive" }]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-36">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Status</SelectItem>
-            <SelectItem value="active">Active</SelectItem>
-            <SelectItem value="inactive">Inactive</SelectItem>
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Invoice Status"
+          className="w-44"
           value={filters.invoiceStatus}
-          onValueChange={(invoiceStatus) => {
-            setFilter({ invoiceStatus: invoiceStatus as ParentFilters["invoiceStatus"] });
+          choices={invoiceStatusChoices}
+          onChange={(invoiceStatus) => {
+            setFilter({ invoiceStatus });
           }}
-        >
-          <SelectTrigger aria-label="Invoice Status" className="w-44">
-            <SelectValue placeholder="Invoice Status" />
-          </SelectTrigger>
-          <SelectContent>
-            {invoiceStatusChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Source"
+          className="w-40"
           value={filters.source}
-          onValueChange={(source) => {
+          choices={[{ value: allValue, label: "All Sources" }, ...parentSourceOptions]}
+          onChange={(source) => {
             setFilter({ source });
           }}
-        >
-          <SelectTrigger aria-label="Source" className="w-40">
-            <SelectValue placeholder="Source" />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Sources</SelectItem>
-            {parentSourceOptions.map((option) => (
-              <SelectItem key={option.value} value={option.value}>
-                {option.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Select
           value={filters.country}
           onValueChange={(country) => {

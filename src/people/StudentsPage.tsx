@@ -53,6 +53,7 @@ import {
 import { studentsPageColumns } from "./students/studentsPageColumns";
 import { genderLabel, teacherFilterChoices } from "./teachers/teachersPage";
 import { useDebouncedValue } from "./students/useDebouncedValue";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Students";
 const narrowingKeys = ["parent_id"] as const;
@@ -252,40 +253,24 @@ export function StudentsPage() {
       />
       <div className="flex flex-wrap items-center gap-3">
         <SearchInput className="min-w-56 flex-1" value={typedSearch} onValueChange={setTypedSearch} placeholder="Search students..." label="Search students..." />
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-36"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as StudentFilters["status"] });
+          choices={[{ value: allValue, label: "All Status" }, { value: "active", label: "Active" }, { value: "on_hold", label: "On Hold" }, { value: "completed", label: "Completed" }, { value: "dropped", label: "Dropped" }]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-36">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Status</SelectItem>
-            <SelectItem value="active">Active</SelectItem>
-            <SelectItem value="on_hold">On Hold</SelectItem>
-            <SelectItem value="completed">Completed</SelectItem>
-            <SelectItem value="dropped">Dropped</SelectItem>
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Enrollment type"
+          className="w-44"
           value={filters.enrollmentType}
-          onValueChange={(enrollmentType) => {
-            setFilter({ enrollmentType: enrollmentType as StudentFilters["enrollmentType"] });
+          choices={enrollmentTypeChoices}
+          onChange={(enrollmentType) => {
+            setFilter({ enrollmentType });
           }}
-        >
-          <SelectTrigger aria-label="Enrollment type" className="w-44">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {enrollmentTypeChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Select
           value={filters.country}
           onValueChange={(country) => {

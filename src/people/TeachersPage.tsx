@@ -48,6 +48,7 @@ import {
 } from "./teachers/teachersPage";
 import { teachersPageColumns } from "./teachers/teachersPageColumns";
 import { useTeacherReview } from "./teachers/useTeacherReview";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Teachers";
 const pendingPollMs = 60_000;
@@ -196,38 +197,24 @@ export function TeachersPage() {
           placeholder="Search by name, email, or phone..."
           label="Search by name, email, or phone..."
         />
-        <Select
+        <FilterSelect
+          label="Status"
+          className="w-36"
           value={filters.status}
-          onValueChange={(status) => {
-            setFilter({ status: status as TeacherFilters["status"] });
+          choices={[{ value: allValue, label: "All Status" }, { value: "active", label: "Active" }, { value: "inactive", label: "Inactive" }]}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-36">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Status</SelectItem>
-            <SelectItem value="active">Active</SelectItem>
-            <SelectItem value="inactive">Inactive</SelectItem>
-          </SelectContent>
-        </Select>
-        <Select
+        />
+        <FilterSelect
+          label="Salary type"
+          className="w-44"
           value={filters.salaryType}
-          onValueChange={(salaryType) => {
-            setFilter({ salaryType: salaryType as TeacherFilters["salaryType"] });
+          choices={salaryTypeChoices}
+          onChange={(salaryType) => {
+            setFilter({ salaryType });
           }}
-        >
-          <SelectTrigger aria-label="Salary type" className="w-44">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {salaryTypeChoices.map((choice) => (
-              <SelectItem key={choice.value} value={choice.value}>
-                {choice.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Select
           value={filters.gender}
           onValueChange={(gender) => {
@@ -246,24 +233,15 @@ export function TeachersPage() {
             ))}
           </SelectContent>
         </Select>
-        <Select
+        <FilterSelect
+          label="Source"
+          className="w-40"
           value={filters.source}
-          onValueChange={(source) => {
-            setFilter({ source: source as TeacherFilters["source"] });
+          choices={[{ value: allValue, label: "All Sources" }, ...teacherSourceOptions]}
+          onChange={(source) => {
+            setFilter({ source });
           }}
-        >
-          <SelectTrigger aria-label="Source" className="w-40">
-            <SelectValue placeholder="Source" />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={allValue}>All Sources</SelectItem>
-            {teacherSourceOptions.map((option) => (
-              <SelectItem key={option.value} value={option.value}>
-                {option.label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Select
           value={filters.country}
           onValueChange={(country) => {

@@ -1,0 +1,43 @@
+import { cn } from "./cn";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "./select";
+
+export interface FilterChoice<Value extends string> {
+  value: Value;
+  label: string;
+}
+
+export interface FilterSelectProps<Value extends string> {
+  /** The select's accessible name; also its placeholder while no choice matches. */
+  label: string;
+  value: Value;
+  choices: readonly FilterChoice<Value>[];
+  onChange: (value: Value) => void;
+  className?: string;
+  disabled?: boolean;
+}
+
+/** One filter of a list page: a select among fixed choices, the "all" choice among them. */
+export function FilterSelect<Value extends string>({ label, value, choices, onChange, className, disabled }: FilterSelectProps<Value>) {
+  return (
+    <Select
+      value={value}
+      disabled={disabled}
+      onValueChange={(next) => {
+        // Only the page's own choices come back, typed as the page keeps them.
+        const chosen = choices.find((choice) => choice.value === next);
+        if (chosen) onChange(chosen.value);
+      }}
+    >
+      <SelectTrigger aria-label={label} className={cn("w-40", className)}>
+        <SelectValue placeholder={label} />
+      </SelectTrigger>
+      <SelectContent>
+        {choices.map((choice) => (
+          <SelectItem key={choice.value} value={choice.value}>
+            {choice.label}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
+  );
+}
