@@ -52,7 +52,7 @@ function isoDateOf(value: unknown): string | undefined {
   return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(`${value}T00:00:00Z`)) ? value : undefined;
 }
 
-type Seed = [kind: LeaveKind, person: number, requester: number, role: string, startIn: number, days: number, reason: string, status: LeaveStatus, read: boolean];
+type Seed = [kind: LeaveKind, person: number, requester: number, role: string, startIn: number, days: number, reason: string, status: LeaveStatus, note: string | null, read: boolean];
 
 function seedLeaves({ rows, today, now }: SeedView): LeaveRequestRow[] {
   const students = rows("students");
@@ -61,22 +61,27 @@ function seedLeaves({ rows, today, now }: SeedView): LeaveRequestRow[] {
   const teacherAccount = (id: number) => teachers.find((row) => row.id === id)?.account_id ?? 1;
   const teacherOfStudent = (id: number) => enrollments.find((row) => row.student_id === id && row.teacher_id !== null)?.teacher_id ?? null;
   const parentAccount = (studentId: number) => rows("parents").find((row) => row.id === students.find((student) => student.id === studentId)?.parent_id)?.account_id ?? 1;
-  // The first one is pending for the first teacher, so a review can act on it.
+  // The first one is pending for the first teacher, so a review can act on it. Each list holds a
+  // request still waiting, an approval and a rejection with their notes, and a decision without
+  // one; so does the demo teacher's own share of the students' list (students 1, 3 and 13).
   const seeds: Seed[] = [
-    ["teacher", 1, teacherAccount(1), "teacher", 3, 2, "Family wedding in Faisalabad.", "pending", false],
-    ["teacher", 3, 1, "teacher", 5, 1, "Medical appointment.", "pending", false],
-    ["teacher", 2, teacherAccount(2), "teacher", -12, 1, "Unwell with fever.", "approved", false],
-    ["teacher", 6, 1, "teacher", -20, 3, "Travelling for Umrah.", "approved", true],
-    ["teacher", 1, teacherAccount(1), "teacher", -30, 1, "Internet outage at home.", "rejected", false],
-    ["student", 1, parentAccount(1), "parent", 7, 5, "Family trip to Murree.", "pending", false],
-    ["student", 2, parentAccount(2), "parent", -3, 1, "School exam in the evening.", "approved", false],
-    ["student", 1, 8, "student", -9, 1, "Dentist appointment.", "approved", true],
-    ["student", 5, parentAccount(5), "parent", 2, 2, "Grandparents visiting.", "pending", false],
-    ["user", 5, 5, "staff", 10, 3, "Annual leave.", "pending", false],
-    ["user", 4, 4, "accountant", -14, 1, "Bank work.", "approved", false],
-    ["user", 3, 3, "manager", -40, 2, "Personal reasons.", "rejected", true],
+    ["teacher", 1, teacherAccount(1), "teacher", 3, 2, "Family wedding in Faisalabad.", "pending", null, false],
+    ["teacher", 3, 1, "teacher", 5, 1, "Medical appointment.", "pending", null, false],
+    ["teacher", 2, teacherAccount(2), "teacher", -12, 1, "Unwell with fever.", "approved", "Get well soon. Qari Abdul Rehman covers your classes.", false],
+    ["teacher", 6, 1, "teacher", -20, 3, "Travelling for Umrah.", "approved", null, true],
+    ["teacher", 1, teacherAccount(1), "teacher", -30, 1, "Internet outage at home.", "rejected", "Please teach from the office that day; the classes cannot move.", false],
+    ["student", 1, parentAccount(1), "parent", 7, 5, "Family trip to Murree.", "pending", null, false],
+    ["student", 2, parentAccount(2), "parent", -3, 1, "School exam in the evening.", "approved", "Best of luck with the exam.", false],
+    ["student", 1, 8, "student", -9, 1, "Dentist appointment.", "approved", "Please revise the last lesson before the next class.", true],
+    ["student", 5, parentAccount(5), "parent", 2, 2, "Grandparents visiting.", "pending", null, false],
+    ["user", 5, 5, "staff", 10, 3, "Annual leave.", "pending", null, false],
+    ["user", 4, 4, "accountant", -14, 1, "Bank work.", "approved", "Back by two, please: salaries go out that afternoon.", false],
+    ["user", 3, 3, "manager", -40, 2, "Personal reasons.", "rejected", "Admissions week: we need you in the office.", true],
+    ["student", 3, parentAccount(3), "parent", -6, 3, "Going to a cousin's wedding.", "rejected", "The monthly test is that week; please join for it.", true],
+    ["student", 13, parentAccount(13), "parent", -16, 1, "Unwell with a cold.", "approved", null, true],
+    ["user", 5, 5, "staff", -25, 1, "Moving house.", "approved", null, true],
   ];
-  return seeds.map(([kind, person, requester, role, startIn, days, reason, status, read], index) => {
+  return seeds.map(([kind, person, requester, role, startIn, days, reason, status, note, read], index) => {
     const start = addDays(today, startIn);
     const decided = status !== "pending";
     return {
@@ -93,13 +98,14 @@ function seedLeaves({ rows, today, now }: SeedView): LeaveRequestRow[] {
       end_date: isoDay(addDays(start, days - 1)),
       reason,
       status,
-      admin_note: status === "rejected" ? "Too many classes are affected that week." : status === "approved" ? "Get well soon." : null,
+      admin_note: note,
       reviewed_by_name: decided ? "Ayesha Siddiqui" : null,
       reviewed_at: decided ? new Date(now.getTime() - (index + 1) * 3_600_000).toISOString() : null,
       user_read_at: decided && read ? new Date(now.getTime() - index * 1_800_000).toISOString() : null,
       // Only the oldest pending requests have been opened in the office.
       seen_by: decided || index === 8 ? [1, 2, 3] : [],
-      created_at: new Date(now.getTime() - (index * 13 + 5) * 3_600_000).toISOString(),
+      // Asked a few days ahead at the latest, so the newest requests are the ones still waiting.
+      created_at: new Date(Math.min(now.getTime() - (index * 13 + 5) * 3_600_000, addDays(start, -2).getTime() + 9 * 3_600_000)).toISOString(),
     };
   });
 }
@@ -159,6 +165,30 @@ function isUnreadDecision(row: LeaveRequestRow): boolean {
 
 function decisionLink(role: string): string {
   return role === "teacher" ? "/teacher/leaves" : role === "parent" ? "/parent/leaves" : role === "student" ? "/student/leaves" : "/my-leaves";
+}
+
+/**
+ * Tells whoever decides a new request about it: the office (unless their permissions leave leaves
+ * out) and, for a student's, the student's own teachers, each with the list they decide it on.
+ */
+function notifyReviewers(request: FastifyRequest, row: LeaveRequestRow): void {
+  const store = request.server.store;
+  const tab = row.kind === "user" ? "users" : row.kind;
+  const inbox = new Map<number, string>();
+  for (const account of store.rows("accounts")) {
+    if (account.academy_id === row.academy_id && academyAdmins.includes(account.role) && account.permissions?.["leave_requests.manage"] !== false) {
+      inbox.set(account.id, `/leave-requests/${tab}`);
+    }
+  }
+  if (row.kind === "student") {
+    for (const teacherId of teachersOfStudent(request, row.person_id)) {
+      const account = lookup(request, "teachers", teacherId)?.account_id;
+      if (account !== null && account !== undefined && !inbox.has(account)) inbox.set(account, "/teacher/student-leaves");
+    }
+  }
+  inbox.delete(row.requester_account_id);
+  const message = `${personName(request, row)} asked for leave from ${row.start_date} to ${row.end_date}.`;
+  for (const [account, link] of inbox) notify(request, { academy_id: row.academy_id, account_id: account, title: "Leave request", message, link, type: "leave" });
 }
 
 function leaveOf(request: FastifyRequest, reply: FastifyReply): LeaveRequestRow | undefined {
@@ -244,6 +274,7 @@ export const leaveRequestsResource: Resource = {
         created_at: store.now().toISOString(),
         archived_at: null,
       });
+      notifyReviewers(request, row);
       return reply.code(201).send(leaveAnswer(request, row));
     });
 

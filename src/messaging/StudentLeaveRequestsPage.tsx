@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { LeaveRequestsReviewList } from "./leaves/LeaveRequestsReviewList";
 
 export function StudentLeaveRequestsPage() {
-  return <EmptyPage title="Student Leave Requests" />;
+  return <LeaveRequestsReviewList tab="student" title="Student Leave Requests" description="Review and manage leave requests submitted by students." />;
 }

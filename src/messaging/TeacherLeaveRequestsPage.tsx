@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { LeaveRequestsReviewList } from "./leaves/LeaveRequestsReviewList";
 
 export function TeacherLeaveRequestsPage() {
-  return <EmptyPage title="Teacher Leave Requests" />;
+  return <LeaveRequestsReviewList tab="teacher" title="Teacher Leave Requests" description="Review and manage leave requests submitted by teachers." />;
 }

@@ -1,5 +1,7 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { LeaveRequestsReviewList } from "./leaves/LeaveRequestsReviewList";
 
 export function UserLeaveRequestsPage() {
-  return <EmptyPage title="User Leave Requests" />;
+  return (
+    <LeaveRequestsReviewList tab="users" title="User Leave Requests" description="Review and manage leave requests submitted by your academy's own staff." />
+  );
 }

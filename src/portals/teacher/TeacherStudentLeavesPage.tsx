@@ -1,5 +1,6 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { LeaveRequestsReviewList } from "../../messaging/leaves/LeaveRequestsReviewList";
 
+// The office's student list, which the backend narrows to the teacher's own students.
 export function TeacherStudentLeavesPage() {
-  return <EmptyPage title="Student Leaves" />;
+  return <LeaveRequestsReviewList tab="student" title="Student Leave Requests" description="Review and manage leave requests submitted by your students." />;
 }

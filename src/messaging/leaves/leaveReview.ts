@@ -1,0 +1,84 @@
+import { format } from "date-fns";
+import type { LeaveDecisionBody, LeaveListParams, LeaveReviewTab, LeaveStatus } from "../../core/services/leaveRequestsApi";
+import { leaveRequestsKeys } from "../../core/services/leaveRequestsApi";
+import type { PeriodFields } from "../../ui/DateRangeFilter";
+import type { HeaderSort } from "../../ui/headerSort";
+import { allTimePeriod, periodParams } from "../../ui/useListState";
+
+/** What a reviewer turns a pending request into. */
+export type LeaveDecision = LeaveDecisionBody["status"];
+
+export type LeaveStatusChoice = "all" | LeaveStatus;
+
+export const leaveStatusChoices: readonly (readonly [LeaveStatusChoice, string])[] = [
+  ["all", "All Status"],
+  ["pending", "Pending"],
+  ["approved", "Approved"],
+  ["rejected", "Rejected"],
+];
+
+export function isLeaveStatusChoice(value: string): value is LeaveStatusChoice {
+  return leaveStatusChoices.some(([choice]) => choice === value);
+}
+
+export interface LeaveReviewFilters extends PeriodFields {
+  search: string;
+  status: LeaveStatusChoice;
+}
+
+export const initialLeaveReviewFilters: LeaveReviewFilters = { search: "", status: "all", ...allTimePeriod };
+
+type LeaveSortKey = NonNullable<LeaveListParams["sort_by"]>;
+
+const leaveSortKeys: readonly LeaveSortKey[] = ["actor_name", "start_date", "end_date", "status", "created_at"];
+
+// Newest requests first: the ones still waiting for a decision are usually the latest.
+export const initialLeaveReviewSort: HeaderSort<LeaveSortKey> = { key: "created_at", order: "desc" };
+
+export const leaveReviewPageSize = 10;
+
+/** The cache key and the request of one showing of a review list. */
+export function leaveReviewQuery(tab: LeaveReviewTab, filters: LeaveReviewFilters, sort: HeaderSort, page: number) {
+  const period = periodParams(filters);
+  const sortBy = leaveSortKeys.find((key) => key === sort.key) ?? initialLeaveReviewSort.key;
+  const params: LeaveListParams = {
+    tab,
+    page,
+    limit: leaveReviewPageSize,
+    status: filters.status === "all" ? undefined : filters.status,
+    ...period,
+    // As typed, blanks and all: the backend decides what a search matches.
+    search: filters.search === "" ? undefined : filters.search,
+    sort_by: sortBy,
+    sort_order: sort.order,
+  };
+  const queryKey = leaveRequestsKeys.review(tab, page, filters.status, filters.datePreset, period.date_from, period.date_to, filters.search, sortBy, sort.order);
+  return { queryKey, params };
+}
+
+const leadingDay = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
+
+/**
+ * "Feb 05, 2026" for a leave's first or last day, "—" without one. The day is a calendar date, so
+ * it is built on the viewer's own calendar (read as UTC it would be the day before west of
+ * Greenwich); a date that cannot be read is shown as it came rather than as nothing.
+ */
+export function leaveDayText(date: string | null | undefined): string {
+  const text = date?.trim() ?? "";
+  if (date === null || date === undefined || text === "") return "—";
+  const parts = leadingDay.exec(text);
+  if (!parts) return date;
+  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const day = new Date(year, month - 1, dayOfMonth);
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === dayOfMonth ? format(day, "MMM dd, yyyy") : date;
+}
+
+/** An admin note worth a block of its own: one with something in it. */
+export function hasAdminNote(note: string | null | undefined): note is string {
+  return (note ?? "").trim() !== "";
+}
+
+/** The status a request's badge shows: a backend may send an undecided request without one. */
+export function shownLeaveStatus(status: string | null | undefined): string {
+  return status || "pending";
+}
