@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
+import { academyRoom, accountRoom } from "../rooms.ts";
 import { roles, type Role } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { logActivity } from "./activityLogs.ts";
@@ -61,6 +62,11 @@ const seeds: readonly Seed[] = [
   ["Teacher training", "Training on the new lesson notes for all teachers on Thursday.", "/teacher/lesson-history", ["teacher"], 9, false, null],
   ["Ramadan timings", "During Ramadan classes move one hour later. Your timetable is already updated.", null, ["staff", "teacher", "parent", "student"], 15, false, null],
   ["Office hours", "The office now answers calls from 09:00 to 21:00.", null, ["staff", "parent"], 20, false, null],
+  ["Zoom update", "Please update Zoom to the latest version before Monday.\nOlder versions drop the audio after a few minutes.", "https://zoom.us/download", ["teacher", "student"], 23, false, null],
+  ["Parent-teacher meetings", "Meetings with every family take place next week.\n\nBook a slot with the office; each meeting lasts fifteen minutes.", null, ["staff", "teacher", "parent"], 27, false, null],
+  ["Salary dates", "Salaries for this month are paid on the 5th.", null, ["staff", "teacher"], 31, false, null],
+  ["Hifz certificates", "Congratulations to the students who completed Juz Amma this term.", null, ["staff", "teacher", "parent", "student"], 38, false, null],
+  ["Winter timetable", "From next month evening classes start 30 minutes earlier.", null, ["staff", "teacher", "parent", "student"], 45, false, null],
 ];
 
 function seedAnnouncements({ now, today }: SeedView): AnnouncementRow[] {
@@ -79,6 +85,19 @@ function seedAnnouncements({ now, today }: SeedView): AnnouncementRow[] {
     read_by: index >= 3 ? [1, 7] : index === 2 ? [2] : [],
     archived_at: null,
   }));
+}
+
+/** The rooms of every login of the academy that belongs to one of the groups. */
+function audienceRooms(request: FastifyRequest, academyId: number, targets: readonly Audience[]): string[] {
+  return request.server.store
+    .rows("accounts")
+    .filter((account) => account.academy_id === academyId && targets.includes(audienceOf(account.role)))
+    .map((account) => accountRoom(account.id));
+}
+
+/** Whatever the top bar lists may have changed: every portal of the academy reads it afresh. */
+function tickerChanged(request: FastifyRequest, academyId: number): void {
+  request.server.io.of("/").to(academyRoom(academyId)).emit("announcement-ticker-changed");
 }
 
 function inboxOf(request: FastifyRequest): AnnouncementRow[] {
@@ -118,7 +137,9 @@ export const announcementsResource: Resource = {
 
   register(app: FastifyInstance) {
     const anyone = requireAccess(roles);
-    const send = requireAccess(academyAdmins);
+    // Managers read what was sent; sending and the top bar need the key.
+    const readSent = requireAccess(academyAdmins);
+    const send = requireAccess(academyAdmins, "announcements.manage");
 
     app.get("/announcements", { preHandler: anyone }, (request) => {
       const accountId = authOf(request).account.id;
@@ -129,7 +150,7 @@ export const announcementsResource: Resource = {
       );
     });
 
-    app.get("/announcements/sent", { preHandler: send }, (request) =>
+    app.get("/announcements/sent", { preHandler: readSent }, (request) =>
       pagedList(academyRows(request, "announcements").map(sentAnswer), renameSort(queryOf(request), { created_at: "createdAt" }), listOptions),
     );
 
@@ -182,6 +203,12 @@ export const announcementsResource: Resource = {
         archived_at: null,
       });
       logActivity(request, "create_announcement", { table: "announcements", id: row.id }, { targets: row.target_roles });
+      const rooms = audienceRooms(request, academy.id, row.target_roles);
+      // An empty list of rooms would reach every socket of the namespace.
+      if (rooms.length > 0) {
+        request.server.io.of("/").to(rooms).emit("new-announcement", { id: row.id, title: row.title, message: row.message, link: row.link });
+      }
+      if (row.top_bar_active) tickerChanged(request, academy.id);
       return reply.code(201).send(sentAnswer(row));
     });
 
@@ -199,6 +226,7 @@ export const announcementsResource: Resource = {
         // Switched on again without an end: it stays until someone switches it off.
         row.top_bar_until = null;
       }
+      tickerChanged(request, row.academy_id);
       return sentAnswer(row);
     });
   },

@@ -74,6 +74,13 @@ const seeds: readonly Seed[] = [
   [7, "Exam results", "Results of \"Juz Amma oral test\" are out.", "/parent/exams", "academics", true],
   [8, "Quiz open", "\"Makharij quick check\" is open until Friday.", "/student/quizzes", "academics", false],
   [8, "Class reminder", "Your class with Hafiz Usman starts in 15 minutes.", "/student/class-schedule", "class_reminder", true],
+  // The rest of the office has a few of its own, one leading out to a web page.
+  [2, "Zoom maintenance", "Zoom announced maintenance on Sunday night.\nClasses between 01:00 and 03:00 may drop.", "https://status.zoom.us", "system", false],
+  [2, "New trial request", "Imran Qureshi asked for a trial class in Hifz.", "/trial-requests", "trial_request", false],
+  [2, "Payment received", "PKR 6,500 received from the Qureshi family.", "/payments", "payment", true],
+  [3, "Class missed", "Hafiza Zainab Ali did not join the 18:00 class.", "/attendance", "class_missed", true],
+  [4, "Refund requested", "The Khan family asked for a refund of PKR 2,000.", "/refunds", "refund", true],
+  [5, "Welcome", "Your office account is ready.", null, "system", true],
 ];
 
 function seedNotifications({ now }: SeedView): NotificationRow[] {
