@@ -1,11 +1,14 @@
 import { namedAccount } from "./hookAccounts.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { notify } from "./resources/notifications.ts";
+import { idOf } from "./resources/support.ts";
+import { addSupportReply } from "./resources/tickets.ts";
 import type { TestHookModule } from "./testHooks.ts";
 
 /**
  * Notifications the way the backend's own events raise them: into one login's inbox and out on
- * the channel to its devices, so a test sees the inbox follow without a reload.
+ * the channel to its devices, so a test sees the inbox follow without a reload. Support's answer to
+ * a ticket comes from the platform's side, which has no login here, so a test plays it.
  */
 export const messagingHooks: TestHookModule = (scope, { store }) => {
   scope.post("/notifications", (request, reply) => {
@@ -26,5 +29,18 @@ export const messagingHooks: TestHookModule = (scope, { store }) => {
       type: nonEmptyText(body.type) ?? "general",
     });
     return { ok: true };
+  });
+
+  scope.post("/tickets/:id/support-reply", (request, reply) => {
+    const params = isRecord(request.params) ? request.params : {};
+    const id = idOf(params.id);
+    const ticket = id === undefined ? undefined : store.find("tickets", id);
+    if (!ticket || ticket.archived_at) return reply.code(404).send({ message: "Ticket not found." });
+    const body = isRecord(request.body) ? request.body : {};
+    // Kept as written, line breaks and all; only a blank answer is refused.
+    const message = typeof body.message === "string" ? body.message : "";
+    if (message.trim() === "") return reply.code(400).send({ message: "message is a text that is not blank." });
+    const added = addSupportReply(request, ticket, message);
+    return { ok: true, messageId: added.id };
   });
 };

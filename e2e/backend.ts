@@ -176,6 +176,16 @@ export class Backend {
     await this.ok(await this.http.post("/__test/notifications", { data: { email, ...(role === undefined ? {} : { role }), ...notification } }));
   }
 
+  /**
+   * Answers a ticket as the platform's support: the message joins the thread, the ticket turns
+   * unread for the office, and every login that sees tickets gets "new-ticket-message" and a
+   * "ticket_reply" notification. Answers the new message's id.
+   */
+  async supportReply(ticketId: number, message: string): Promise<number> {
+    const answer = (await this.ok(await this.http.post(`/__test/tickets/${String(ticketId)}/support-reply`, { data: { message } }))) as { messageId: number };
+    return answer.messageId;
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }
