@@ -4,7 +4,6 @@ import { formatDistanceToNow } from "date-fns";
 import { Bell } from "lucide-react";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
-import { isInAppPath } from "../../core/inAppPath";
 import { notificationInboxPath } from "../../core/session";
 import { notificationsApi, notificationsKeys, type Notification } from "../../core/services/notificationsApi";
 import { useSessionActive } from "../useSessionActive";
@@ -13,10 +12,10 @@ import { Badge } from "../../ui/Badge";
 import { Button } from "../../ui/Button";
 import { DismissButton } from "../../ui/DismissButton";
 import { cn } from "../../ui/cn";
-import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
 import { useSideTowardsPage } from "../layouts/SidebarMenuLink";
 import { formatMessageText } from "../../ui/formatMessageText";
+import { InboxEntryDialog } from "../../messaging/inbox/InboxEntryDialog";
 
 export const bellListLimit = 20;
 export const bellRowLimit = 5;
@@ -35,10 +34,6 @@ function timestampOf(createdAt: string): Date | null {
 function agoText(createdAt: string): string {
   const at = timestampOf(createdAt);
   return at ? `${formatDistanceToNow(at)} ago` : "";
-}
-
-function localDateTimeText(createdAt: string): string {
-  return timestampOf(createdAt)?.toLocaleString() ?? "";
 }
 
 export interface NotificationBellProps {
@@ -90,11 +85,6 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
   const viewAll = () => {
     setOpen(false);
     void navigate(notificationInboxPath(user?.role));
-  };
-
-  const openLink = (link: string) => {
-    setShown(null);
-    void navigate(link);
   };
 
   return (
@@ -187,38 +177,12 @@ export function NotificationBell({ isCollapsed = false }: NotificationBellProps)
         </PopoverContent>
       </Popover>
 
-      <Dialog
-        open={shown !== null}
-        onOpenChange={(isOpen) => {
-          if (!isOpen) setShown(null);
+      <InboxEntryDialog
+        entry={shown}
+        onClose={() => {
+          setShown(null);
         }}
-      >
-        {shown ? (
-          <DialogContent aria-describedby={undefined}>
-            <DialogHeader>
-              <DialogTitle className="pe-6">
-                <bdi>{shown.title}</bdi>
-              </DialogTitle>
-            </DialogHeader>
-            <p dir="auto" className="text-sm whitespace-pre-wrap break-words">
-              {formatMessageText(shown.message)}
-            </p>
-            <p className="border-t pt-3 text-xs text-muted-foreground">{localDateTimeText(shown.createdAt)}</p>
-            {isInAppPath(shown.link) ? (
-              <DialogFooter>
-                <Button
-                  type="button"
-                  onClick={() => {
-                    if (isInAppPath(shown.link)) openLink(shown.link);
-                  }}
-                >
-                  Open
-                </Button>
-              </DialogFooter>
-            ) : null}
-          </DialogContent>
-        ) : null}
-      </Dialog>
+      />
     </>
   );
 }
