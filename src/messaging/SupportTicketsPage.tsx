@@ -43,7 +43,7 @@ export function SupportTicketsPage() {
       Promise.all([
         queryClient.invalidateQueries({ queryKey: ticketsKeys.unread() }),
         // An empty parameter set matches every page, search and sort of the list.
-        queryClient.invalidateQueries({ queryKey: ticketsKeys.list({}) }),
+        queryClient.invalidateQueries({ queryKey: ticketsKeys.all() }),
       ]),
     // Reading is a side matter: the thread is open either way, and the dot stays until it succeeds.
     onError: () => undefined,

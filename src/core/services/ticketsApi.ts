@@ -35,7 +35,8 @@ export interface TicketMessage {
 export interface TicketListParams extends ListParams {
   page?: number;
   limit?: number;
-  sort_by?: "updated_at" | "created_at";
+  /** The two dates of the sort select, or a table column: ticketNumber, subject, status, priority. */
+  sort_by?: "updated_at" | "created_at" | "ticketNumber" | "subject" | "status" | "priority";
   sort_order?: SortOrder;
   search?: string;
   date_from?: string;
@@ -54,6 +55,7 @@ export interface TicketReplyBody {
 }
 
 export const ticketsKeys = {
+  all: () => ["tickets"] as const,
   list: (params: TicketListParams) => ["tickets", params] as const,
   messages: (ticketId: RecordId) => ["ticket-messages", ticketId] as const,
   unread: () => ["ticket-unread"] as const,

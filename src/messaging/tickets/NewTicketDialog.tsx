@@ -47,7 +47,7 @@ export function NewTicketDialog({ open, onOpenChange }: NewTicketDialogProps) {
       onOpenChange(false);
       setForm(emptyTicketForm);
       // An empty parameter set matches every page, search and sort of the list.
-      await queryClient.invalidateQueries({ queryKey: ticketsKeys.list({}) });
+      await queryClient.invalidateQueries({ queryKey: ticketsKeys.all() });
     },
     onError: (error) => {
       toastFailure(error, "Failed to create ticket");

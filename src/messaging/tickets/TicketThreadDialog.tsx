@@ -30,7 +30,7 @@ function ReplyArea({ ticketId }: { ticketId: number }) {
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: ticketsKeys.messages(body.ticketId) }),
         // An empty parameter set matches every page, search and sort of the list.
-        queryClient.invalidateQueries({ queryKey: ticketsKeys.list({}) }),
+        queryClient.invalidateQueries({ queryKey: ticketsKeys.all() }),
       ]);
     },
     // The text stays, so the same reply can be sent again.

@@ -16,13 +16,20 @@ export interface TicketFilters extends PeriodFields {
 export const initialTicketFilters: TicketFilters = { search: "", ...allTimePeriod };
 
 /** Where the conversation with support last moved: the list opens on it. */
-export const initialTicketSort: HeaderSort = { key: "updated_at", order: "desc" };
+export const initialTicketSort = { key: "updated_at", order: "desc" } as const satisfies HeaderSort;
 
 export const ticketSortChoices: readonly SortChoice[] = [
   { label: "Latest Activity", key: "updated_at", order: "desc" },
   { label: "Newest First", key: "created_at", order: "desc" },
   { label: "Oldest First", key: "created_at", order: "asc" },
 ];
+
+type TicketSortKey = NonNullable<TicketListParams["sort_by"]>;
+const ticketSortKeys: readonly string[] = ["updated_at", "created_at", "ticketNumber", "subject", "status", "priority"] satisfies TicketSortKey[];
+
+function isTicketSortKey(key: string): key is TicketSortKey {
+  return ticketSortKeys.includes(key);
+}
 
 /**
  * The page's request. Header clicks sort by the table's own columns too (number, subject, status,
@@ -32,7 +39,7 @@ export function ticketListParams(filters: TicketFilters, sort: HeaderSort, page:
   return {
     page,
     limit: ticketsPageSize,
-    sort_by: sort.key as TicketListParams["sort_by"],
+    sort_by: isTicketSortKey(sort.key) ? sort.key : initialTicketSort.key,
     sort_order: sort.order,
     ...(filters.search === "" ? {} : { search: filters.search }),
     ...periodParams(filters),
