@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { isRecord } from "../narrow.ts";
 import { pagedList, selectRows } from "../pagedList.ts";
-import { roles } from "../tables.ts";
+import { roles, type Role } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { uploadedFile } from "./bodies.ts";
-import { maxAttachmentBytes, pdfFile, pngFile, sendFile, type DemoFile } from "./demoFiles.ts";
+import { htmlPage, maxAttachmentBytes, pdfFile, pngFile, sendFile, svgPage, type DemoFile } from "./demoFiles.ts";
 import { notify } from "./notifications.ts";
-import { callerParticipant, isStaffRole, participantName, teachersOfStudent, type Participant, type ParticipantType } from "./participants.ts";
-import type { Resource, SeedView } from "./resource.ts";
+import { callerParticipant, isStaffRole, participantName, participantTypeOf, teachersOfStudent, type Participant, type ParticipantType } from "./participants.ts";
+import { relatedRecord, seedComplaints } from "./complaintSeed.ts";
+import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, byTeacherGender, idOf, lookup, queryOf, recordOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
 
 export const complaintCategories = ["technical", "teacher", "schedule", "billing", "course_content", "other"] as const;
@@ -25,7 +26,16 @@ const relatedKinds = [
   ["invoice_id", "invoice"],
 ] as const;
 
-type RelatedKey = (typeof relatedKinds)[number][0];
+export type RelatedKey = (typeof relatedKinds)[number][0];
+export type RelatedType = (typeof relatedKinds)[number][1];
+
+/** The files the seed draws when asked for them rather than keeping them. */
+export type DrawnKind = "pdf" | "png" | "html" | "svg";
+
+/** How a complaint was last changed: the office's staff as "admin", anyone else as their own kind. */
+function updaterType(role: Role): string {
+  return isStaffRole(role) ? "admin" : participantTypeOf(role);
+}
 
 export interface ComplaintRow extends AcademyScoped {
   title: string;
@@ -44,6 +54,12 @@ export interface ComplaintRow extends AcademyScoped {
   assigned_to_id: number | null;
   admin_notes: string | null;
   metadata: Partial<Record<RelatedKey, number>>;
+  /**
+   * The record the complaint names, as it was called when the complaint was filed: a teacher who
+   * has left since still reads by name, and a record already gone then has none.
+   */
+  related_entity_type?: RelatedType | null;
+  related_entity_name?: string | null;
   created_at: string;
   updated_at: string;
   last_updated_at: string | null;
@@ -61,7 +77,7 @@ export interface ComplaintAttachmentRow extends AcademyScoped {
   mime: string;
   data: Buffer | null;
   /** Seeded files are drawn when asked for rather than kept. */
-  drawn: "pdf" | "png" | null;
+  drawn: DrawnKind | null;
   created_at: string;
 }
 
@@ -74,123 +90,6 @@ declare module "../tables.ts" {
 
 const attachmentPath = "/complaints/attachment/";
 
-type Seed = {
-  title: string;
-  description: string;
-  category: ComplaintCategory;
-  subcategory?: string;
-  priority: ComplaintPriority;
-  status: ComplaintStatus;
-  actor: Participant;
-  related?: Partial<Record<RelatedKey, number>>;
-  assigned?: number;
-  notes?: string;
-  hoursAgo: number;
-  files?: [name: string, kind: "pdf" | "png"][];
-};
-
-function seedComplaints({ rows, now }: SeedView): { complaints: ComplaintRow[]; complaint_attachments: ComplaintAttachmentRow[] } {
-  const students = rows("students");
-  const teachers = rows("teachers");
-  const enrollments = rows("enrollments");
-  const familyId = students[0]?.parent_id ?? 1;
-  const teacherOfStudent = (studentId: number) => enrollments.find((row) => row.student_id === studentId && row.teacher_id !== null)?.teacher_id ?? null;
-  const female = teachers.find((row) => row.gender === "female")?.id ?? 3;
-  const seeds: Seed[] = [
-    {
-      title: "Class started late twice",
-      description: "The class started 15 minutes late on Monday and again on Wednesday.",
-      category: "teacher", subcategory: "punctuality", priority: "medium", status: "open",
-      actor: { type: "parent", id: familyId }, related: { teacher_id: teacherOfStudent(1) ?? 1 }, hoursAgo: 5,
-      files: [["late-class-screenshot.png", "png"], ["class-times.pdf", "pdf"]],
-    },
-    {
-      title: "Audio keeps cutting out",
-      description: "During calls the teacher's voice breaks up every few minutes.",
-      category: "technical", subcategory: "audio_quality", priority: "high", status: "in_progress",
-      actor: { type: "student", id: 1 }, assigned: 5, notes: "Asked the teacher to test another headset.", hoursAgo: 30,
-    },
-    {
-      title: "Invoice amount looks wrong",
-      description: "This month's invoice charges for three children, but one is on hold.",
-      category: "billing", subcategory: "wrong_amount", priority: "high", status: "open",
-      actor: { type: "parent", id: 3 }, related: { invoice_id: 1 }, hoursAgo: 52,
-    },
-    {
-      title: "Student often absent without notice",
-      description: "Hafsa has missed four classes this month without a leave request.",
-      category: "schedule", subcategory: "absence", priority: "low", status: "resolved",
-      actor: { type: "teacher", id: teacherOfStudent(2) ?? 2 }, notes: "Spoke to the family; a new class time was agreed.", hoursAgo: 120,
-    },
-    {
-      title: "Need more tajweed practice material",
-      description: "The course has few exercises for the rules of noon sakinah.",
-      category: "course_content", priority: "low", status: "closed",
-      actor: { type: "teacher", id: female }, related: { course_id: 3 }, hoursAgo: 300,
-    },
-    {
-      title: "Portal shows the wrong time zone",
-      description: "My class times show in Pakistan time although we live in the UK.",
-      category: "technical", subcategory: "display", priority: "medium", status: "open",
-      actor: { type: "parent", id: 4 }, assigned: 2, hoursAgo: 8,
-    },
-  ];
-  const complaints: ComplaintRow[] = [];
-  const attachments: ComplaintAttachmentRow[] = [];
-  const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
-  const accountOf = (party: Participant): number | null => {
-    if (party.type === "parent") return rows("parents").find((row) => row.id === party.id)?.account_id ?? null;
-    if (party.type === "student") return students.find((row) => row.id === party.id)?.account_id ?? null;
-    if (party.type === "teacher") return teachers.find((row) => row.id === party.id)?.account_id ?? null;
-    return party.id;
-  };
-  seeds.forEach((seed, index) => {
-    const id = index + 1;
-    const studentTeacher = seed.actor.type === "student" ? teacherOfStudent(seed.actor.id) : seed.actor.type === "parent" ? teacherOfStudent(students.find((row) => row.parent_id === seed.actor.id)?.id ?? 0) : null;
-    const teacherId = seed.actor.type === "teacher" ? seed.actor.id : seed.related?.teacher_id ?? studentTeacher;
-    const changed = seed.status !== "open" || seed.notes !== undefined;
-    complaints.push({
-      id,
-      academy_id: 1,
-      archived_at: null,
-      title: seed.title,
-      description: seed.description,
-      category: seed.category,
-      subcategory: seed.subcategory ?? null,
-      priority: seed.priority,
-      status: seed.status,
-      actor_type: seed.actor.type,
-      actor_id: seed.actor.id,
-      actor_account_id: accountOf(seed.actor),
-      teacher_id: teacherId,
-      assigned_to_id: seed.assigned ?? null,
-      admin_notes: seed.notes ?? null,
-      metadata: { ...seed.related },
-      created_at: at(seed.hoursAgo),
-      updated_at: at(changed ? seed.hoursAgo / 2 : seed.hoursAgo),
-      last_updated_at: changed ? at(seed.hoursAgo / 2) : null,
-      last_updated_by_name: changed ? "Ayesha Siddiqui" : null,
-      last_updated_by_type: changed ? "user" : null,
-      // The owner has read the older ones; the newest two are still unread in the office.
-      read_by: index >= 2 ? [1, 2, 3] : [],
-    });
-    for (const [name, kind] of seed.files ?? []) {
-      attachments.push({
-        id: attachments.length + 1,
-        academy_id: 1,
-        archived_at: null,
-        complaint_id: id,
-        uploaded_by_account_id: accountOf(seed.actor) ?? 1,
-        filename: name,
-        mime: kind === "pdf" ? "application/pdf" : "image/png",
-        data: null,
-        drawn: kind,
-        created_at: at(seed.hoursAgo),
-      });
-    }
-  });
-  return { complaints, complaint_attachments: attachments };
-}
 
 /** Managers handle every complaint; anyone else sees what they raised or were handed. */
 function visibleComplaints(request: FastifyRequest): ComplaintRow[] {
@@ -200,22 +99,8 @@ function visibleComplaints(request: FastifyRequest): ComplaintRow[] {
   return rows.filter((row) => row.actor_account_id === account.id || row.assigned_to_id === account.id);
 }
 
-function relatedName(request: FastifyRequest, metadata: ComplaintRow["metadata"]): { type: string; name: string } | null {
-  if (metadata.teacher_id !== undefined) return { type: "teacher", name: lookup(request, "teachers", metadata.teacher_id)?.name ?? `Teacher #${String(metadata.teacher_id)}` };
-  if (metadata.schedule_id !== undefined) {
-    const schedule = lookup(request, "class_schedules", metadata.schedule_id);
-    const teacher = lookup(request, "teachers", schedule?.teacher_id);
-    const student = lookup(request, "students", schedule?.student_id);
-    return { type: "schedule", name: schedule ? `${student?.name ?? "Student"} (${teacher?.name ?? "Teacher"})` : `Schedule #${String(metadata.schedule_id)}` };
-  }
-  if (metadata.course_id !== undefined) return { type: "course", name: lookup(request, "courses", metadata.course_id)?.name ?? `Course #${String(metadata.course_id)}` };
-  if (metadata.invoice_id !== undefined) return { type: "invoice", name: String(metadata.invoice_id) };
-  return null;
-}
-
 function complaintAnswer(request: FastifyRequest, row: ComplaintRow) {
   const { account } = authOf(request);
-  const related = relatedName(request, row.metadata);
   const assignee = row.assigned_to_id === null ? undefined : request.server.store.find("accounts", row.assigned_to_id);
   return {
     id: row.id,
@@ -237,8 +122,8 @@ function complaintAnswer(request: FastifyRequest, row: ComplaintRow) {
     last_updated_by_name: row.last_updated_by_name,
     last_updated_by_type: row.last_updated_by_type,
     metadata: { ...row.metadata },
-    related_entity_type: related?.type ?? null,
-    related_entity_name: related?.name ?? null,
+    related_entity_type: row.related_entity_type ?? null,
+    related_entity_name: row.related_entity_name ?? null,
     attachments: academyRows(request, "complaint_attachments")
       .filter((file) => file.complaint_id === row.id)
       .map((file) => ({ id: file.id, filename: file.filename })),
@@ -256,7 +141,16 @@ function assignees(request: FastifyRequest): { id: number; name: string; role: s
 
 function fileOf(row: ComplaintAttachmentRow): DemoFile {
   if (row.data !== null) return { name: row.filename, mime: row.mime, data: row.data };
-  return row.drawn === "png" ? { ...pngFile(row.filename), name: row.filename } : pdfFile(row.filename, [row.filename, "Attached to a complaint in the demo academy."]);
+  switch (row.drawn) {
+    case "png":
+      return pngFile(row.filename);
+    case "html":
+      return htmlPage(row.filename, "Payment failed", ["Your card payment could not be completed.", "Reference: 4471-0925"]);
+    case "svg":
+      return svgPage(row.filename, "Fees", 480, 320);
+    default:
+      return pdfFile(row.filename, [row.filename, "Attached to a complaint in the demo academy."]);
+  }
 }
 
 /** The teacher a new complaint concerns: the complaining teacher, the one named, or the student's. */
@@ -351,7 +245,7 @@ export const complaintsResource: Resource = {
       row.status = body.status as ComplaintStatus;
       if ("adminNotes" in body) row.admin_notes = textOf(body.adminNotes) ?? null;
       const now = request.server.store.now().toISOString();
-      Object.assign(row, { updated_at: now, last_updated_at: now, last_updated_by_name: account.name, last_updated_by_type: isStaffRole(account.role) ? "user" : account.role, read_by: [account.id] });
+      Object.assign(row, { updated_at: now, last_updated_at: now, last_updated_by_name: account.name, last_updated_by_type: updaterType(account.role), read_by: [account.id] });
       if (row.actor_account_id !== null && row.actor_account_id !== account.id) {
         notify(request, {
           academy_id: row.academy_id,
@@ -420,6 +314,7 @@ export const complaintsResource: Resource = {
         assigned_to_id: null,
         admin_notes: null,
         metadata,
+        ...relatedRecord((table, id) => lookup(request, table, id), metadata),
         created_at: now,
         updated_at: now,
         last_updated_at: null,

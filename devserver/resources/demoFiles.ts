@@ -120,6 +120,18 @@ export function svgPage(name: string, caption: string, width: number, height: nu
 }
 
 /**
+ * A web page as people save one from their browser, script and all: the script only retitles the
+ * page, so whoever opens the file can tell whether it ran.
+ */
+export function htmlPage(name: string, heading: string, lines: readonly string[]): DemoFile {
+  const body = lines.map((line) => `<p>${xmlText(line)}</p>`).join("");
+  const page =
+    `<!doctype html><html><head><meta charset="utf-8"><title>${xmlText(heading)}</title></head>` +
+    `<body><h1>${xmlText(heading)}</h1>${body}<script>document.title = "script ran";</script></body></html>`;
+  return { name, mime: "text/html", data: Buffer.from(page, "utf8") };
+}
+
+/**
  * Sends a file for download. Files that people uploaded are served so that nothing in them can run
  * in the app's origin: no sniffing into another type, and a sandbox for anything a browser renders.
  */
