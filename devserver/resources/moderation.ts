@@ -3,6 +3,10 @@ import { authOf } from "../auth.ts";
 import type { CallerScope } from "../context.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
+import type { CallRow } from "./calls.ts";
+import type { ChatMessageRow, ConversationRow } from "./chat.ts";
+import { seededName } from "./chatSeed.ts";
+import { callerParticipant, isOfficeDesk, sameParticipant, type Participant } from "./participants.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, queryOf, recordOf, renameSort, textOf, type AcademyScoped } from "./support.ts";
 
@@ -59,31 +63,80 @@ export function matchRule(text: string): Rule | undefined {
   return rules.find((rule) => rule.pattern.test(text));
 }
 
+/**
+ * The first rule that only a run of messages breaks, none of them alone: a number typed in two
+ * halves. A rule one message breaks by itself was that message's own flag already.
+ */
+export function matchAcross(texts: readonly string[]): Rule | undefined {
+  const together = texts.join("\n");
+  return rules.find((rule) => rule.pattern.test(together) && !texts.some((text) => rule.pattern.test(text)));
+}
+
+/** How many of a conversation's latest messages are read together; the chat's flag context holds as many. */
+export const recentMessageCount = 5;
+
+/** The recording dialog of the call history, which opens any call of the academy by its id. */
+export function callFlagLink(callId: number): string {
+  return `/calls?${new URLSearchParams({ call: String(callId) }).toString()}`;
+}
+
+/**
+ * The chat inspection page on the conversation, seen by whoever wrote the flagged words. The office
+ * desk has no inbox of its own to inspect, so an office account's words are seen by the other party.
+ */
+export function chatFlagLink(conversation: Pick<ConversationRow, "id" | "a_type" | "a_id" | "b_type" | "b_id">, author?: Participant): string {
+  const sides: Participant[] = [
+    { type: conversation.a_type, id: conversation.a_id },
+    { type: conversation.b_type, id: conversation.b_id },
+  ];
+  const own = author && !isOfficeDesk(author) && sides.some((side) => sameParticipant(side, author)) ? author : undefined;
+  const viewer = own ?? sides.find((side) => !isOfficeDesk(side)) ?? sides[0];
+  const query = new URLSearchParams({ role: viewer?.type ?? "teacher", uid: String(viewer?.id ?? 0), c: String(conversation.id) });
+  return `/inspect-chats?${query.toString()}`;
+}
+
 export interface NewFlag {
   participants: string;
-  snippet: string;
+  /** A call's whole transcript, or the chat's latest messages as "Sender: text" lines. */
   context: string | null;
   source: { type: "call"; callId: number } | { type: "chat"; conversationId: number };
 }
 
-/** Files a flag when a text breaks a rule; nothing happens otherwise. */
-export function checkText(request: CallerScope, text: string, flag: Omit<NewFlag, "snippet">): ModerationFlagRow | undefined {
-  const rule = matchRule(text);
-  if (!rule || !authOf(request).academy.call_moderation_enabled) return undefined;
+function latestTexts(request: CallerScope, conversationId: number): string[] {
+  return academyRows(request, "chat_messages")
+    .filter((row) => row.conversation_id === conversationId)
+    .sort((a, b) => Date.parse(a.created_at) - Date.parse(b.created_at) || a.id - b.id)
+    .slice(-recentMessageCount)
+    .map((row) => row.message);
+}
+
+/**
+ * Files a flag when a text breaks a rule, or when a chat's latest messages (the text among them)
+ * break one together; nothing happens otherwise. A chat flag keeps its context only in the second
+ * case, where the reviewer needs the other messages to see anything at all.
+ */
+export function checkText(request: CallerScope, text: string, flag: NewFlag): ModerationFlagRow | undefined {
+  if (!authOf(request).academy.call_moderation_enabled) return undefined;
   const source = flag.source;
-  return request.server.store.insert("moderation_flags", {
+  const alone = matchRule(text);
+  const across = alone || source.type !== "chat" ? undefined : matchAcross(latestTexts(request, source.conversationId));
+  const rule = alone ?? across;
+  if (!rule) return undefined;
+  const store = request.server.store;
+  const conversation = source.type === "chat" ? academyRows(request, "conversations").find((row) => row.id === source.conversationId) : undefined;
+  return store.insert("moderation_flags", {
     academy_id: authOf(request).academy.id,
     participants: flag.participants,
-    created_at: request.server.store.now().toISOString(),
+    created_at: store.now().toISOString(),
     category: rule.category,
     severity: rule.severity,
     matched_rule: rule.name,
     snippet: text.slice(0, 280),
-    transcript_context: flag.context,
+    transcript_context: source.type === "call" || across ? flag.context : null,
     source_type: source.type,
     call_id: source.type === "call" ? source.callId : null,
     conversation_id: source.type === "chat" ? source.conversationId : null,
-    link: source.type === "call" ? `/inspect-calls?callId=${String(source.callId)}` : `/inspect-chats?conversationId=${String(source.conversationId)}`,
+    link: source.type === "call" ? callFlagLink(source.callId) : conversation ? chatFlagLink(conversation, callerParticipant(request)) : null,
     status: "pending",
     review_notes: null,
     reviewed_by_name: null,
@@ -92,124 +145,188 @@ export function checkText(request: CallerScope, text: string, flag: Omit<NewFlag
   });
 }
 
-/** The seeded flags: ids 1 and 2 belong to calls 1 and 2 of the call log, the rest to conversations. */
-function seedFlags({ now, rows }: SeedView): ModerationFlagRow[] {
+// ---- demo data ----------------------------------------------------------------------------------
+
+type Decision = Pick<ModerationFlagRow, "status" | "review_notes" | "reviewed_by_name" | "reviewed_at">;
+
+const undecided: Decision = { status: "pending", review_notes: null, reviewed_by_name: null, reviewed_at: null };
+
+interface SeededChatFlag {
+  conversation: ConversationRow | undefined;
+  author: Participant | undefined;
+  /** The author's messages, a minute apart; the last one is the flagged one. */
+  texts: readonly string[];
+  minutesAgo: number;
+  decision: Decision;
+}
+
+/**
+ * The demo's flags, filed the way the checks file them: a flag per breaking line of the seeded
+ * call transcripts, and chat flags whose messages are added to their conversations, older than
+ * both sides' read marks so that no unread count changes. Every status, a call with two flags, a
+ * chat flag that only the run of messages raised and one flag whose source is gone.
+ */
+function seedModeration({ now, rows }: SeedView): { moderation_flags: ModerationFlagRow[]; chat_messages: ChatMessageRow[] } {
+  const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
+  const name = (participant: Participant) => seededName(rows, participant);
+  const reviewer = (accountId: number) => name({ type: "user", id: accountId });
+  const decided = (status: ModerationStatus, notes: string, accountId: number, minutesAgo: number): Decision => ({
+    status,
+    review_notes: notes,
+    reviewed_by_name: reviewer(accountId),
+    reviewed_at: at(minutesAgo),
+  });
+  const flags: Omit<ModerationFlagRow, "id">[] = [];
+  const base = { academy_id: 1, archived_at: null };
+
+  // Calls: the first breaking line of the first two flagged calls; the first call also drew a
+  // second flag on the same line, a judgement without a rule.
   const calls = rows("calls");
+  const callFlags = calls.flatMap((call) => {
+    const line = (call.transcript_text ?? "").split("\n").find((text) => matchRule(text));
+    const rule = line === undefined ? undefined : matchRule(line);
+    return line !== undefined && rule ? [{ call, line, rule }] : [];
+  });
+  const callDecisions: readonly Decision[] = [undecided, decided("reviewed", "Office conversation; no action needed.", 2, 24 * 60)];
+  const between = (call: CallRow) => `${name({ type: call.caller_type, id: call.caller_id })} with ${name({ type: call.receiver_type, id: call.receiver_id })}`;
+  const scannedAt = (call: CallRow, minutes: number) => new Date(Date.parse(call.end_time ?? call.start_time) + minutes * 60_000).toISOString();
+  callFlags.slice(0, callDecisions.length).forEach(({ call, line, rule }, index) => {
+    const common = {
+      ...base,
+      participants: between(call),
+      snippet: line,
+      transcript_context: call.transcript_text,
+      source_type: "call" as const,
+      call_id: call.id,
+      conversation_id: null,
+      link: callFlagLink(call.id),
+    };
+    flags.push({ ...common, created_at: scannedAt(call, 4), category: rule.category, severity: rule.severity, matched_rule: rule.name, ...(callDecisions[index] ?? undecided) });
+    if (index === 0) {
+      flags.push({
+        ...common,
+        created_at: scannedAt(call, 5),
+        category: "off_platform_solicitation",
+        severity: "medium",
+        matched_rule: null,
+        ...decided("escalated", "Asked the teacher to keep every contact inside the academy.", 2, 20 * 60),
+      });
+    }
+  });
+
+  // Chats.
   const conversations = rows("conversations");
-  const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
-  const base = { academy_id: 1, archived_at: null, review_notes: null, reviewed_by_name: null, reviewed_at: null, transcript_context: null };
-  const firstCall = calls[0];
-  const secondCall = calls[1];
-  const between = (oneType: string, otherType: string, oneId?: number) =>
-    conversations.find(
-      (row) =>
-        (row.a_type === oneType && row.b_type === otherType && (oneId === undefined || row.a_id === oneId)) ||
-        (row.b_type === oneType && row.a_type === otherType && (oneId === undefined || row.b_id === oneId)),
-    )?.id ?? conversations[0]?.id ?? 1;
-  const teacherWithParent = between("teacher", "parent");
-  const female = rows("teachers").find((row) => row.gender === "female")?.id;
-  const femaleWithStudent = between("teacher", "student", female);
-  const femaleChat = conversations.find((row) => row.id === femaleWithStudent);
-  const pupil = femaleChat?.a_type === "student" ? femaleChat.a_id : femaleChat?.b_id;
-  const femaleName = `${rows("teachers").find((row) => row.id === female)?.name ?? "Teacher"} with ${rows("students").find((row) => row.id === pupil)?.name ?? "a student"}`;
-  const flags: Omit<ModerationFlagRow, "id">[] = [
+  const conversationOf = (one: Participant | undefined, other: Participant | undefined) =>
+    one && other
+      ? conversations.find(
+          (row) =>
+            (sameParticipant({ type: row.a_type, id: row.a_id }, one) && sameParticipant({ type: row.b_type, id: row.b_id }, other)) ||
+            (sameParticipant({ type: row.a_type, id: row.a_id }, other) && sameParticipant({ type: row.b_type, id: row.b_id }, one)),
+        )
+      : undefined;
+  const enrollments = rows("enrollments").filter((row) => row.status === "active" && row.teacher_id !== null);
+  const teacherOf = (studentId: number | undefined) => enrollments.find((row) => row.student_id === studentId)?.teacher_id ?? undefined;
+  const students = rows("students");
+  const family = students[0]?.parent_id ?? undefined;
+  const firstTeacher = teacherOf(students[0]?.id);
+  const sibling = students.find((row) => row.id !== students[0]?.id && row.parent_id === family && teacherOf(row.id) === firstTeacher);
+  const female = rows("teachers").find((row) => row.gender === "female" && enrollments.some((enrollment) => enrollment.teacher_id === row.id));
+  const femaleStudent = enrollments.find((row) => row.teacher_id === female?.id)?.student_id;
+  const as = (type: Participant["type"], id: number | undefined): Participant | undefined => (id === undefined ? undefined : { type, id });
+  const teacher = as("teacher", firstTeacher);
+  const parent = as("parent", family);
+  const chatFlags: SeededChatFlag[] = [
     {
-      ...base,
-      participants: "Hafiz Usman with Abdullah Khalid",
-      created_at: at(20),
-      category: "contact_sharing",
-      severity: "high",
-      matched_rule: "phone_number",
-      snippet: "my number is 0300 123 4567, call me there",
-      transcript_context: "Teacher: Let us begin with Surah Al-Mulk.\nStudent: Okay.\nTeacher: my number is 0300 123 4567, call me there\nStudent: I will ask my father.",
-      source_type: "call",
-      call_id: firstCall?.id ?? 1,
-      conversation_id: null,
-      link: `/inspect-calls?callId=${String(firstCall?.id ?? 1)}`,
-      status: "pending",
+      conversation: conversationOf(teacher, parent),
+      author: parent,
+      texts: ["Yes please, the exam is close. Message me on 0300 55", "512 34 and we can fix the times."],
+      minutesAgo: 46 * 60 - 5,
+      decision: undecided,
     },
     {
-      ...base,
-      participants: "Muhammad Tariq with Hafiz Usman",
-      created_at: at(30),
-      category: "off_platform_solicitation",
-      severity: "medium",
-      matched_rule: "messaging_app",
-      snippet: "send me the schedule on whatsapp",
-      source_type: "call",
-      call_id: secondCall?.id ?? 2,
-      conversation_id: null,
-      link: `/inspect-calls?callId=${String(secondCall?.id ?? 2)}`,
-      status: "reviewed",
-      review_notes: "Office conversation; no action needed.",
-      reviewed_by_name: "Ayesha Siddiqui",
-      reviewed_at: at(26),
+      conversation: conversationOf(as("teacher", female?.id), as("student", femaleStudent)),
+      author: as("student", femaleStudent),
+      texts: ["Ustadha, can you add me on telegram? It is easier for me."],
+      minutesAgo: 8 * 60 + 30,
+      decision: decided("dismissed", "A young student; the family was asked to keep to the portal.", 3, 7 * 60),
     },
     {
-      ...base,
-      participants: "Hafiz Usman with Khalid Mahmood",
-      created_at: at(44),
-      category: "off_platform_solicitation",
-      severity: "high",
-      matched_rule: "private_lessons",
-      snippet: "I can also teach privately on weekends",
-      transcript_context: "Parent: Can you take extra classes?\nTeacher: I can also teach privately on weekends",
-      source_type: "chat",
-      call_id: null,
-      conversation_id: teacherWithParent,
-      link: `/inspect-chats?conversationId=${String(teacherWithParent)}`,
-      status: "escalated",
-      review_notes: "Raised with the teacher.",
-      reviewed_by_name: "Muhammad Tariq",
-      reviewed_at: at(40),
+      conversation: conversationOf(as("user", 2), as("teacher", female?.id)),
+      author: as("teacher", female?.id),
+      texts: [`Please send the trial details to ${female?.email ?? "teacher@mail.example"} as well.`],
+      minutesAgo: 29 * 60 + 30,
+      decision: decided("reviewed", "Office conversation; no action needed.", 1, 28 * 60),
     },
     {
-      ...base,
-      participants: femaleName,
-      created_at: at(70),
-      category: "inappropriate_content",
-      severity: "low",
-      matched_rule: "insult",
-      snippet: "don't be stupid, read it again",
-      source_type: "chat",
-      call_id: null,
-      conversation_id: femaleWithStudent,
-      link: `/inspect-chats?conversationId=${String(femaleWithStudent)}`,
-      status: "dismissed",
-      review_notes: "Said in jest; the family confirmed.",
-      reviewed_by_name: "Bilal Ahmed",
-      reviewed_at: at(60),
-    },
-    {
-      ...base,
-      participants: femaleName,
-      created_at: at(5),
-      category: "contact_sharing",
-      severity: "medium",
-      matched_rule: "email_address",
-      snippet: "write to maryam.j@mail.example for notes",
-      source_type: "chat",
-      call_id: null,
-      conversation_id: femaleWithStudent,
-      link: `/inspect-chats?conversationId=${String(femaleWithStudent)}`,
-      status: "pending",
-    },
-    {
-      ...base,
-      participants: "Qari Abdul Rehman with Yusuf Sheikh",
-      created_at: at(2),
-      category: "other",
-      severity: "low",
-      matched_rule: null,
-      snippet: "Student seemed distressed during the class",
-      source_type: "call",
-      call_id: null,
-      conversation_id: null,
-      link: null,
-      status: "pending",
+      conversation: conversationOf(teacher, as("student", sibling?.id)),
+      author: as("student", sibling?.id),
+      texts: ["The homework is stupid, it is far too long."],
+      minutesAgo: 2 * 24 * 60 + 20,
+      decision: undecided,
     },
   ];
-  return flags.map((flag, index) => ({ ...flag, id: index + 1 }));
+  const messages: ChatMessageRow[] = [];
+  let nextMessage = rows("chat_messages").reduce((top, row) => Math.max(top, row.id), 0) + 1;
+  for (const { conversation, author, texts, minutesAgo, decision } of chatFlags) {
+    if (!conversation || !author) continue;
+    const written = texts.map((message, index) => ({
+      id: nextMessage++,
+      academy_id: 1,
+      conversation_id: conversation.id,
+      sender_type: author.type,
+      sender_id: author.id,
+      sender_name: name(author),
+      message,
+      created_at: at(minutesAgo - index),
+      message_type: null,
+      metadata: null,
+    }));
+    messages.push(...written);
+    const flagged = written.at(-1);
+    if (!flagged) continue;
+    const latest = [...rows("chat_messages").filter((row) => row.conversation_id === conversation.id && row.created_at < flagged.created_at), ...written].slice(-recentMessageCount);
+    const alone = matchRule(flagged.message);
+    const across = alone ? undefined : matchAcross(latest.map((row) => row.message));
+    const rule = alone ?? across;
+    if (!rule) continue;
+    const other: Participant = sameParticipant({ type: conversation.a_type, id: conversation.a_id }, author) ? { type: conversation.b_type, id: conversation.b_id } : { type: conversation.a_type, id: conversation.a_id };
+    flags.push({
+      ...base,
+      participants: `${name(author)} with ${name(other)}`,
+      created_at: flagged.created_at,
+      category: rule.category,
+      severity: rule.severity,
+      matched_rule: rule.name,
+      snippet: flagged.message,
+      transcript_context: across ? latest.map((row) => `${row.sender_name}: ${row.message}`).join("\n") : null,
+      source_type: "chat",
+      call_id: null,
+      conversation_id: conversation.id,
+      link: chatFlagLink(conversation, author),
+      ...decision,
+    });
+  }
+
+  // A class whose recording went under the retention period: the flag stays, with nowhere to go.
+  const secondStudent = students[1];
+  const secondTeacher = as("teacher", teacherOf(secondStudent?.id) ?? firstTeacher);
+  flags.push({
+    ...base,
+    participants: `${secondTeacher ? name(secondTeacher) : "Teacher"} with ${secondStudent?.name ?? "a student"}`,
+    created_at: at(12 * 24 * 60),
+    category: "other",
+    severity: "low",
+    matched_rule: null,
+    snippet: "Student seemed distressed during the class",
+    transcript_context: null,
+    source_type: "call",
+    call_id: null,
+    conversation_id: null,
+    link: null,
+    ...undecided,
+  });
+
+  return { moderation_flags: flags.map((flag, index) => ({ ...flag, id: index + 1 })), chat_messages: messages };
 }
 
 function flagAnswer(row: ModerationFlagRow) {
@@ -234,7 +351,7 @@ function flagAnswer(row: ModerationFlagRow) {
 }
 
 export const moderationResource: Resource = {
-  seed: (view) => ({ moderation_flags: seedFlags(view) }),
+  seed: seedModeration,
 
   register(app: FastifyInstance) {
     const review = requireAccess(academyAdmins);
