@@ -10,6 +10,7 @@ import type { WorkAttendanceListParams, WorkAttendanceRecord, WorkAttendanceStat
 import { dateRangeParams, type DateRangeParams, type DateRangePreset } from "../../ui/dateRange";
 import { allValue, type AttendanceSorting } from "../attendance/attendancePage";
 import { scheduledMinutes } from "../attendance/attendanceDetails";
+import { calendarDayText } from "../../core/localeDate";
 
 /** Whose attendance is looked into; "user" is any office account, shown as Staff. */
 export type InspectMode = "teacher" | "student" | "user";
@@ -320,9 +321,7 @@ export function classMoment(entry: AttendanceEntry, zone: string): ClassMoment {
 
 /** "Mar 09, 2026" for a year-month-day; anything else as it came. */
 export function workDayText(date: string | null | undefined): string {
-  if (!date) return "";
-  const day = /^\d{4}-\d{2}-\d{2}$/.test(date) ? new Date(`${date}T00:00:00`) : new Date(Number.NaN);
-  return Number.isNaN(day.getTime()) ? date : format(day, "MMM dd, yyyy");
+  return calendarDayText(date, "");
 }
 
 /** A check-in or check-out instant as "09:05 AM" in the display zone, or "—" without one. */

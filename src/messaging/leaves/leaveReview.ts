@@ -1,9 +1,9 @@
-import { format } from "date-fns";
 import type { LeaveDecisionBody, LeaveListParams, LeaveReviewTab, LeaveStatus } from "../../core/services/leaveRequestsApi";
 import { leaveRequestsKeys } from "../../core/services/leaveRequestsApi";
 import type { PeriodFields } from "../../ui/DateRangeFilter";
 import type { HeaderSort } from "../../ui/headerSort";
 import { allTimePeriod, periodParams } from "../../ui/useListState";
+import { calendarDayText } from "../../core/localeDate";
 
 /** What a reviewer turns a pending request into. */
 export type LeaveDecision = LeaveDecisionBody["status"];
@@ -56,21 +56,9 @@ export function leaveReviewQuery(tab: LeaveReviewTab, filters: LeaveReviewFilter
   return { queryKey, params };
 }
 
-const leadingDay = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/;
-
-/**
- * "Feb 05, 2026" for a leave's first or last day, "—" without one. The day is a calendar date, so
- * it is built on the viewer's own calendar (read as UTC it would be the day before west of
- * Greenwich); a date that cannot be read is shown as it came rather than as nothing.
- */
+/** "Feb 05, 2026" for a leave's first or last day, "—" without one. */
 export function leaveDayText(date: string | null | undefined): string {
-  const text = date?.trim() ?? "";
-  if (date === null || date === undefined || text === "") return "—";
-  const parts = leadingDay.exec(text);
-  if (!parts) return date;
-  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const day = new Date(year, month - 1, dayOfMonth);
-  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === dayOfMonth ? format(day, "MMM dd, yyyy") : date;
+  return calendarDayText(date, "—");
 }
 
 /** An admin note worth a block of its own: one with something in it. */

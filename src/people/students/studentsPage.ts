@@ -1,10 +1,10 @@
-import { format } from "date-fns";
 import { wholeNumberParam } from "../../core/addressParams";
 import type { EnrollmentType, Gender } from "../../core/services/sharedRecords";
 import type { Student, StudentCourse, StudentListParams, StudentStatus } from "../../core/services/studentsApi";
 import { dateRangeParams } from "../../ui/dateRange";
 import type { HeaderSort } from "../../ui/headerSort";
 import { sharedLoginNames } from "./studentForm";
+import { calendarDayText } from "../../core/localeDate";
 
 /** A select's value cannot be empty, so "all" stands for no filter. */
 export const allValue = "all";
@@ -146,18 +146,9 @@ export function entryTeacherName(entry: StudentCourse): string {
   return entry.teacher?.name || entry.teacherName || "Unassigned";
 }
 
-const leadingDay = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/**
- * "Jan 05, 2026" for the day an enrollment began. The day is a calendar date, so it is built in
- * the viewer's own calendar: read as UTC it would show the day before west of Greenwich.
- */
+/** "Jan 05, 2026" for the day an enrollment began, "N/A" without one. */
 export function enrolledOnText(date: string | null | undefined): string {
-  if (!date) return "N/A";
-  const parts = leadingDay.exec(date.trim());
-  if (!parts) return date;
-  const day = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  return day.getDate() === Number(parts[3]) ? format(day, "MMM dd, yyyy") : date;
+  return calendarDayText(date, "N/A");
 }
 
 /** The archive guard: a student still learning in any course stays. */
