@@ -1,3 +1,5 @@
+// Loaded before Date is faked: its zoned date class extends whatever Date is global when it loads.
+import "@date-fns/tz";
 import { afterEach, beforeEach, vi } from "vitest";
 
 /**
