@@ -10,7 +10,6 @@ import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
 import { QueryFailedLine } from "../ui/QueryFailedLine";
 import { SearchInput } from "../ui/SearchInput";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { StatCard } from "../ui/StatCard";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
@@ -27,6 +26,7 @@ import {
   type ComplaintFilters,
 } from "./complaints/complaintsList";
 import { complaintCategories, complaintPriorityChoices, complaintStatusChoices } from "./complaints/complaintTexts";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Academy Complaints";
 
@@ -35,39 +35,6 @@ const assigneesFreshMs = 5 * 60_000;
 // One empty list for every render while the list loads or after it failed.
 const noRows: readonly Complaint[] = [];
 const noAssignees: readonly never[] = [];
-
-interface FilterSelectProps<Value extends string> {
-  label: string;
-  value: Value | typeof anyValue;
-  allLabel: string;
-  choices: readonly { value: Value; label: string }[];
-  onChange: (value: Value | typeof anyValue) => void;
-  className: string;
-}
-
-function FilterSelect<Value extends string>({ label, value, allLabel, choices, onChange, className }: FilterSelectProps<Value>) {
-  return (
-    <Select
-      value={value}
-      onValueChange={(next) => {
-        const chosen = choices.find((choice) => choice.value === next);
-        onChange(chosen ? chosen.value : anyValue);
-      }}
-    >
-      <SelectTrigger aria-label={label} className={className}>
-        <SelectValue />
-      </SelectTrigger>
-      <SelectContent>
-        <SelectItem value={anyValue}>{allLabel}</SelectItem>
-        {choices.map((choice) => (
-          <SelectItem key={choice.value} value={choice.value}>
-            {choice.label}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </Select>
-  );
-}
 
 export function ComplaintsPage() {
   useDocumentTitle(title);
@@ -141,8 +108,7 @@ export function ComplaintsPage() {
         <FilterSelect
           label="Status"
           value={filters.status}
-          allLabel="All statuses"
-          choices={complaintStatusChoices}
+          choices={[{ value: anyValue, label: "All statuses" }, ...complaintStatusChoices]}
           onChange={(status) => {
             setFilter({ status });
           }}
@@ -151,8 +117,7 @@ export function ComplaintsPage() {
         <FilterSelect
           label="Category"
           value={filters.category}
-          allLabel="All categories"
-          choices={complaintCategories}
+          choices={[{ value: anyValue, label: "All categories" }, ...complaintCategories]}
           onChange={(category) => {
             setFilter({ category });
           }}
@@ -161,8 +126,7 @@ export function ComplaintsPage() {
         <FilterSelect
           label="Priority"
           value={filters.priority}
-          allLabel="All priorities"
-          choices={complaintPriorityChoices}
+          choices={[{ value: anyValue, label: "All priorities" }, ...complaintPriorityChoices]}
           onChange={(priority) => {
             setFilter({ priority });
           }}

@@ -11,14 +11,13 @@ import { PeriodFilter } from "../ui/DateRangeFilter";
 import { toastFailure } from "../ui/failureToast";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { StatCard } from "../ui/StatCard";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { useListState } from "../ui/useListState";
 import { ModerationFlagDialog, type ModerationDecision } from "./moderation/ModerationFlagDialog";
 import { moderationColumns } from "./moderation/moderationColumns";
-import { categoryFilterChoices, isChoice, severityFilterChoices, statusFilterChoices } from "./moderation/moderationChoices";
+import { categoryFilterChoices, severityFilterChoices, statusFilterChoices } from "./moderation/moderationChoices";
 import {
   initialModerationFilters,
   initialModerationSort,
@@ -26,6 +25,7 @@ import {
   moderationListParams,
   type ModerationFilters,
 } from "./moderation/moderationList";
+import { FilterSelect } from "../ui/FilterSelect";
 
 const title = "Moderation Queue";
 
@@ -34,36 +34,6 @@ export const moderationCountsRefreshMs = 15_000;
 
 // One empty list for every render while the list loads or after it failed.
 const noFlags: readonly ModerationFlag[] = [];
-
-interface FilterSelectProps<Value extends string> {
-  label: string;
-  value: Value;
-  choices: readonly { value: Value; label: string }[];
-  onChange: (value: Value) => void;
-  className: string;
-}
-
-function FilterSelect<Value extends string>({ label, value, choices, onChange, className }: FilterSelectProps<Value>) {
-  return (
-    <Select
-      value={value}
-      onValueChange={(next) => {
-        if (isChoice(choices, next)) onChange(next);
-      }}
-    >
-      <SelectTrigger aria-label={label} className={className}>
-        <SelectValue />
-      </SelectTrigger>
-      <SelectContent>
-        {choices.map((choice) => (
-          <SelectItem key={choice.value} value={choice.value}>
-            {choice.label}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </Select>
-  );
-}
 
 export function ModerationQueuePage() {
   useDocumentTitle(title);

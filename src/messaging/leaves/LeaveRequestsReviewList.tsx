@@ -8,7 +8,6 @@ import { PageHeader } from "../../ui/PageHeader";
 import { Pagination } from "../../ui/Pagination";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { SearchInput } from "../../ui/SearchInput";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { toast } from "../../ui/toasts";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { useListState } from "../../ui/useListState";
@@ -17,12 +16,12 @@ import { LeaveRequestDetailsDialog } from "./LeaveRequestDetailsDialog";
 import {
   initialLeaveReviewFilters,
   initialLeaveReviewSort,
-  isLeaveStatusChoice,
   leaveReviewQuery,
   leaveStatusChoices,
   type LeaveDecision,
 } from "./leaveReview";
 import { leaveReviewColumns } from "./leaveReviewColumns";
+import { FilterSelect } from "../../ui/FilterSelect";
 
 export interface LeaveRequestsReviewListProps {
   /** Whose requests: the backend narrows a tab further to what the signed-in user may decide. */
@@ -102,23 +101,14 @@ export function LeaveRequestsReviewList({ tab, title, description }: LeaveReques
           placeholder="Search name or reason..."
           label="Search name or reason..."
         />
-        <Select
+        <FilterSelect
+          label="Status"
           value={filters.status}
-          onValueChange={(status) => {
-            if (isLeaveStatusChoice(status)) setFilter({ status });
+          choices={leaveStatusChoices}
+          onChange={(status) => {
+            setFilter({ status });
           }}
-        >
-          <SelectTrigger aria-label="Status" className="w-40">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {leaveStatusChoices.map(([value, label]) => (
-              <SelectItem key={value} value={value}>
-                {label}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <PeriodFilter period={filters} onChange={setFilter} />
       </div>
       <div className="flex flex-col gap-3">

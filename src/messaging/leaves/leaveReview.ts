@@ -4,22 +4,19 @@ import type { PeriodFields } from "../../ui/DateRangeFilter";
 import type { HeaderSort } from "../../ui/headerSort";
 import { allTimePeriod, periodParams } from "../../ui/useListState";
 import { calendarDayText } from "../../core/localeDate";
+import type { FilterChoice } from "../../ui/FilterSelect";
 
 /** What a reviewer turns a pending request into. */
 export type LeaveDecision = LeaveDecisionBody["status"];
 
 export type LeaveStatusChoice = "all" | LeaveStatus;
 
-export const leaveStatusChoices: readonly (readonly [LeaveStatusChoice, string])[] = [
-  ["all", "All Status"],
-  ["pending", "Pending"],
-  ["approved", "Approved"],
-  ["rejected", "Rejected"],
+export const leaveStatusChoices: readonly FilterChoice<LeaveStatusChoice>[] = [
+  { value: "all", label: "All Status" },
+  { value: "pending", label: "Pending" },
+  { value: "approved", label: "Approved" },
+  { value: "rejected", label: "Rejected" },
 ];
-
-export function isLeaveStatusChoice(value: string): value is LeaveStatusChoice {
-  return leaveStatusChoices.some(([choice]) => choice === value);
-}
 
 export interface LeaveReviewFilters extends PeriodFields {
   search: string;
