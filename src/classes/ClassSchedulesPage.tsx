@@ -42,7 +42,7 @@ import {
 import { nextHeaderSort } from "../ui/headerSort";
 import { exportSchedulesCsv } from "./schedules/schedulesCsv";
 import { scheduleStatuses, schedulesPageColumns } from "./schedules/schedulesPageColumns";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Class Schedules & Timetables";
 const narrowingKeys = ["teacher_id", "student_id"] as const;
@@ -216,7 +216,7 @@ export function ClassSchedulesPage() {
           clearLabel="All Teachers"
           searchPlaceholder="Search teacher…"
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-36"
           value={filters.status}
@@ -225,7 +225,7 @@ export function ClassSchedulesPage() {
             setFilter({ status });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Enrollment"
           className="w-40"
           value={filters.enrollment}

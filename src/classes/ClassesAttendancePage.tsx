@@ -49,7 +49,7 @@ import { attendancePageColumns } from "./attendance/attendancePageColumns";
 import { attendanceEditWrite, classStatusWrite, rowIdOf, sendAttendanceWrite } from "./attendance/attendanceWrites";
 import { DeleteAttendanceDialog } from "./attendance/DeleteAttendanceDialog";
 import { EditAttendanceDialog, type AttendanceEditValues } from "./attendance/EditAttendanceDialog";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Classes Attendance";
 const narrowingKeys = ["teacher_id", "student_id"] as const;
@@ -237,7 +237,7 @@ export function ClassesAttendancePage() {
           placeholder="Search student, course, teacher..."
           label="Search student, course, teacher..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-44"
           value={filters.status}
@@ -246,7 +246,7 @@ export function ClassesAttendancePage() {
             setFilter({ status });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Enrollment"
           className="w-40"
           value={filters.enrollment}

@@ -26,7 +26,7 @@ import {
   type ComplaintFilters,
 } from "./complaints/complaintsList";
 import { complaintCategories, complaintPriorityChoices, complaintStatusChoices } from "./complaints/complaintTexts";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Academy Complaints";
 
@@ -105,7 +105,7 @@ export function ComplaintsPage() {
           placeholder="Search by title or complainant..."
           label="Search by title or complainant..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           value={filters.status}
           choices={[{ value: anyValue, label: "All statuses" }, ...complaintStatusChoices]}
@@ -114,7 +114,7 @@ export function ComplaintsPage() {
           }}
           className="w-40"
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Category"
           value={filters.category}
           choices={[{ value: anyValue, label: "All categories" }, ...complaintCategories]}
@@ -123,7 +123,7 @@ export function ComplaintsPage() {
           }}
           className="w-44"
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Priority"
           value={filters.priority}
           choices={[{ value: anyValue, label: "All priorities" }, ...complaintPriorityChoices]}

@@ -17,7 +17,7 @@ import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { useListState } from "../ui/useListState";
 import { ModerationFlagDialog, type ModerationDecision } from "./moderation/ModerationFlagDialog";
 import { moderationColumns } from "./moderation/moderationColumns";
-import { categoryFilterChoices, severityFilterChoices, statusFilterChoices } from "./moderation/moderationChoices";
+import { categorySelectChoices, severitySelectChoices, statusSelectChoices } from "./moderation/moderationChoices";
 import {
   initialModerationFilters,
   initialModerationSort,
@@ -25,7 +25,7 @@ import {
   moderationListParams,
   type ModerationFilters,
 } from "./moderation/moderationList";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Moderation Queue";
 
@@ -121,29 +121,29 @@ export function ModerationQueuePage() {
         <StatCard title="Dismissed" value={countOf(counts.data?.dismissed)} icon={CircleX} iconClassName="bg-gray-500/10 text-gray-600" />
       </div>
       <div className="flex flex-wrap items-center gap-3">
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-40"
           value={filters.status}
-          choices={statusFilterChoices}
+          choices={statusSelectChoices}
           onChange={(status) => {
             setFilter({ status });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Category"
           className="w-56"
           value={filters.category}
-          choices={categoryFilterChoices}
+          choices={categorySelectChoices}
           onChange={(category) => {
             setFilter({ category });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Severity"
           className="w-40"
           value={filters.severity}
-          choices={severityFilterChoices}
+          choices={severitySelectChoices}
           onChange={(severity) => {
             setFilter({ severity });
           }}

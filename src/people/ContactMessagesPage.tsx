@@ -24,7 +24,7 @@ import {
   type ContactMessageFilter,
 } from "./prospects/contactMessages";
 import { contactMessagesColumns } from "./prospects/contactMessagesColumns";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Contact Messages";
 
@@ -110,7 +110,7 @@ export function ContactMessagesPage() {
     <section className="flex flex-col gap-6 p-6">
       <PageHeader title={title} description="Messages people send through your contact form." />
       <div className="flex flex-wrap items-center gap-3">
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-48"
           value={filter}

@@ -29,7 +29,7 @@ import {
 } from "./courses/coursesPage";
 import { exportCoursesCsv } from "./courses/coursesCsv";
 import { courseStatuses, coursesPageColumns } from "./courses/coursesPageColumns";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Courses";
 
@@ -126,7 +126,7 @@ export function CoursesPage() {
           placeholder="Search courses..."
           label="Search courses..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-40"
           value={filters.status}

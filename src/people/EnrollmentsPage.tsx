@@ -39,7 +39,7 @@ import {
   type EnrollmentSorting,
 } from "./enrollments/enrollmentsPage";
 import { enrollmentsPageColumns } from "./enrollments/enrollmentsPageColumns";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Course Enrollments";
 const narrowingKeys = ["student_id", "teacher_id"] as const;
@@ -168,7 +168,7 @@ export function EnrollmentsPage() {
           placeholder="Search by student or course..."
           label="Search by student or course..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Type"
           className="w-36"
           value={filters.type}
@@ -177,7 +177,7 @@ export function EnrollmentsPage() {
             setFilter({ type });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-40"
           value={filters.status}

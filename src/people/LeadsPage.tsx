@@ -13,7 +13,7 @@ import { ConvertLeadDialog } from "./prospects/ConvertLeadDialog";
 import { LeadFormDialog } from "./prospects/LeadFormDialog";
 import { allValue, defaultLeadFilters, isLeadSource, isLeadStatus, leadListFilters, leadStatusChoices, type LeadPageFilters } from "./prospects/leads";
 import { leadsPageColumns } from "./prospects/leadsPageColumns";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Leads";
 
@@ -46,7 +46,7 @@ export function LeadsPage() {
         }
       />
       <div className="flex flex-wrap items-center gap-3">
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-44"
           value={filters.status}
@@ -55,7 +55,7 @@ export function LeadsPage() {
             if (status === allValue || isLeadStatus(status)) setFilters((current) => ({ ...current, status }));
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Source"
           className="w-56"
           value={filters.source}

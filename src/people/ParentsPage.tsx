@@ -43,7 +43,7 @@ import { shortestPortalPassword } from "./shared/portalPassword";
 import { useCsvExport } from "./shared/useCsvExport";
 import { useStartChat } from "./shared/useStartChat";
 import { AddFamilyStudentDialog } from "./students/AddFamilyStudentDialog";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Parents";
 
@@ -177,7 +177,7 @@ export function ParentsPage() {
           placeholder="Search by name, contact, or phone..."
           label="Search by name, contact, or phone..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-36"
           value={filters.status}
@@ -186,7 +186,7 @@ export function ParentsPage() {
             setFilter({ status });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Invoice Status"
           className="w-44"
           value={filters.invoiceStatus}
@@ -195,7 +195,7 @@ export function ParentsPage() {
             setFilter({ invoiceStatus });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Source"
           className="w-40"
           value={filters.source}

@@ -51,9 +51,9 @@ import {
   type StudentSorting,
 } from "./students/studentsPage";
 import { studentsPageColumns } from "./students/studentsPageColumns";
-import { genderLabel, teacherFilterChoices } from "./teachers/teachersPage";
+import { genderLabel, teacherSelectChoices } from "./teachers/teachersPage";
 import { useDebouncedValue } from "./students/useDebouncedValue";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Students";
 const narrowingKeys = ["parent_id"] as const;
@@ -118,7 +118,7 @@ export function StudentsPage() {
 
   const rows: readonly Student[] = list.data?.data ?? noRows;
   const invoices: readonly Invoice[] = monthInvoices.data?.data ?? noRows;
-  const choices = teacherFilterChoices(options.data);
+  const choices = teacherSelectChoices(options.data);
   const counts = studentCounts(rows);
 
   const changeStatus = useMutation({
@@ -253,7 +253,7 @@ export function StudentsPage() {
       />
       <div className="flex flex-wrap items-center gap-3">
         <SearchInput className="min-w-56 flex-1" value={typedSearch} onValueChange={setTypedSearch} placeholder="Search students..." label="Search students..." />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-36"
           value={filters.status}
@@ -262,7 +262,7 @@ export function StudentsPage() {
             setFilter({ status });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Enrollment type"
           className="w-44"
           value={filters.enrollmentType}

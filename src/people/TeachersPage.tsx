@@ -40,7 +40,7 @@ import {
   nextTeacherSorting,
   salaryTypeChoices,
   teacherCounts,
-  teacherFilterChoices,
+  teacherSelectChoices,
   teacherListParams,
   teacherQueryParams,
   type TeacherFilters,
@@ -48,7 +48,7 @@ import {
 } from "./teachers/teachersPage";
 import { teachersPageColumns } from "./teachers/teachersPageColumns";
 import { useTeacherReview } from "./teachers/useTeacherReview";
-import { FilterSelect } from "../ui/FilterSelect";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Teachers";
 const pendingPollMs = 60_000;
@@ -85,7 +85,7 @@ export function TeachersPage() {
 
   const rows: readonly Teacher[] = list.data?.data ?? noRows;
   const pending = useMemo(() => documentListOf<PendingTeacherDocument>(pendingDocuments.data), [pendingDocuments.data]);
-  const choices = teacherFilterChoices(options.data);
+  const choices = teacherSelectChoices(options.data);
   const counts = teacherCounts(rows);
 
   const openForm = (teacher: Teacher | null) => {
@@ -197,7 +197,7 @@ export function TeachersPage() {
           placeholder="Search by name, email, or phone..."
           label="Search by name, email, or phone..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           className="w-36"
           value={filters.status}
@@ -206,7 +206,7 @@ export function TeachersPage() {
             setFilter({ status });
           }}
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Salary type"
           className="w-44"
           value={filters.salaryType}
@@ -233,7 +233,7 @@ export function TeachersPage() {
             ))}
           </SelectContent>
         </Select>
-        <FilterSelect
+        <ChoiceSelect
           label="Source"
           className="w-40"
           value={filters.source}

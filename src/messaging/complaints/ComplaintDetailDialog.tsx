@@ -14,11 +14,11 @@ import {
   categoryText,
   complaintStatusChoices,
   complaintTimeText,
-  isComplaintStatus,
   priorityBadgeVariant,
   relatedDetailLines,
   subcategoryText,
 } from "./complaintTexts";
+import { ChoiceSelect } from "../../ui/ChoiceSelect";
 
 /** What a save of the dialog carries; `assignedToId` only where assignees were offered. */
 export interface ComplaintSave {
@@ -131,23 +131,13 @@ function ComplaintForm({ complaint, onOpenChange, onSave, isSaving = false, assi
           <div className="flex items-center gap-2 text-sm font-medium">
             Current Status: <StatusBadge status={complaint.status} />
           </div>
-          <Select
+          <ChoiceSelect
+            label="Status"
+            className="w-full"
             value={status}
-            onValueChange={(value) => {
-              if (isComplaintStatus(value)) setStatus(value);
-            }}
-          >
-            <SelectTrigger aria-label="Status">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {complaintStatusChoices.map((choice) => (
-                <SelectItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+            choices={complaintStatusChoices}
+            onChange={setStatus}
+          />
         </div>
         {assignees ? (
           <div className="flex flex-col gap-1.5">

@@ -5,14 +5,10 @@ import { deviceTimeZone } from "../../core/displayTimeZone";
 import type { Complaint, ComplaintCategory, ComplaintPriority, ComplaintStatus } from "../../core/services/complaintsApi";
 import { codeWords } from "../../core/wordCase";
 import type { BadgeProps } from "../../ui/Badge";
-
-export interface Choice<Value extends string> {
-  value: Value;
-  label: string;
-}
+import type { SelectChoice } from "../../ui/ChoiceSelect";
 
 /** The categories people file complaints under, in the order every form and filter lists them. */
-export const complaintCategories: readonly Choice<ComplaintCategory>[] = [
+export const complaintCategories: readonly SelectChoice<ComplaintCategory>[] = [
   { value: "technical", label: "Technical Issue" },
   { value: "teacher", label: "Teacher Concern" },
   { value: "schedule", label: "Schedule Issue" },
@@ -21,22 +17,18 @@ export const complaintCategories: readonly Choice<ComplaintCategory>[] = [
   { value: "other", label: "Other" },
 ];
 
-export const complaintStatusChoices: readonly Choice<ComplaintStatus>[] = [
+export const complaintStatusChoices: readonly SelectChoice<ComplaintStatus>[] = [
   { value: "open", label: "Open" },
   { value: "in_progress", label: "In Progress" },
   { value: "resolved", label: "Resolved" },
   { value: "closed", label: "Closed" },
 ];
 
-export const complaintPriorityChoices: readonly Choice<ComplaintPriority>[] = [
+export const complaintPriorityChoices: readonly SelectChoice<ComplaintPriority>[] = [
   { value: "low", label: "Low" },
   { value: "medium", label: "Medium" },
   { value: "high", label: "High" },
 ];
-
-export function isComplaintStatus(value: string): value is ComplaintStatus {
-  return complaintStatusChoices.some((choice) => choice.value === value);
-}
 
 /** A high priority stands out; anything the backend sends beyond the three is quiet. */
 export function priorityBadgeVariant(priority: string): NonNullable<BadgeProps["variant"]> {

@@ -21,7 +21,7 @@ import {
   type LeaveDecision,
 } from "./leaveReview";
 import { leaveReviewColumns } from "./leaveReviewColumns";
-import { FilterSelect } from "../../ui/FilterSelect";
+import { ChoiceSelect } from "../../ui/ChoiceSelect";
 
 export interface LeaveRequestsReviewListProps {
   /** Whose requests: the backend narrows a tab further to what the signed-in user may decide. */
@@ -101,7 +101,7 @@ export function LeaveRequestsReviewList({ tab, title, description }: LeaveReques
           placeholder="Search name or reason..."
           label="Search name or reason..."
         />
-        <FilterSelect
+        <ChoiceSelect
           label="Status"
           value={filters.status}
           choices={leaveStatusChoices}

@@ -4,14 +4,14 @@ import type { PeriodFields } from "../../ui/DateRangeFilter";
 import type { HeaderSort } from "../../ui/headerSort";
 import { allTimePeriod, periodParams } from "../../ui/useListState";
 import { calendarDayText } from "../../core/localeDate";
-import type { FilterChoice } from "../../ui/FilterSelect";
+import type { SelectChoice } from "../../ui/ChoiceSelect";
 
 /** What a reviewer turns a pending request into. */
 export type LeaveDecision = LeaveDecisionBody["status"];
 
 export type LeaveStatusChoice = "all" | LeaveStatus;
 
-export const leaveStatusChoices: readonly FilterChoice<LeaveStatusChoice>[] = [
+export const leaveStatusChoices: readonly SelectChoice<LeaveStatusChoice>[] = [
   { value: "all", label: "All Status" },
   { value: "pending", label: "Pending" },
   { value: "approved", label: "Approved" },

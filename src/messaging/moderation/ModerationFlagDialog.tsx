@@ -8,12 +8,12 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { formatMessageText } from "../../ui/formatMessageText";
 import { Label } from "../../ui/Label";
 import { OpenLinkButton } from "../../ui/OpenLinkButton";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { Textarea } from "../../ui/Textarea";
 import { flagDialogTime } from "./flagTimes";
-import { isChoice, reviewStatusChoices } from "./moderationChoices";
+import { reviewStatusChoices } from "./moderationChoices";
 import { SeverityBadge } from "./SeverityBadge";
+import { ChoiceSelect } from "../../ui/ChoiceSelect";
 
 export interface ModerationDecision {
   id: number;
@@ -135,23 +135,15 @@ export function ModerationFlagDialog({ open, onOpenChange, flag, onSave, isSavin
             {"Current Status: "}
             <StatusBadge status={flag.status} />
           </p>
-          <Select
+          <ChoiceSelect
+            label="Review status"
+            className="w-full"
             value={status}
-            onValueChange={(next) => {
-              if (isChoice(reviewStatusChoices, next)) change({ status: next });
+            choices={reviewStatusChoices}
+            onChange={(next) => {
+              change({ status: next });
             }}
-          >
-            <SelectTrigger aria-label="Review status">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {reviewStatusChoices.map((choice) => (
-                <SelectItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          />
         </div>
 
         <div className="flex flex-col gap-1.5">

@@ -1,5 +1,6 @@
 import type { ModerationCategory, ModerationSeverity, ModerationStatus } from "../../core/services/moderationApi";
 import type { BadgeProps } from "../../ui/Badge";
+import type { SelectChoice } from "../../ui/ChoiceSelect";
 
 export type BadgeVariant = NonNullable<BadgeProps["variant"]>;
 
@@ -19,12 +20,7 @@ export function severityVariant(severity: string): BadgeVariant {
   return Object.hasOwn(severityBadgeVariants, severity) ? severityBadgeVariants[severity as ModerationSeverity] : "outline";
 }
 
-interface Choice<Value extends string> {
-  value: Value;
-  label: string;
-}
-
-export const statusFilterChoices: readonly Choice<ModerationStatus | AllChoice>[] = [
+export const statusSelectChoices: readonly SelectChoice<ModerationStatus | AllChoice>[] = [
   { value: allChoice, label: "All statuses" },
   { value: "pending", label: "Pending" },
   { value: "reviewed", label: "Reviewed" },
@@ -32,7 +28,7 @@ export const statusFilterChoices: readonly Choice<ModerationStatus | AllChoice>[
   { value: "dismissed", label: "Dismissed" },
 ];
 
-export const categoryFilterChoices: readonly Choice<ModerationCategory | AllChoice>[] = [
+export const categorySelectChoices: readonly SelectChoice<ModerationCategory | AllChoice>[] = [
   { value: allChoice, label: "All categories" },
   { value: "contact_sharing", label: "Contact Sharing" },
   { value: "off_platform_solicitation", label: "Off-Platform Solicitation" },
@@ -40,7 +36,7 @@ export const categoryFilterChoices: readonly Choice<ModerationCategory | AllChoi
   { value: "other", label: "Other" },
 ];
 
-export const severityFilterChoices: readonly Choice<ModerationSeverity | AllChoice>[] = [
+export const severitySelectChoices: readonly SelectChoice<ModerationSeverity | AllChoice>[] = [
   { value: allChoice, label: "All severities" },
   { value: "low", label: "Low" },
   { value: "medium", label: "Medium" },
@@ -48,13 +44,9 @@ export const severityFilterChoices: readonly Choice<ModerationSeverity | AllChoi
 ];
 
 /** The reviewer's decision, each worded as what it means for the flag; any may follow any other. */
-export const reviewStatusChoices: readonly Choice<ModerationStatus>[] = [
+export const reviewStatusChoices: readonly SelectChoice<ModerationStatus>[] = [
   { value: "pending", label: "Pending" },
   { value: "reviewed", label: "Reviewed — no action needed" },
   { value: "escalated", label: "Escalated — needs follow-up" },
   { value: "dismissed", label: "Dismissed — false alarm" },
 ];
-
-export function isChoice<Value extends string>(choices: readonly Choice<Value>[], value: string): value is Value {
-  return choices.some((choice) => choice.value === value);
-}

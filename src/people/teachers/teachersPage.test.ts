@@ -7,7 +7,7 @@ import {
   nextTeacherSorting,
   reviewBannerText,
   teacherCounts,
-  teacherFilterChoices,
+  teacherSelectChoices,
   teacherListParams,
   teacherQueryParams,
   teachersToReview,
@@ -69,13 +69,13 @@ describe("nextTeacherSorting", () => {
   });
 });
 
-describe("teacherFilterChoices", () => {
+describe("teacherSelectChoices", () => {
   it.each([
     [undefined, { countries: [], genders: [] }],
     [{ countries: null, genders: "male" }, { countries: [], genders: [] }],
     [{ countries: ["Pakistan", "", 3], genders: ["male", "female"] }, { countries: ["Pakistan"], genders: ["male", "female"] }],
   ])("reads %j", (answer, choices) => {
-    expect(teacherFilterChoices(answer as never)).toEqual(choices);
+    expect(teacherSelectChoices(answer as never)).toEqual(choices);
   });
 });
 

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { FilterSelect } from "./FilterSelect";
+import { ChoiceSelect } from "./ChoiceSelect";
 
 const statuses = [
   { value: "all", label: "All Status" },
@@ -9,10 +9,10 @@ const statuses = [
   { value: "inactive", label: "Inactive" },
 ] as const;
 
-describe("FilterSelect", () => {
+describe("ChoiceSelect", () => {
   it("shows the chosen filter under its name and hands back the choice's value", async () => {
     const onChange = vi.fn();
-    render(<FilterSelect label="Status" value="all" choices={statuses} onChange={onChange} />);
+    render(<ChoiceSelect label="Status" value="all" choices={statuses} onChange={onChange} />);
     const trigger = screen.getByRole("combobox", { name: "Status" });
     expect(trigger).toHaveTextContent("All Status");
     await userEvent.click(trigger);

@@ -1,23 +1,23 @@
 import { cn } from "./cn";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "./select";
 
-export interface FilterChoice<Value extends string> {
+export interface SelectChoice<Value extends string> {
   value: Value;
   label: string;
 }
 
-export interface FilterSelectProps<Value extends string> {
+export interface ChoiceSelectProps<Value extends string> {
   /** The select's accessible name; also its placeholder while no choice matches. */
   label: string;
   value: Value;
-  choices: readonly FilterChoice<Value>[];
+  choices: readonly SelectChoice<Value>[];
   onChange: (value: Value) => void;
   className?: string;
   disabled?: boolean;
 }
 
-/** One filter of a list page: a select among fixed choices, the "all" choice among them. */
-export function FilterSelect<Value extends string>({ label, value, choices, onChange, className, disabled }: FilterSelectProps<Value>) {
+/** A select among fixed choices: a list page's filter (its "all" choice among them) or a dialog's field. */
+export function ChoiceSelect<Value extends string>({ label, value, choices, onChange, className, disabled }: ChoiceSelectProps<Value>) {
   return (
     <Select
       value={value}
