@@ -51,7 +51,7 @@ import {
   type StudentSorting,
 } from "./students/studentsPage";
 import { studentsPageColumns } from "./students/studentsPageColumns";
-import { genderLabel, teacherSelectChoices } from "./teachers/teachersPage";
+import { genderLabel, teacherFilterChoices } from "./teachers/teachersPage";
 import { useDebouncedValue } from "./students/useDebouncedValue";
 import { ChoiceSelect } from "../ui/ChoiceSelect";
 
@@ -118,7 +118,7 @@ export function StudentsPage() {
 
   const rows: readonly Student[] = list.data?.data ?? noRows;
   const invoices: readonly Invoice[] = monthInvoices.data?.data ?? noRows;
-  const choices = teacherSelectChoices(options.data);
+  const choices = teacherFilterChoices(options.data);
   const counts = studentCounts(rows);
 
   const changeStatus = useMutation({

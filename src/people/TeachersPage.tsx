@@ -40,7 +40,7 @@ import {
   nextTeacherSorting,
   salaryTypeChoices,
   teacherCounts,
-  teacherSelectChoices,
+  teacherFilterChoices,
   teacherListParams,
   teacherQueryParams,
   type TeacherFilters,
@@ -85,7 +85,7 @@ export function TeachersPage() {
 
   const rows: readonly Teacher[] = list.data?.data ?? noRows;
   const pending = useMemo(() => documentListOf<PendingTeacherDocument>(pendingDocuments.data), [pendingDocuments.data]);
-  const choices = teacherSelectChoices(options.data);
+  const choices = teacherFilterChoices(options.data);
   const counts = teacherCounts(rows);
 
   const openForm = (teacher: Teacher | null) => {

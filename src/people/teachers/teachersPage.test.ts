@@ -7,7 +7,7 @@ import {
   nextTeacherSorting,
   reviewBannerText,
   teacherCounts,
-  teacherSelectChoices,
+  teacherFilterChoices,
   teacherListParams,
   teacherQueryParams,
   teachersToReview,
@@ -69,13 +69,13 @@ describe("nextTeacherSorting", () => {
   });
 });
 
-describe("teacherSelectChoices", () => {
+describe("teacherFilterChoices", () => {
   it.each([
     [undefined, { countries: [], genders: [] }],
     [{ countries: null, genders: "male" }, { countries: [], genders: [] }],
     [{ countries: ["Pakistan", "", 3], genders: ["male", "female"] }, { countries: ["Pakistan"], genders: ["male", "female"] }],
   ])("reads %j", (answer, choices) => {
-    expect(teacherSelectChoices(answer as never)).toEqual(choices);
+    expect(teacherFilterChoices(answer as never)).toEqual(choices);
   });
 });
 

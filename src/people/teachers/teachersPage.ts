@@ -102,7 +102,7 @@ export function teacherListParams(filters: TeacherFilters, sorting: TeacherSorti
 }
 
 /** The answer's lists; whatever is missing or not a list of texts offers nothing beyond "all". */
-export function teacherSelectChoices(answer: PeopleFilterOptions | null | undefined): { countries: string[]; genders: string[] } {
+export function teacherFilterChoices(answer: PeopleFilterOptions | null | undefined): { countries: string[]; genders: string[] } {
   const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === "string" && item !== "") : []);
   return { countries: texts(answer?.countries), genders: texts(answer?.genders) };
 }
