@@ -17,7 +17,7 @@ import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { useListState } from "../ui/useListState";
 import { ModerationFlagDialog, type ModerationDecision } from "./moderation/ModerationFlagDialog";
 import { moderationColumns } from "./moderation/moderationColumns";
-import { categorySelectChoices, severitySelectChoices, statusSelectChoices } from "./moderation/moderationChoices";
+import { categoryFilterChoices, severityFilterChoices, statusFilterChoices } from "./moderation/moderationChoices";
 import {
   initialModerationFilters,
   initialModerationSort,
@@ -125,7 +125,7 @@ export function ModerationQueuePage() {
           label="Status"
           className="w-40"
           value={filters.status}
-          choices={statusSelectChoices}
+          choices={statusFilterChoices}
           onChange={(status) => {
             setFilter({ status });
           }}
@@ -134,7 +134,7 @@ export function ModerationQueuePage() {
           label="Category"
           className="w-56"
           value={filters.category}
-          choices={categorySelectChoices}
+          choices={categoryFilterChoices}
           onChange={(category) => {
             setFilter({ category });
           }}
@@ -143,7 +143,7 @@ export function ModerationQueuePage() {
           label="Severity"
           className="w-40"
           value={filters.severity}
-          choices={severitySelectChoices}
+          choices={severityFilterChoices}
           onChange={(severity) => {
             setFilter({ severity });
           }}

@@ -20,7 +20,7 @@ export function severityVariant(severity: string): BadgeVariant {
   return Object.hasOwn(severityBadgeVariants, severity) ? severityBadgeVariants[severity as ModerationSeverity] : "outline";
 }
 
-export const statusSelectChoices: readonly SelectChoice<ModerationStatus | AllChoice>[] = [
+export const statusFilterChoices: readonly SelectChoice<ModerationStatus | AllChoice>[] = [
   { value: allChoice, label: "All statuses" },
   { value: "pending", label: "Pending" },
   { value: "reviewed", label: "Reviewed" },
@@ -28,7 +28,7 @@ export const statusSelectChoices: readonly SelectChoice<ModerationStatus | AllCh
   { value: "dismissed", label: "Dismissed" },
 ];
 
-export const categorySelectChoices: readonly SelectChoice<ModerationCategory | AllChoice>[] = [
+export const categoryFilterChoices: readonly SelectChoice<ModerationCategory | AllChoice>[] = [
   { value: allChoice, label: "All categories" },
   { value: "contact_sharing", label: "Contact Sharing" },
   { value: "off_platform_solicitation", label: "Off-Platform Solicitation" },
@@ -36,7 +36,7 @@ export const categorySelectChoices: readonly SelectChoice<ModerationCategory | A
   { value: "other", label: "Other" },
 ];
 
-export const severitySelectChoices: readonly SelectChoice<ModerationSeverity | AllChoice>[] = [
+export const severityFilterChoices: readonly SelectChoice<ModerationSeverity | AllChoice>[] = [
   { value: allChoice, label: "All severities" },
   { value: "low", label: "Low" },
   { value: "medium", label: "Medium" },
