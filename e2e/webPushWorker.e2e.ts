@@ -33,6 +33,44 @@ function shownNotices(page: Page) {
   });
 }
 
+/** Notices as a call notice is checked: its replacement tag and its buttons. */
+function shownCallNotices(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const notices = await registration.getNotifications();
+    return notices.map((notice) => ({
+      title: notice.title,
+      body: notice.body,
+      tag: notice.tag,
+      requireInteraction: notice.requireInteraction,
+      // Chromium has the buttons; the DOM's type does not list them yet.
+      actions: (Reflect.get(notice, "actions") as { action: string; title: string }[]).map(({ action, title }) => ({ action, title })),
+    }));
+  });
+}
+
+// Headless Chromium shows notices but offers no way to click one, so the click is dispatched
+// inside the worker itself: the same handler, the same message to the page and the same router.
+async function clickFirstNotice(context: BrowserContext, action: string): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error("The worker is not running.");
+  await worker.evaluate(async (button) => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notice] = await scope.registration.getNotifications();
+    const NoticeEvent = Reflect.get(self, "NotificationEvent") as new (type: string, init: { notification: Notification; action: string }) => Event;
+    // An event the page dispatches may not extend its own lifetime; the handler's work has
+    // started by the time it finds that out, which is all this needs.
+    try {
+      scope.dispatchEvent(new NoticeEvent("notificationclick", { notification: notice as Notification, action: button }));
+    } catch {
+      // Reported by the worker as an uncaught error of the listener.
+    }
+  }, action);
+}
+
 test("the sign-in page registers the background worker at the site's root, served as a script", async ({ page, baseURL }) => {
   const origin = new URL(baseURL ?? "").origin;
   await page.goto("/login");
@@ -47,8 +85,6 @@ test("the sign-in page registers the background worker at the site's root, serve
   expect(script.headers()["cache-control"]).toBe("no-cache");
 });
 
-// Headless Chromium shows notices but offers no way to click one, so the click is dispatched
-// inside the worker itself: the same handler, the same message to the page and the same router.
 test("a push message shows its notice, and a click on it opens its page in the open window", async ({ page, context, backend, baseURL }) => {
   const origin = new URL(baseURL ?? "").origin;
   await context.grantPermissions(["notifications"], { origin });
@@ -65,27 +101,51 @@ test("a push message shows its notice, and a click on it opens its page in the o
 
   // The page must move inside the app, not load again.
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-  const [worker] = context.serviceWorkers();
-  if (!worker) throw new Error("The worker is not running.");
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
-      dispatchEvent(event: Event): boolean;
-    };
-    const [notice] = await scope.registration.getNotifications();
-    const NoticeEvent = Reflect.get(self, "NotificationEvent") as new (type: string, init: { notification: Notification; action: string }) => Event;
-    // An event the page dispatches may not extend its own lifetime; the handler's work has
-    // started by the time it finds that out, which is all this needs.
-    try {
-      scope.dispatchEvent(new NoticeEvent("notificationclick", { notification: notice as Notification, action: "" }));
-    } catch {
-      // Reported by the worker as an uncaught error of the listener.
-    }
-  });
+  await clickFirstNotice(context, "");
 
   await expect(page.getByRole("heading", { name: "Teachers" })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/teachers");
   expect(await page.evaluate(() => Reflect.get(window, "sameDocument") as unknown)).toBe(true);
   // The click closed the notice.
   await expect.poll(() => shownNotices(page)).toEqual([]);
+});
+
+test("a call's push rings with Accept and Decline, once however often it comes, and a button's answer goes to the open page", async ({ page, context, backend, baseURL }) => {
+  const origin = new URL(baseURL ?? "").origin;
+  await context.grantPermissions(["notifications"], { origin });
+  const { access_token, user } = await backend.signedIn("owner@al-bayan.example");
+  await storeSession(page, access_token, user);
+  await page.goto("/dashboard");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await activeRegistration(page);
+  await page.evaluate(() => {
+    const received: unknown[] = [];
+    Object.assign(window, { workerMessages: received });
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => received.push(event.data));
+  });
+
+  const callData = { conversationId: 7, roomName: "academy1_convo7_e2e", callType: "video", callerType: "teacher", callerId: 21, callerName: "Muhammad Tariq" };
+  const callPush = { type: "incoming_call", callData: { ...callData, callerAvatar: "/avatar.png" } };
+  await deliverPush(context, page, origin, callPush);
+  const ringing = {
+    title: "Incoming video call",
+    body: "Muhammad Tariq is calling",
+    tag: "incoming-call-academy1_convo7_e2e",
+    requireInteraction: true,
+    actions: [
+      { action: "accept", title: "Accept" },
+      { action: "decline", title: "Decline" },
+    ],
+  };
+  await expect.poll(() => shownCallNotices(page)).toEqual([ringing]);
+  // The push sent again replaces its notice; it does not ring a second time.
+  await deliverPush(context, page, origin, { ...callPush, body: "Still calling" });
+  await expect.poll(() => shownCallNotices(page)).toEqual([{ ...ringing, body: "Still calling" }]);
+
+  await clickFirstNotice(context, "decline");
+  await expect
+    .poll(() => page.evaluate(() => Reflect.get(window, "workerMessages") as unknown))
+    .toEqual([{ type: "CALL_NOTIFICATION_ACTION", action: "decline", callData }]);
+  await expect.poll(() => shownNotices(page)).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe("/dashboard");
 });

@@ -107,26 +107,93 @@ describe("a push message", () => {
     expect(shown?.options.data.route).toBeNull();
   });
 
-  it.each<{ type: string; payload: Record<string, unknown>; callData: unknown }>([
-    { type: "incoming_call", payload: { callData: { callId: 12, from: "Teacher A" } }, callData: { callId: 12, from: "Teacher A" } },
-    { type: "call", payload: { data: { callId: 13 } }, callData: { callId: 13 } },
-    { type: "call", payload: { callId: 14 }, callData: { type: "call", title: "Incoming call", callId: 14 } },
-  ])("a $type notice offers Accept and Reject and keeps its call", async ({ type, payload, callData }) => {
-    const shown = await push(JSON.stringify({ type, title: "Incoming call", ...payload }));
-    expect(shown?.options).toMatchObject({
-      actions: [
-        { action: "accept", title: "Accept" },
-        { action: "reject", title: "Reject" },
-      ],
-      requireInteraction: true,
-      data: { route: null, call: true, callData },
-    });
-  });
-
   it("a type that only mentions calls is an ordinary notice", async () => {
     const shown = await push(JSON.stringify({ type: "call_missed", title: "Missed call" }));
     expect(shown?.options).toMatchObject({ data: { call: false } });
     expect(shown?.options.actions).toBeUndefined();
+  });
+});
+
+const callButtons = [
+  { action: "accept", title: "Accept" },
+  { action: "decline", title: "Decline" },
+];
+const tariqCall = { conversationId: 7, roomName: "academy3_convo7_k2", callType: "video", callerType: "teacher", callerId: 21, callerName: "Muhammad Tariq" };
+
+describe("a call's push", () => {
+  it.each<{ name: string; payload: Record<string, unknown>; title: string; body: string; callData: unknown }>([
+    {
+      name: "a video call without texts rings with its own title and the caller's name",
+      payload: { callData: { ...tariqCall, callerAvatar: "/a.png", token: "secret" } },
+      title: "Incoming video call",
+      body: "Muhammad Tariq is calling",
+      callData: tariqCall,
+    },
+    {
+      name: "the push's own title and body win",
+      payload: { title: "Class call", body: "Your class is starting", callData: { ...tariqCall, callType: "audio" } },
+      title: "Class call",
+      body: "Your class is starting",
+      callData: { ...tariqCall, callType: "audio" },
+    },
+    {
+      name: "a caller without a name is your teacher, and a call of no known type is audio",
+      payload: { title: " ", callData: { roomName: "academy3_convo8_z", callerName: "", callType: "screen" } },
+      title: "Incoming audio call",
+      body: "your teacher is calling",
+      callData: { roomName: "academy3_convo8_z", callerName: "", callType: "screen" },
+    },
+    {
+      name: "a blank caller name is no name",
+      payload: { callData: { roomName: "academy3_convo8_z", callerName: "   ", callType: "video" } },
+      title: "Incoming video call",
+      body: "your teacher is calling",
+      callData: { roomName: "academy3_convo8_z", callerName: "   ", callType: "video" },
+    },
+    {
+      name: "ids sent as text become numbers; fields of the wrong kind are left out",
+      payload: { callData: { conversationId: "7", callerId: 21.5, roomName: "r1", callType: 2, callerType: null, callerName: ["x"] } },
+      title: "Incoming audio call",
+      body: "your teacher is calling",
+      callData: { conversationId: 7, roomName: "r1" },
+    },
+    {
+      name: "ids that are not whole numbers are left out",
+      payload: { callData: { conversationId: "7a", callerId: "", roomName: "r1", callerName: "Amina" } },
+      title: "Incoming audio call",
+      body: "Amina is calling",
+      callData: { roomName: "r1", callerName: "Amina" },
+    },
+  ])("$name", async ({ payload, title, body, callData }) => {
+    const shown = await push(JSON.stringify({ type: "incoming_call", id: 5, link: "/teachers", ...payload }));
+    const roomName = (callData as { roomName: string }).roomName;
+    expect(shown).toEqual({
+      title,
+      options: {
+        body,
+        icon: "/icon-192.png",
+        tag: `incoming-call-${roomName}`,
+        data: { route: null, call: true, callData },
+        actions: callButtons,
+        requireInteraction: true,
+      },
+    });
+  });
+
+  it.each<{ name: string; payload: Record<string, unknown> }>([
+    { name: "without call data", payload: { type: "incoming_call" } },
+    { name: "whose call has no room", payload: { type: "incoming_call", callData: { ...tariqCall, roomName: undefined } } },
+    { name: "whose room is blank", payload: { type: "incoming_call", callData: { ...tariqCall, roomName: "  " } } },
+    { name: "whose room is not text", payload: { type: "incoming_call", callData: { ...tariqCall, roomName: 7 } } },
+    { name: "whose call data is a list", payload: { type: "incoming_call", callData: [tariqCall] } },
+    { name: "with the call's fields loose in the message", payload: { type: "incoming_call", ...tariqCall } },
+    { name: "of another type", payload: { type: "call", callData: tariqCall } },
+  ])("$name is an ordinary notice", async ({ payload }) => {
+    const shown = await push(JSON.stringify({ id: 9, title: "Call", link: "/teacher/dashboard", ...payload }));
+    expect(shown).toEqual({
+      title: "Call",
+      options: { body: "", icon: "/icon-192.png", tag: "notice-9", data: { route: "/teacher/dashboard", call: false } },
+    });
   });
 });
 
@@ -141,7 +208,8 @@ async function click(windows: FakeWindow[], data: unknown, action = "") {
 }
 
 const invoiceNotice: NoticeData = { route: "/parent/invoices", call: false };
-const callNotice: NoticeData = { route: null, call: true, callData: { callId: 12 } };
+const callNotice: NoticeData = { route: null, call: true, callData: tariqCall };
+const tariqQuery = "conversationId=7&roomName=academy3_convo7_k2&callType=video&callerType=teacher&callerId=21&callerName=Muhammad+Tariq";
 
 describe("a click on a notice", () => {
   it("posts the route to the window in front and focuses it, opening none", async () => {
@@ -173,24 +241,65 @@ describe("a click on a notice", () => {
     { name: "at the start page without a route", data: { route: null, call: false }, opened: `${origin}/` },
     { name: "at the start page for a route that would leave us", data: { route: "//evil.example/x", call: false }, opened: `${origin}/` },
     { name: "at the start page for unreadable data", data: "garbage", opened: `${origin}/` },
-    { name: "at the route for a call notice's body", data: { ...callNotice, route: "/teacher/calls" }, opened: `${origin}/teacher/calls` },
-    { name: "with the call's answer", data: callNotice, action: "accept", opened: `${origin}/?callAction=accept` },
-    { name: "with the call's refusal at its route", data: { ...callNotice, route: "/calls" }, action: "reject", opened: `${origin}/calls?callAction=reject` },
     { name: "ignoring a button a plain notice cannot have", data: invoiceNotice, action: "accept", opened: `${origin}/parent/invoices` },
+    { name: "at the route of a call without a room, left by an older worker", data: { route: "/calls", call: true, callData: { callId: 12 } }, opened: `${origin}/calls` },
   ])("without an open window opens one $name", async ({ data, action, opened }) => {
     const { openWindow } = await click([fakeWindow("/x", { at: "https://elsewhere.example" })], data, action);
     expect(openWindow.mock.calls).toEqual([[opened]]);
   });
+});
 
-  it.each<{ action: string; focused: number }>([
-    { action: "accept", focused: 1 },
-    { action: "reject", focused: 0 },
-  ])("a call's $action goes to the open page for the call service", async ({ action, focused }) => {
-    const page = fakeWindow("/teacher/dashboard", { visible: true });
-    const { openWindow } = await click([page], callNotice, action);
-    expect(page.posted).toEqual([{ type: "CALL_NOTIFICATION_ACTION", action, callData: { callId: 12 } }]);
+describe("a click on a call's notice", () => {
+  // The body, and the "reject" button of notices an older worker showed, leave the answer to the page.
+  const answers = [
+    { button: "accept", action: "accept", focused: 1 },
+    { button: "decline", action: "decline", focused: 0 },
+    { button: "", action: "open", focused: 1 },
+    { button: "reject", action: "open", focused: 1 },
+  ];
+
+  it.each(answers)("'$button' tells the focused page of ours '$action', opening no window", async ({ button, action, focused }) => {
+    const visible = fakeWindow("/teacher/classes", { visible: true });
+    const page = fakeWindow("/teacher/dashboard", { focused: true, visible: true });
+    const foreign = fakeWindow("/", { focused: true, visible: true, at: "https://elsewhere.example" });
+    const { openWindow } = await click([foreign, visible, page], callNotice, button);
+    expect(page.posted).toEqual([{ type: "CALL_NOTIFICATION_ACTION", action, callData: tariqCall }]);
     expect(page.focus).toHaveBeenCalledTimes(focused);
+    expect([visible.posted, foreign.posted]).toEqual([[], []]);
+    expect([visible.focus, foreign.focus].map((focus) => focus.mock.calls.length)).toEqual([0, 0]);
     expect(openWindow).not.toHaveBeenCalled();
+  });
+
+  it.each(answers)("'$button' with no page of ours open opens the start page asking '$action'", async ({ button, action }) => {
+    const { openWindow } = await click([fakeWindow("/", { focused: true, at: "https://elsewhere.example" })], callNotice, button);
+    expect(openWindow.mock.calls).toEqual([[`${origin}/?callAction=${action}&${tariqQuery}`]]);
+  });
+
+  it.each<{ name: string; callData: unknown; query: string }>([
+    { name: "only the fields the call has", callData: { roomName: "academy3_convo8_z" }, query: "callAction=accept&roomName=academy3_convo8_z" },
+    {
+      name: "texts that would break the query, encoded",
+      callData: { roomName: "r&callAction=decline", callerName: "Ali=Omar & Sons?" },
+      query: "callAction=accept&roomName=r%26callAction%3Ddecline&callerName=Ali%3DOmar+%26+Sons%3F",
+    },
+    { name: "none of an older worker's extra fields", callData: { ...tariqCall, callerAvatar: "/a.png", route: "/x" }, query: `callAction=accept&${tariqQuery}` },
+  ])("the address carries $name", async ({ callData, query }) => {
+    const { openWindow } = await click([], { route: null, call: true, callData }, "accept");
+    expect(openWindow.mock.calls).toEqual([[`${origin}/?${query}`]]);
+    const opened = new URL(String(openWindow.mock.calls[0]?.[0]));
+    expect(opened.searchParams.getAll("callAction")).toEqual(["accept"]);
+  });
+
+  it("still tells the page when the browser refuses to focus it", async () => {
+    const page = fakeWindow("/dashboard", { refusesFocus: true });
+    await click([page], callNotice, "accept");
+    expect(page.posted).toEqual([{ type: "CALL_NOTIFICATION_ACTION", action: "accept", callData: tariqCall }]);
+  });
+
+  it("keeps only the call's known fields from a notice an older worker left", async () => {
+    const page = fakeWindow("/dashboard", { visible: true });
+    await click([page], { route: "/calls", call: true, callData: { ...tariqCall, conversationId: "7", callerAvatar: "/a.png" } }, "decline");
+    expect(page.posted).toEqual([{ type: "CALL_NOTIFICATION_ACTION", action: "decline", callData: tariqCall }]);
   });
 });
 

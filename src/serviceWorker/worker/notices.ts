@@ -1,20 +1,30 @@
 import { isInAppPath } from "../../core/inAppPath";
-import { callActionQuery, isCallNoticeAction, type WorkerMessage } from "../messages";
+import {
+  callActionSearch,
+  callNoticeOpenAction,
+  isCallNoticeAction,
+  readCallNoticeData,
+  type CallNoticeAnswer,
+  type CallNoticeData,
+  type WorkerMessage,
+} from "../messages";
 
 // The push and click handling of the background worker, kept apart from the worker's global
 // scope so that it can run against a fake one.
 
 export const fallbackTitle = "Velomira";
 const noticeIcon = "/icon-192.png";
-const callTypes: ReadonlySet<string> = new Set(["call", "incoming_call"]);
+const callPushType = "incoming_call";
+const callerFallback = "your teacher";
 
 /** What a shown notice keeps for its click. */
-export interface NoticeData {
-  /** An in-app path, or null when the push named none we would follow. */
-  route: string | null;
-  call: boolean;
-  callData?: unknown;
-}
+export type NoticeData =
+  | {
+      /** An in-app path, or null when the push named none we would follow. */
+      route: string | null;
+      call: false;
+    }
+  | { route: null; call: true; callData: CallNoticeData };
 
 export interface NoticeAction {
   action: string;
@@ -89,44 +99,58 @@ function firstText(fields: Fields, ...names: string[]): string {
   return "";
 }
 
+function callNotice(payload: Fields, call: CallNoticeData): Notice {
+  const name = call.callerName !== undefined && call.callerName.trim() !== "" ? call.callerName : callerFallback;
+  return {
+    title: firstText(payload, "title") || (call.callType === "video" ? "Incoming video call" : "Incoming audio call"),
+    options: {
+      body: firstText(payload, "body", "message") || `${name} is calling`,
+      icon: noticeIcon,
+      // A call's push sent again replaces its notice rather than ringing twice.
+      tag: `incoming-call-${call.roomName}`,
+      data: { route: null, call: true, callData: call },
+      actions: [
+        { action: "accept", title: "Accept" },
+        { action: "decline", title: "Decline" },
+      ],
+      // A ringing call should wait for an answer rather than fade with ordinary notices.
+      requireInteraction: true,
+    },
+  };
+}
+
 /**
  * The notice a push message asks for. The browser requires a visible notice for every push we
- * receive, so a message we cannot read still shows one, with nothing from the message in it.
+ * receive, so a message we cannot read still shows one, with nothing from the message in it,
+ * and a call we could not answer shows as an ordinary notice.
  */
 export function noticeFromPush(data: PushEventLike["data"]): Notice {
   const payload = readPayload(data);
   if (!payload) return { title: fallbackTitle, options: { body: "", icon: noticeIcon, data: { route: null, call: false } } };
 
+  const call = firstText(payload, "type") === callPushType ? readCallNoticeData(payload.callData) : undefined;
+  if (call) return callNotice(payload, call);
+
   // The first address the message names decides; one that would leave the client is dropped,
   // and the click then opens the start page instead.
   const link = firstText(payload, "link", "url", "route");
-  const route = isInAppPath(link) ? link : null;
-  const call = callTypes.has(firstText(payload, "type"));
   const options: NoticeOptions = {
     body: firstText(payload, "body", "message"),
     icon: noticeIcon,
-    data: { route, call },
+    data: { route: isInAppPath(link) ? link : null, call: false },
   };
   const id = payload.id;
   // A message delivered again replaces its notice instead of stacking a second one.
   if ((typeof id === "string" && id !== "") || typeof id === "number") options.tag = `notice-${String(id)}`;
-  if (call) {
-    options.data.callData = payload.callData ?? payload.data ?? payload;
-    options.actions = [
-      { action: "accept", title: "Accept" },
-      { action: "reject", title: "Reject" },
-    ];
-    // A ringing call should wait for an answer rather than fade with ordinary notices.
-    options.requireInteraction = true;
-  }
   return { title: firstText(payload, "title") || fallbackTitle, options };
 }
 
 /** A notice's data as a click finds it, possibly left by an older worker: read, never trusted. */
 export function readNoticeData(data: unknown): NoticeData {
   if (!isFields(data)) return { route: null, call: false };
-  const route = typeof data.route === "string" && isInAppPath(data.route) ? data.route : null;
-  return data.call === true ? { route, call: true, callData: data.callData } : { route, call: false };
+  const callData = data.call === true ? readCallNoticeData(data.callData) : undefined;
+  if (callData) return { route: null, call: true, callData };
+  return { route: typeof data.route === "string" && isInAppPath(data.route) ? data.route : null, call: false };
 }
 
 async function ourWindows(scope: WorkerScope): Promise<WindowLike[]> {
@@ -153,20 +177,22 @@ async function focusQuietly(client: WindowLike): Promise<void> {
   }
 }
 
-async function openFromNotice(scope: WorkerScope, data: NoticeData, action: string): Promise<void> {
+async function answerCall(scope: WorkerScope, call: CallNoticeData, button: string): Promise<void> {
+  // The body, or a button an older worker put on the notice, leaves the answer to the page.
+  const action: CallNoticeAnswer = isCallNoticeAction(button) ? button : callNoticeOpenAction;
   const target = likeliestWindow(await ourWindows(scope));
-  if (data.call && isCallNoticeAction(action)) {
-    if (target) {
-      target.postMessage({ type: "CALL_NOTIFICATION_ACTION", action, callData: data.callData });
-      // Declining needs no window in front; answering does.
-      if (action === "accept") await focusQuietly(target);
-      return;
-    }
-    const address = new URL(data.route ?? "/", scope.location.origin);
-    address.searchParams.set(callActionQuery, action);
-    await scope.clients.openWindow(address.href);
+  if (target) {
+    target.postMessage({ type: "CALL_NOTIFICATION_ACTION", action, callData: call });
+    // Declining needs no window in front; answering or looking at the call does.
+    if (action !== "decline") await focusQuietly(target);
     return;
   }
+  await scope.clients.openWindow(new URL(`/${callActionSearch(action, call)}`, scope.location.origin).href);
+}
+
+async function openFromNotice(scope: WorkerScope, data: NoticeData, action: string): Promise<void> {
+  if (data.call) return answerCall(scope, data.callData, action);
+  const target = likeliestWindow(await ourWindows(scope));
   const route = data.route ?? "/";
   if (target) {
     target.postMessage({ type: "NOTIFICATION_CLICK", route });
