@@ -3,6 +3,7 @@ import type { Namespace, Server, Socket } from "socket.io";
 import { sessionOfToken } from "./auth.ts";
 import type { AuthContext, CallerScope } from "./context.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
+import { CallSignalling } from "./realtimeCall.ts";
 import { attachChat, clientEvent } from "./realtimeChat.ts";
 import { officeDesk, participantTypeOf, isStaffRole, type Participant } from "./resources/participants.ts";
 import { academyRoom, accountRoom, namespaces, participantRoom, type NamespaceName } from "./rooms.ts";
@@ -70,11 +71,15 @@ export class Realtime {
   tap: RealtimeTap | null = null;
   private readonly identities = new WeakMap<Socket, SocketIdentity>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** The calls ringing and running on "/call". */
+  readonly calls: CallSignalling;
 
   constructor(
     private readonly app: FastifyInstance,
     readonly io: Server,
-  ) {}
+  ) {
+    this.calls = new CallSignalling(this, app);
+  }
 
   identityOf(socket: Socket): SocketIdentity | undefined {
     return this.identities.get(socket);
@@ -166,12 +171,7 @@ export class Realtime {
         });
       });
       if (namespace === "/chat") attachChat(this, socket, who);
-      // The call channel only listens for now: whatever a client sends is logged and answered with nothing.
-      if (namespace === "/call") {
-        socket.onAny((_event: string, ...args: unknown[]) => {
-          clientEvent(args).ack?.();
-        });
-      }
+      if (namespace === "/call") this.calls.attach(socket, who);
     });
   }
 }
@@ -203,6 +203,7 @@ export function registerRealtime(app: FastifyInstance, io: Server): Realtime {
   for (const namespace of namespaces) realtime.attach(namespace);
   app.addHook("onClose", (_instance, done) => {
     realtime.clearTimers();
+    realtime.calls.reset();
     done();
   });
   return realtime;

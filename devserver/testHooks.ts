@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Server } from "socket.io";
 import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
+import { callHooks } from "./callHooks.ts";
 import { contactFormHooks } from "./contactFormHooks.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
@@ -162,6 +163,7 @@ export const testHookModules: readonly TestHookModule[] = [
   releaseHooks,
   realtimeHooks,
   messagingHooks,
+  callHooks,
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
+import type { CallerScope } from "../context.ts";
 import { pagedList } from "../pagedList.ts";
 import { roles } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
@@ -203,6 +204,103 @@ export function callInRoom(request: FastifyRequest, roomName: string): CallRow |
   return calls.find(isLive) ?? calls.sort((a, b) => b.start_time.localeCompare(a.start_time))[0];
 }
 
+/**
+ * The line an ended call leaves in its conversation, from the caller. The client words it from the
+ * metadata ("No answer", "Missed call", "Call declined", the duration); the text is what the
+ * conversation list shows as the latest message. A call that never connected counts as missed.
+ */
+export function callRecordOf(
+  call: Pick<CallRow, "academy_id" | "conversation_id" | "caller_type" | "caller_id" | "call_type" | "status" | "connected" | "start_time" | "end_time">,
+  callerName: string,
+): Omit<ChatMessageRow, "id"> {
+  const connected = call.status === "completed" && call.connected;
+  return {
+    academy_id: call.academy_id,
+    archived_at: null,
+    conversation_id: call.conversation_id,
+    sender_type: call.caller_type,
+    sender_id: call.caller_id,
+    sender_name: callerName,
+    message: call.call_type === "video" ? "Video call" : "Audio call",
+    created_at: call.end_time ?? call.start_time,
+    message_type: "call",
+    metadata: {
+      callType: call.call_type,
+      callerType: call.caller_type,
+      status: call.status === "completed" && !call.connected ? "missed" : call.status,
+      duration: connected && call.end_time !== null ? Math.round((Date.parse(call.end_time) - Date.parse(call.start_time)) / 1000) : 0,
+    },
+  };
+}
+
+/** A call the signalling placed, before it has a row. */
+export interface PlacedCall {
+  conversationId: number;
+  roomName: string;
+  callType: "audio" | "video";
+  caller: Participant;
+  /** Who took it, or for a call nobody took the side it rang. */
+  receiver: Participant;
+  /** The class entries the call starts, as the caller listed them. */
+  attendanceIds: readonly number[];
+}
+
+/**
+ * Stores the row of a call that was answered (in progress until it ends) or settled unanswered. A
+ * teacher with a student is a class, as the seed's calls are, and a class started for several
+ * entries counts every entry's student.
+ */
+export function insertCallRow(
+  scope: CallerScope,
+  placed: PlacedCall,
+  outcome: { status: CallStatus; start: string; end: string | null },
+): CallRow {
+  const { caller, receiver } = placed;
+  const teacherId = caller.type === "teacher" ? caller.id : receiver.type === "teacher" ? receiver.id : null;
+  const student = receiver.type === "student" ? receiver.id : caller.type === "student" ? caller.id : null;
+  const entries = placed.attendanceIds.flatMap((id) => lookup(scope, "attendance", id) ?? []);
+  const students = [...new Set([...(student === null ? [] : [student]), ...entries.map((entry) => entry.student_id)])];
+  const kind = teacherId !== null && student !== null ? "class" : "call";
+  const live = outcome.status === "accepted";
+  return scope.server.store.insert("calls", {
+    academy_id: authOf(scope).academy.id,
+    archived_at: null,
+    conversation_id: placed.conversationId,
+    room_name: placed.roomName,
+    caller_type: caller.type,
+    caller_id: caller.id,
+    receiver_type: receiver.type,
+    receiver_id: receiver.id,
+    call_type: placed.callType,
+    kind,
+    attendance_id: entries[0]?.id ?? null,
+    teacher_id: teacherId,
+    students,
+    start_time: outcome.start,
+    end_time: outcome.end,
+    status: outcome.status,
+    connected: live,
+    recording_seconds: null,
+    transcript_status: null,
+    transcript_text: null,
+    transcript_last_error: null,
+    moderation_checked: false,
+    teaching_student_id: live && kind === "class" ? student : null,
+    teaching_since: live && kind === "class" ? outcome.start : null,
+    teaching: [],
+    listeners: [],
+  });
+}
+
+/** A call in progress ends: completed, with the teaching so far kept per student. */
+export function completeCallRow(call: CallRow, now: Date): void {
+  call.teaching = teachingShares(call, now);
+  call.teaching_student_id = null;
+  call.teaching_since = null;
+  call.status = "completed";
+  call.end_time = now.toISOString();
+}
+
 function conversationFor(request: FastifyRequest, teacherId: number, studentId: number): ConversationRow {
   const store = request.server.store;
   const teacher: Participant = { type: "teacher", id: teacherId };
@@ -362,24 +460,7 @@ function seedCalls({ rows, now }: SeedView): { calls: CallRow[]; conversations: 
   let nextMessage = rows("chat_messages").reduce((max, row) => Math.max(max, row.id), 0) + 1;
   const records: ChatMessageRow[] = calls
     .filter((call) => !isLive(call))
-    .map((call) => ({
-      id: nextMessage++,
-      academy_id: 1,
-      archived_at: null,
-      conversation_id: call.conversation_id,
-      sender_type: call.caller_type,
-      sender_id: call.caller_id,
-      sender_name: seededName(rows, callerOf(call)),
-      message: call.call_type === "video" ? "Video call" : "Audio call",
-      created_at: call.end_time ?? call.start_time,
-      message_type: "call",
-      metadata: {
-        callType: call.call_type,
-        callerType: call.caller_type,
-        status: call.status === "completed" && !call.connected ? "missed" : call.status,
-        duration: call.end_time === null || call.status !== "completed" || !call.connected ? 0 : Math.round((Date.parse(call.end_time) - Date.parse(call.start_time)) / 1000),
-      },
-    }));
+    .map((call) => ({ id: nextMessage++, ...callRecordOf(call, seededName(rows, callerOf(call))) }));
   return { calls, conversations: added, chat_messages: records };
 }
 
