@@ -79,6 +79,74 @@ export interface SignedInUser {
   user: { id: number; name: string; role: string; [field: string]: unknown };
 }
 
+export interface CallParty {
+  type: string;
+  id: number;
+}
+
+/** A call the stand-in's call channel holds: ringing until answered, then live until it ends. */
+export interface SignalledCall {
+  roomName: string;
+  conversationId: number;
+  callType: "audio" | "video";
+  state: "ringing" | "live";
+  caller: CallParty;
+  /** The side it rings, or once answered the one who took it. */
+  callee: CallParty;
+  invitedAt: string;
+  acceptedAt: string | null;
+  /** The "calls" row, once answered. */
+  callId: number | null;
+  /** Devices in the call once answered. */
+  devices: number;
+}
+
+export interface CallRefusal {
+  event: string;
+  roomName: string | null;
+  accountId: number;
+  reason: string;
+  at: string;
+}
+
+export interface CallRecordingUpdate {
+  callId: number;
+  roomName: string;
+  status: string;
+}
+
+/** A call line to write: by default a missed audio call from the conversation's first side. */
+export interface CallLineRequest {
+  status?: "missed" | "declined" | "completed";
+  callType?: "audio" | "video";
+  /** Seconds. */
+  duration?: number;
+  /** The side that called, by its participant type. */
+  callerType?: string;
+}
+
+/** A chat message with `messageType` "call", as "callMessageCreated" carries it. */
+export interface CallLine {
+  id: number;
+  conversationId: number;
+  senderType: string;
+  senderId: number;
+  senderName: string;
+  message: string;
+  createdAt: string;
+  messageType: "call";
+  metadata: { callType: string; callerType: string; status: string; duration: number };
+}
+
+export interface LoggedPush {
+  accountId: number;
+  email: string;
+  /** How many push endpoints the account had registered. */
+  endpoints: number;
+  payload: unknown;
+  at: string;
+}
+
 /** The stand-in backend's test hooks. */
 export class Backend {
   private constructor(private readonly http: APIRequestContext) {}
@@ -190,8 +258,9 @@ export class Backend {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }
 
-  async signedIn(email: string): Promise<SignedInUser> {
-    return (await this.ok(await this.http.post("/__test/session-token", { data: { email } }))) as SignedInUser;
+  /** A fresh session of one login (the first role of a shared e-mail unless `role` names one). */
+  async signedIn(email: string, role?: string): Promise<SignedInUser> {
+    return (await this.ok(await this.http.post("/__test/session-token", { data: role === undefined ? { email } : { email, role } }))) as SignedInUser;
   }
 
   /**
@@ -241,6 +310,46 @@ export class Backend {
   async dropSockets(email: string, role?: string): Promise<number> {
     const answer = (await this.ok(await this.http.post("/__test/socket/drop", { data: role === undefined ? { email } : { email, role } }))) as { sockets: number };
     return answer.sockets;
+  }
+
+  /** The next "callInvite" anyone sends is answered "callBlocked" ({reason} or {}) and rings nobody. A reset forgets it. */
+  async callBlocked(reason?: string): Promise<void> {
+    await this.ok(await this.http.post("/__test/calls/block", { data: reason === undefined ? {} : { reason } }));
+  }
+
+  /** Sends "callRecordingUpdate" to the call channel of one login; answers how many sockets it reached. */
+  async callRecordingUpdate(to: { email: string; role?: string }, update: CallRecordingUpdate): Promise<number> {
+    const answer = (await this.ok(await this.http.post("/__test/calls/recording-update", { data: { ...to, ...update } }))) as { sockets: number };
+    return answer.sockets;
+  }
+
+  /**
+   * Sends "callMessageCreated" to both sides of a conversation and answers the message: a new call
+   * line stored in it (missed audio call from its first side unless told otherwise), or with
+   * `messageId` a line already stored there, sent again as it is.
+   */
+  async callMessageCreated(conversationId: number, line: CallLineRequest | { messageId: number } = {}): Promise<CallLine> {
+    return (await this.ok(await this.http.post("/__test/calls/message", { data: { conversationId, ...line } }))) as CallLine;
+  }
+
+  /** Ends the call of a room as a hang-up would, ringing or running: every device of both sides hears "callEnd". */
+  async endCall(roomName: string): Promise<void> {
+    await this.ok(await this.http.post("/__test/calls/end", { data: { roomName } }));
+  }
+
+  /** Runs the stand-in's 30 s ring time-out now for every call still ringing; answers how many there were. */
+  async settleCalls(): Promise<number> {
+    return ((await this.ok(await this.http.post("/__test/calls/settle"))) as { settled: number }).settled;
+  }
+
+  /** The calls ringing and running on the stand-in, and the call events it ignored (newest 100). */
+  async calls(): Promise<{ calls: SignalledCall[]; refusals: CallRefusal[] }> {
+    return (await this.ok(await this.http.get("/__test/calls"))) as { calls: SignalledCall[]; refusals: CallRefusal[] };
+  }
+
+  /** The Web Pushes the stand-in would have sent (a call to someone with no device connected), oldest first. */
+  async pushes(): Promise<LoggedPush[]> {
+    return (await this.ok(await this.http.get("/__test/pushes"))) as LoggedPush[];
   }
 
   async dispose(): Promise<void> {
