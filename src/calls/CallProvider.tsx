@@ -1,54 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useAuth } from "../core/AuthProvider";
-import { makeCallRoomName } from "../core/callRooms";
-import { callSocket } from "../core/realtimeSockets";
 import { activeCallStorageKey } from "../core/sessionEnd";
-import { readSessionStorage, removeSessionStorage, writeSessionStorage } from "../core/storage";
-import { toast } from "../ui/toasts";
+import { readSessionStorage } from "../core/storage";
+import { callActionQuery } from "../serviceWorker/messages";
+import type { CallService } from "./callService";
+import { showCallingDisabled } from "./callToasts";
+import { callNoticeMessageType, noCalls, type CallsHeld, type CallType, type StartCallOptions } from "./callTypes";
 
-export type CallType = "audio" | "video";
-export type OutgoingStatus = "calling" | "delivered" | "offline" | "ringing";
+export type { ActiveCall, CallType, IncomingCall, OutgoingCall, OutgoingStatus, StartCallOptions } from "./callTypes";
+export { ringTimeoutMs } from "./callTypes";
 
-/** A call ringing on this device. */
-export interface IncomingCall {
-  conversationId: number;
-  roomName: string;
-  callType: CallType;
-  callerType: string;
-  callerId: number;
-  callerName: string;
-  callerAvatar?: string | null;
-}
-
-/** The call this device is placing; it is also what "callInvite" carries. */
-export interface OutgoingCall {
-  conversationId: number;
-  roomName: string;
-  callType: CallType;
-  partnerName: string;
-  classAttendanceIds?: number[];
-}
-
-/** The call in progress; kept per tab so that a reload rejoins it. */
-export interface ActiveCall {
-  conversationId: number;
-  roomName: string;
-  callType: CallType;
-  isCaller: boolean;
-  partnerName: string;
-  partnerType: string;
-  connectedAt: number;
-}
-
-export interface StartCallOptions {
-  classAttendanceIds?: readonly number[];
-}
-
-export interface CallState {
-  incomingCall: IncomingCall | null;
-  outgoingCall: OutgoingCall | null;
-  outgoingStatus: OutgoingStatus;
-  activeCall: ActiveCall | null;
+export interface CallState extends CallsHeld {
   startCall: (conversationId: number, callType: CallType, partnerName: string, options?: StartCallOptions) => void;
   acceptCall: () => void;
   rejectCall: () => void;
@@ -57,10 +20,7 @@ export interface CallState {
 }
 
 export const defaultCallState: CallState = {
-  incomingCall: null,
-  outgoingCall: null,
-  outgoingStatus: "calling",
-  activeCall: null,
+  ...noCalls,
   startCall: () => undefined,
   acceptCall: () => undefined,
   rejectCall: () => undefined,
@@ -68,150 +28,104 @@ export const defaultCallState: CallState = {
   endCall: () => undefined,
 };
 
-/** Nobody answers within this time: the call is withdrawn. */
-export const ringTimeoutMs = 30_000;
-
-export const callingDisabledTitle = "Calling disabled";
-export const callingDisabledText = "Calling isn't enabled for your academy. Contact support to turn it on.";
-
 /** Exported so a test can stand a call in for the call service. */
 export const CallContext = createContext<CallState>(defaultCallState);
 
-function isActiveCall(value: unknown): value is ActiveCall {
-  if (typeof value !== "object" || value === null) return false;
-  const call = value as Record<string, unknown>;
-  return typeof call.roomName === "string" && typeof call.conversationId === "number";
+// The service's workings come with the first signed-in screen, or with a call this tab already has
+// in hand; the sign-in page never needs them.
+const loadService = () => import("./callService");
+
+const noSubscription = () => () => undefined;
+const noCallsHeld = () => noCalls;
+
+function isCallNoticeMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === callNoticeMessageType;
 }
 
-function storedActiveCall(): ActiveCall | null {
-  const text = readSessionStorage(activeCallStorageKey);
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isActiveCall(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
-function roomOf(payload: unknown): string | undefined {
-  const room = typeof payload === "object" && payload !== null ? (payload as { roomName?: unknown }).roomName : undefined;
-  return typeof room === "string" ? room : undefined;
-}
-
-function callingDisabled(): void {
-  toast({ title: callingDisabledTitle, description: callingDisabledText, variant: "destructive" });
+/** A call in progress kept in this tab, or an answer to a call notice in the address. */
+function startsWithCall(startAddress: string): boolean {
+  return readSessionStorage(activeCallStorageKey) !== null || new URLSearchParams(startAddress).has(callActionQuery);
 }
 
 /**
- * The call service: the call channel follows the signed-in person, and a call placed from any
- * screen is held here until it is answered, refused, withdrawn or left unanswered.
+ * The app-wide call service, for the life of the page: the calls this device holds and what
+ * can be done with them, for every screen that places or shows a call.
  */
 export function CallProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
-  const userId = user?.id ?? null;
-  const [outgoingCall, setOutgoingCall] = useState<OutgoingCall | null>(null);
-  const [outgoingStatus, setOutgoingStatus] = useState<OutgoingStatus>("calling");
-  const [activeCall, setActiveCall] = useState<ActiveCall | null>(storedActiveCall);
-  // Ringing calls arrive with the incoming-call screen; until then none can be held.
-  const [incomingCall] = useState<IncomingCall | null>(null);
+  const queryClient = useQueryClient();
+  // Read before the routes can redirect the page elsewhere and take the query with them.
+  const [startAddress] = useState(() => window.location.search);
+  const [wanted, setWanted] = useState(() => startsWithCall(startAddress));
+  if (user && !wanted) setWanted(true);
 
-  // The operations keep one identity; they read the calls held now through this.
-  const held = useRef({ outgoingCall, activeCall, incomingCall, user });
-  useLayoutEffect(() => {
-    held.current = { outgoingCall, activeCall, incomingCall, user };
-  });
-
-  const connectedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (userId === null) {
-      if (callSocket.active) callSocket.disconnect();
-      connectedFor.current = null;
-      return;
-    }
-    if (connectedFor.current !== null && connectedFor.current !== userId && callSocket.active) callSocket.disconnect();
-    connectedFor.current = userId;
-    callSocket.connect();
-  }, [userId]);
+  const [service, setService] = useState<CallService | null>(null);
+  // Worker messages that came before the service did, and the service for the worker's listener.
+  const early = useRef<unknown[]>([]);
+  const live = useRef<CallService | null>(null);
 
   useEffect(() => {
-    if (userId === null) return;
-    const dropOutgoing = (payload: unknown) => {
-      const room = roomOf(payload);
-      setOutgoingCall((call) => (call && call.roomName === room ? null : call));
-    };
-    const dropAll = (payload: unknown) => {
-      dropOutgoing(payload);
-      const room = roomOf(payload);
-      setActiveCall((call) => (call && call.roomName === room ? null : call));
-    };
-    callSocket.on("callReject", dropOutgoing);
-    callSocket.on("callEnd", dropAll);
+    if (!wanted) return;
+    let cancelled = false;
+    let created: CallService | undefined;
+    loadService().then(
+      (module) => {
+        if (cancelled) return;
+        created = new module.CallService(startAddress);
+        live.current = created;
+        for (const data of early.current.splice(0)) created.answerWorkerMessage(data);
+        setService(created);
+      },
+      (error: unknown) => {
+        console.error("Couldn't load the call service", error);
+      },
+    );
     return () => {
-      callSocket.off("callReject", dropOutgoing);
-      callSocket.off("callEnd", dropAll);
+      cancelled = true;
+      created?.dispose();
+      live.current = null;
     };
-  }, [userId]);
+  }, [wanted, startAddress]);
 
   useEffect(() => {
-    if (activeCall) writeSessionStorage(activeCallStorageKey, JSON.stringify(activeCall));
-    else removeSessionStorage(activeCallStorageKey);
-  }, [activeCall]);
+    service?.setSession(user, queryClient);
+  }, [service, user, queryClient]);
 
-  // Once only, whichever comes first: the caller's cancel or the ring time-out.
-  const withdraw = useCallback((call: OutgoingCall) => {
-    if (held.current.outgoingCall?.roomName !== call.roomName) return;
-    held.current = { ...held.current, outgoingCall: null };
-    callSocket.emit("callEnd", { conversationId: call.conversationId, roomName: call.roomName });
-    setOutgoingCall((current) => (current?.roomName === call.roomName ? null : current));
-  }, []);
-
+  // Registered once: a notice can be answered whoever is signed in by the time its message arrives.
   useEffect(() => {
-    if (!outgoingCall) return;
-    const timer = setTimeout(() => {
-      withdraw(outgoingCall);
-    }, ringTimeoutMs);
+    if (!("serviceWorker" in navigator)) return;
+    const container = navigator.serviceWorker;
+    const onMessage = (event: MessageEvent<unknown>) => {
+      if (!isCallNoticeMessage(event.data)) return;
+      if (live.current) {
+        live.current.answerWorkerMessage(event.data);
+        return;
+      }
+      early.current.push(event.data);
+      setWanted(true);
+    };
+    container.addEventListener("message", onMessage);
+    // A message posted before any listener existed waits in the page's queue until this.
+    container.startMessages();
     return () => {
-      clearTimeout(timer);
+      container.removeEventListener("message", onMessage);
     };
-  }, [outgoingCall, withdraw]);
-
-  const startCall = useCallback<CallState["startCall"]>((conversationId, callType, partnerName, options) => {
-    const now = held.current;
-    if (!callSocket.connected || now.outgoingCall || now.activeCall || now.incomingCall || !now.user) return;
-    if (!now.user.academy_calling_enabled) {
-      callingDisabled();
-      return;
-    }
-    const ids = options?.classAttendanceIds ?? [];
-    const call: OutgoingCall = {
-      conversationId,
-      roomName: makeCallRoomName(conversationId, now.user.academy_id),
-      callType,
-      partnerName,
-      ...(ids.length > 0 && { classAttendanceIds: [...ids] }),
-    };
-    setOutgoingStatus("calling");
-    setOutgoingCall(call);
-    held.current = { ...now, outgoingCall: call };
-    callSocket.emit("callInvite", call);
   }, []);
 
-  const cancelOutgoingCall = useCallback(() => {
-    const call = held.current.outgoingCall;
-    if (call) withdraw(call);
-  }, [withdraw]);
-
-  const endCall = useCallback(() => {
-    const call = held.current.activeCall;
-    if (!call) return;
-    callSocket.emit("callEnd", { conversationId: call.conversationId, roomName: call.roomName });
-    setActiveCall(null);
-  }, []);
-
+  const calls = useSyncExternalStore(service ? service.subscribe : noSubscription, service ? service.getSnapshot : noCallsHeld);
   const value = useMemo<CallState>(
-    () => ({ ...defaultCallState, outgoingCall, outgoingStatus, activeCall, startCall, cancelOutgoingCall, endCall }),
-    [outgoingCall, outgoingStatus, activeCall, startCall, cancelOutgoingCall, endCall],
+    () =>
+      service
+        ? {
+            ...calls,
+            startCall: service.startCall,
+            acceptCall: service.acceptCall,
+            rejectCall: service.rejectCall,
+            cancelOutgoingCall: service.cancelOutgoingCall,
+            endCall: service.endCall,
+          }
+        : defaultCallState,
+    [service, calls],
   );
   return <CallContext.Provider value={value}>{children}</CallContext.Provider>;
 }
@@ -222,4 +136,4 @@ export function useCall(): CallState {
 }
 
 /** Raised by screens that check the academy's calling before asking the service. */
-export { callingDisabled as showCallingDisabled };
+export { showCallingDisabled };

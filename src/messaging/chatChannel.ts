@@ -4,7 +4,7 @@ import { chatSocket } from "../core/realtimeSockets";
 import type { ChatMessage } from "../core/services/chatApi";
 import { notify } from "../ui/notify";
 import { noticeNavigation } from "./noticeNavigation";
-import { playNoticeSound, showNativeNotice } from "./notices";
+import { playNoticeSound, showOsNotice } from "./notices";
 
 export const chatNoticeMs = 7000;
 
@@ -21,7 +21,8 @@ function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
-function fieldsOf(payload: unknown): Record<string, unknown> | undefined {
+/** The fields of a body from the backend; anything but an object has none. */
+export function fieldsOf(payload: unknown): Record<string, unknown> | undefined {
   return typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>) : undefined;
 }
 
@@ -55,7 +56,7 @@ function announce(context: ChatChannelContext, message: ChatMessage): void {
   const name = typeof message.senderName === "string" ? message.senderName : "";
   const text = typeof message.message === "string" ? message.message : "";
   playNoticeSound();
-  showNativeNotice({ title: name || "New message", body: text });
+  showOsNotice({ title: name || "New message", body: text });
   notify.message(`${name || "Someone"} (${chatRoleLabel(message.senderType)})`, {
     id: `chat-${String(message.conversationId)}`,
     description: text,

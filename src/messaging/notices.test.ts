@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { notify } from "../ui/notify";
 import { setNoticeNavigation } from "./noticeNavigation";
-import { enqueueNotice, flushNotificationQueue, noticeFlushDelayMs, noticeToastId, showNativeNotice } from "./notices";
+import { canShowOsNotice, enqueueNotice, flushNotificationQueue, noticeFlushDelayMs, noticeToastId, showOsNotice } from "./notices";
 import { noticeStaleKeys } from "./noticeStaleKeys";
 import { stubAudio } from "../test/audio";
 
@@ -92,6 +92,17 @@ describe("the notice queue", () => {
   });
 });
 
+describe("whether the system raises notices itself", () => {
+  it.each([
+    ["in a browser", undefined, false],
+    ["in a desktop host without notices", { isDesktopApp: true, platform: "linux" } as const, false],
+    ["in a desktop host with notices", { isDesktopApp: true, platform: "linux", notify: () => undefined } as const, true],
+  ])("%s", (_case, bridge, expected) => {
+    if (bridge) window.desktopApp = bridge;
+    expect(canShowOsNotice()).toBe(expected);
+  });
+});
+
 describe("browser notices", () => {
   const shown = vi.fn();
 
@@ -117,7 +128,7 @@ describe("browser notices", () => {
   ] as const)("with permission %s on a %s page, %i system notice", (permission, visibility, count) => {
     shown.mockClear();
     stubNotifications(permission, visibility);
-    showNativeNotice({ title: "New message", body: "Salam" });
+    showOsNotice({ title: "New message", body: "Salam" });
     expect(shown).toHaveBeenCalledTimes(count);
   });
 });

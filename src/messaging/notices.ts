@@ -9,7 +9,7 @@ export interface Notice {
   link: string;
 }
 
-export interface NativeNotice {
+export interface OsNotice {
   title: string;
   body: string;
   route?: string;
@@ -49,11 +49,16 @@ export function playNoticeSound(): void {
   }
 }
 
+/** The desktop host raises notices of its own, whatever the browser's notification permission says. */
+export function canShowOsNotice(): boolean {
+  return typeof desktopBridge()?.notify === "function";
+}
+
 /**
  * In the desktop app the host shows the notice and brings the route back on a click. In a browser a
  * system notice is raised only while the page is hidden: on a visible page the toast says it all.
  */
-export function showNativeNotice(notice: NativeNotice): void {
+export function showOsNotice(notice: OsNotice): void {
   const route = isInAppPath(notice.route) ? notice.route : undefined;
   const bridge = desktopBridge();
   if (bridge) {
@@ -81,7 +86,7 @@ export function flushNotificationQueue(): void {
   if (!first) return;
   playNoticeSound();
   if (items.length === 1) {
-    showNativeNotice({ title: first.title, body: first.message, route: first.link });
+    showOsNotice({ title: first.title, body: first.message, route: first.link });
     notify.message(first.title || fallbackTitle, {
       id: noticeToastId,
       description: first.message,
@@ -99,7 +104,7 @@ export function flushNotificationQueue(): void {
   }
   const inbox = noticeNavigation()?.notificationsPath ?? "/notifications";
   const title = `${String(items.length)} new notifications`;
-  showNativeNotice({ title, body: first.title, route: inbox });
+  showOsNotice({ title, body: first.title, route: inbox });
   const titles = items
     .slice(0, 3)
     .map((item) => item.title)

@@ -96,6 +96,9 @@ export const liveCallsKeys = {
   overview: () => ["live-overview"] as const,
 };
 
+/** Every silent listener's identity in a media room begins with this, which tells them apart from the parties. */
+export const listenerIdentityPrefix = "listener_";
+
 export const liveCallsApi = {
   liveClasses: () => api.get<LiveClassesAnswer>("/call/live"),
   overview: () => api.get<LiveOverview>("/call/live/overview"),
