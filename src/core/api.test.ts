@@ -102,6 +102,18 @@ describe("request headers and bodies", () => {
     await expect(api.get("/a")).resolves.toEqual({ ok: 1 });
     expect(sent[0]?.headers).not.toHaveProperty("authorization");
   });
+
+  it.each([
+    ["asked for", { keepalive: true }, true],
+    ["not asked for", { keepalive: false }, undefined],
+    ["left out", undefined, undefined],
+  ] as const)("lets a POST outlive the page only when keepalive is %s", async (_case, options, keepalive) => {
+    const { fetchMock } = stubFetch(() => json({}));
+    await api.post("/books/3/progress", { lastFilterValue: 2 }, options);
+    const init = fetchMock.mock.calls[0]?.[1];
+    expect(init?.keepalive).toBe(keepalive);
+    expect(init).toMatchObject({ method: "POST", body: JSON.stringify({ lastFilterValue: 2 }) });
+  });
 });
 
 describe("answers", () => {

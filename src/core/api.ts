@@ -83,6 +83,12 @@ export interface RequestOptions {
   method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   body?: BodyInit;
   headers?: Record<string, string>;
+  /** Lets the request outlive the page, for a save sent while the tab closes. */
+  keepalive?: boolean;
+}
+
+export interface PostOptions {
+  keepalive?: boolean;
 }
 
 function browserOffline(): boolean {
@@ -132,6 +138,7 @@ export async function apiRequest<T = unknown>(path: string, request: RequestOpti
       headers,
       body: request.body ?? null,
       signal: controller.signal,
+      ...(request.keepalive ? { keepalive: true } : {}),
     });
   } catch {
     setServerUnreachable(true);
@@ -204,8 +211,8 @@ export const api = {
   get<T = unknown>(path: string): Promise<T> {
     return apiRequest<T>(applyTeacherGenderFilter(path), { method: "GET" });
   },
-  post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return apiRequest<T>(path, { method: "POST", body: jsonBody(body) });
+  post<T = unknown>(path: string, body?: unknown, options: PostOptions = {}): Promise<T> {
+    return apiRequest<T>(path, { method: "POST", body: jsonBody(body), keepalive: options.keepalive });
   },
   postFormData<T = unknown>(path: string, form: FormData): Promise<T> {
     return apiRequest<T>(path, { method: "POST", body: form });
