@@ -146,6 +146,8 @@ function seedBooks({ now, rows }: SeedView) {
 
   const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
   const student = rows("students")[0];
+  // The demo student's sister keeps her place by juz, so her mushaf home continues at a juz.
+  const sister = rows("students").find((row) => row.email === "hafsa@al-bayan.example");
   const teacherOf = rows("enrollments").find((row) => row.student_id === student?.id && row.teacher_id !== null)?.teacher_id ?? 1;
   const lessonConversation = findConversation(rows("conversations"), { type: "teacher", id: teacherOf }, { type: "student", id: student?.id ?? 1 });
   const qaidaItems = items.filter((row) => row.lesson_id === 1).slice(0, 3);
@@ -154,8 +156,9 @@ function seedBooks({ now, rows }: SeedView) {
     book_lessons: lessons,
     book_items: items,
     book_progress: [
-      { id: 1, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(20), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastLocation: "67:3:2", fontSize: 28, showTajweed: true, edition: "madani" } },
+      { id: 1, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(20), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastLocation: "67:3:2", fontSize: 28, showTajweed: true, edition: "uthmani_15_madani" } },
       { id: 2, academy_id: 1, archived_at: null, book_id: 2, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(50), fields: { lastFilterMode: "page", lastFilterValue: 2, lastLessonId: 1, lastItemId: qaidaItems[2]?.id ?? 3, lastLocation: null } },
+      { id: 3, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: sister?.id ?? 2, updated_at: at(30), fields: { lastFilterMode: "juz", lastFilterValue: 5, lastLocation: null, edition: "uthmani_15_madani" } },
     ],
     book_item_progress: qaidaItems.map((item, index) => ({ id: index + 1, academy_id: 1, archived_at: null, book_id: 2, lesson_id: 1, item_id: item.id, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(50 - index) })),
     highlighter_prefs: [],
@@ -204,7 +207,7 @@ export function progressUserType(role: Role): ProgressUserType {
   return role === "student" || role === "teacher" || role === "parent" ? role : "user";
 }
 
-function isProgressUserType(value: unknown): value is ProgressUserType {
+export function isProgressUserType(value: unknown): value is ProgressUserType {
   return value === "student" || value === "teacher" || value === "parent" || value === "user";
 }
 
@@ -216,7 +219,7 @@ function isOwnRecord(request: FastifyRequest, userType: ProgressUserType, userId
 }
 
 /** Reading someone's progress: their own, the office anyone's, a teacher their students', a family its children's. */
-function mayRead(request: FastifyRequest, userType: ProgressUserType, userId: number): boolean {
+export function mayRead(request: FastifyRequest, userType: ProgressUserType, userId: number): boolean {
   if (isStaffRole(authOf(request).account.role) || isOwnRecord(request, userType, userId)) return true;
   if (userType !== "student") return false;
   const student = academyRows(request, "students").find((row) => row.id === userId);

@@ -56,6 +56,7 @@ import { messageTemplatesResource } from "./messageTemplates.ts";
 import { moderationResource } from "./moderation.ts";
 import { notificationSettingsResource } from "./notificationSettings.ts";
 import { notificationsResource } from "./notifications.ts";
+import { quranResource } from "./quran.ts";
 import { staffUsersResource } from "./staffUsers.ts";
 import { teacherGenderCountsResource } from "./teacherGenderCounts.ts";
 import { ticketsResource } from "./tickets.ts";
@@ -112,6 +113,7 @@ export const resources: readonly Resource[] = [
   leaveRequestsResource,
   // Books and academics
   booksResource,
+  quranResource,
   academicsResource,
   teacherGenderCountsResource,
 ];

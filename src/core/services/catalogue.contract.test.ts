@@ -61,6 +61,7 @@ const {
   settingsApi,
   dashboardApi,
   notificationSettingsApi,
+  quranApi,
 } = catalogue;
 
 const held = new Set(["completed", "live"]);
@@ -306,6 +307,17 @@ const cases = {
   notificationSettingsApi: {
     get: () => notificationSettingsApi.get(),
     update: () => notificationSettingsApi.update({ moderation_alert: { owner: { email: false } } }),
+  },
+  quranApi: {
+    chapters: () => quranApi.chapters(),
+    editions: () => quranApi.editions(),
+    resolvePage: async () => {
+      await quranApi.resolvePage("surah", 36);
+      return quranApi.resolvePage("juz", 30, "indopak_16_line");
+    },
+    mushafPage: () => quranApi.mushafPage(604),
+    editionPage: () => quranApi.editionPage("indopak_16_line", 548),
+    inspectProgress: ({ id }) => quranApi.inspectProgress("student", id("students")),
   },
 } satisfies { [Name in keyof typeof catalogue as Name extends `${string}Api` ? Name : never]: Cases<(typeof catalogue)[Name]> };
 

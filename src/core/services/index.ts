@@ -52,3 +52,6 @@ export * from "./dashboardApi";
 
 // Academy settings
 export * from "./notificationSettingsApi";
+
+// Readers
+export * from "./quranApi";
