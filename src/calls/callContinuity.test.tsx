@@ -6,7 +6,20 @@ import { FakeSocket } from "../test/fakeSocket";
 import { createAuthStore } from "../shell/layouts/sidebarTestKit";
 import { signedInUser } from "../shell/menu/testUsers";
 import type { ActiveCall } from "./callTypes";
-import { callChannelSocket, callDo, connect, currentCall, fromServer, renderCallService, serviceLoaded, signedInService, signIn, teacherCall } from "./callTestKit";
+import {
+  callChannelSocket,
+  callDo,
+  connect,
+  currentCall,
+  fromServer,
+  officeCall,
+  renderCallService,
+  sentRooms,
+  serviceLoaded,
+  signedInService,
+  signIn,
+  teacherCall,
+} from "./callTestKit";
 
 const sockets = vi.hoisted(() => [] as FakeSocket[]);
 vi.mock("socket.io-client", async () => {
@@ -144,6 +157,41 @@ describe("the call in progress across a reload", () => {
     expect(socket.sent).toEqual([]);
     connect(socket);
     expect(socket.sent).toEqual([{ event: "callEnd", args: [{ conversationId: 5, roomName: inCall.roomName }] }]);
+  });
+
+  it.each([
+    ["declined here", () => {
+      callDo((call) => {
+        call.rejectCall();
+      });
+    }],
+    ["left to ring out", () => {
+      act(() => {
+        vi.advanceTimersByTime(30_000);
+      });
+    }],
+  ])("a call %s while the channel is down stays declined when the backend sends its invite again on reconnecting", async (_case, settle) => {
+    const { socket } = await signedInService(auth, sockets, student);
+    vi.useFakeTimers();
+    fromServer(socket, "callInvite", teacherCall);
+    act(() => {
+      socket.serverDrop();
+    });
+    socket.sent.length = 0;
+    settle();
+    connect(socket);
+    // The backend has not heard the decline yet when it greets the device with what rings for it.
+    fromServer(socket, "callInvite", teacherCall);
+    fromServer(socket, "callInvite", officeCall);
+    act(() => {
+      vi.advanceTimersByTime(30_000);
+    });
+    expect(sentRooms(socket)).toEqual([
+      ["callReject", teacherCall.roomName],
+      ["callRinging", officeCall.roomName],
+      ["callReject", officeCall.roomName],
+    ]);
+    expect(currentCall().incomingCall).toBeNull();
   });
 
   it("after signing out in a call, nothing of it is kept and the next person announces nothing", async () => {

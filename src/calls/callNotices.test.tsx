@@ -219,9 +219,12 @@ describe("a call notice answered by opening the app", () => {
     expect(currentCall().incomingCall).toEqual(teacherCall);
   });
 
-  it("declines once the channel is there to say it", async () => {
+  it("declines once the channel is there to say it, and does not ring the call when its invite still comes", async () => {
     const { socket } = await openedAt(address(noticeQuery("decline")));
     expect(socket.sent).toEqual([{ event: "callReject", args: [{ conversationId: 5, roomName: teacherCall.roomName }] }]);
+    fromServer(socket, "callInvite", teacherCall);
+    expect(socket.sent).toHaveLength(1);
+    expect(currentCall().incomingCall).toBeNull();
   });
 
   it.each([

@@ -31,6 +31,9 @@ import { announceIncomingCall } from "./incomingCallNotice";
  */
 export const noticeAcceptWaitMs = 10_000;
 
+/** How many declined rooms a device remembers; a room's name never serves another call. */
+const declinedRoomsKept = 20;
+
 // Every variant of the call lists (whoever's, however filtered) is marked stale through the first
 // element of its key.
 const callListHeads = [callsKeys.mine("admin", 0, {})[0], callsKeys.inspect("user", 0, {})[0]] as const;
@@ -73,6 +76,12 @@ export class CallService {
   private detachChannel: (() => void) | undefined;
   /** What this device said while the channel was down, to go out in order once it is back. */
   private outbox: [string, unknown][] = [];
+  /**
+   * Rooms this device declined. A decline said while the channel was down (a notice's Decline
+   * that opened the app, a ring time-out during a drop) reaches the backend only after it has sent
+   * the connecting device the invites still ringing for it, that one among them.
+   */
+  private declined: string[] = [];
   /** An Accept given on a notice before its call rang here. */
   private awaited: { roomName: string; timer?: ReturnType<typeof setTimeout> } | null = null;
   private connectedAt: number | null = null;
@@ -229,8 +238,13 @@ export class CallService {
   }
 
   private decline(call: IncomingCall, type: "rejectCall" | "ringTimeout"): void {
+    this.rememberDeclined(call.roomName);
     this.send("callReject", callRef(call));
     this.apply({ type, roomName: call.roomName });
+  }
+
+  private rememberDeclined(roomName: string): void {
+    this.declined = [...this.declined.filter((room) => room !== roomName), roomName].slice(-declinedRoomsKept);
   }
 
   private withdraw(call: OutgoingCall, type: "cancelOutgoingCall" | "outgoingTimeout"): void {
@@ -280,6 +294,7 @@ export class CallService {
       this.awaited = { roomName: call.roomName };
       this.awaitFromConnection();
     } else if (action === "decline") {
+      this.rememberDeclined(call.roomName);
       this.send("callReject", callRef(ringing ?? call));
       this.apply({ type: "rejectCall", roomName: call.roomName });
     } else {
@@ -308,7 +323,8 @@ export class CallService {
 
   private received(payload: unknown): void {
     const call = incomingCallOf(payload);
-    if (!call) return;
+    // Not ringing here any more, whatever the backend has still to hear.
+    if (!call || this.declined.includes(call.roomName)) return;
     this.send("callRinging", callRef(call));
     if (this.awaited?.roomName === call.roomName) {
       this.stopAwaiting();
@@ -387,6 +403,7 @@ export class CallService {
       for (const [event, handler] of Object.entries(handlers)) callSocket.off(event, handler);
       // What was waiting to be said or answered was this person's.
       this.outbox = [];
+      this.declined = [];
       this.stopAwaiting();
       this.connectedAt = null;
     };
