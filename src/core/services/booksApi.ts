@@ -1,4 +1,4 @@
-import { api, queryString } from "../api";
+import { api, type PostOptions, queryString } from "../api";
 import type { UserRole } from "../session";
 import { pathOf, type RecordId } from "./requests";
 
@@ -227,7 +227,8 @@ export const booksApi = {
   // The readers' order of arguments, not the path's: who reads, then which book.
   getBookProgress: (userType: ProgressUserType, userId: RecordId, bookId: RecordId) =>
     api.get<MaybeEmpty<BookProgress>>(pathOf("/books", bookId, "progress", userType, userId)),
-  saveBookProgress: (bookId: RecordId, body: BookProgressSave) => api.post(pathOf("/books", bookId, "progress"), body),
+  /** `keepalive` lets a save sent while the tab closes outlive the page. */
+  saveBookProgress: (bookId: RecordId, body: BookProgressSave, options?: PostOptions) => api.post(pathOf("/books", bookId, "progress"), body, options),
   getHighlighterPrefs: () => api.get<MaybeEmpty<HighlighterPrefs>>("/books/highlighter-prefs"),
   saveHighlighterPrefs: (prefs: Required<HighlighterPrefs>) => api.put("/books/highlighter-prefs", prefs),
   getBookItemProgress: (userType: ProgressUserType, userId: RecordId, bookId: RecordId) =>
@@ -236,8 +237,8 @@ export const booksApi = {
     api.post(pathOf("/books", bookId, "items", itemId, "progress"), body),
   getBookCallProgress: (conversationId: number, bookId: RecordId) =>
     api.get<MaybeEmpty<CallBookProgress>>(`${callScoped("/books/call-progress", conversationId)}${queryString({ bookId })}`),
-  saveBookCallProgress: (conversationId: number, body: CallBookProgress) =>
-    api.post(callScoped("/books/call-progress", conversationId), body),
+  saveBookCallProgress: (conversationId: number, body: CallBookProgress, options?: PostOptions) =>
+    api.post(callScoped("/books/call-progress", conversationId), body, options),
   getStudentBooksProgress: (studentId: RecordId) =>
     api.get<CourseBooksProgress[]>(pathOf("/books/student-progress", studentId)),
   getTeacherBooksProgress: (teacherId: RecordId) =>

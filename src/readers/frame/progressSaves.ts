@@ -1,12 +1,11 @@
-import { api } from "../../core/api";
 import {
+  booksApi,
   progressUserType,
-  resolveConversationId,
   type BookProgressSave,
   type CallBookProgress,
   type ProgressUserType,
 } from "../../core/services/booksApi";
-import { pathOf, type RecordId } from "../../core/services/requests";
+import type { RecordId } from "../../core/services/requests";
 import type { SessionUser } from "../../core/session";
 import type { SaveRun } from "./useDebouncedSaver";
 
@@ -26,15 +25,12 @@ export function progressIdentity(user: Pick<SessionUser, "id" | "academy_id" | "
   return { academyId, userType: progressUserType(user.role), userId };
 }
 
-// The books service's two saves, with the one thing it cannot say: a save sent while the tab closes
-// must be allowed to outlive the page. The request is the service's own; a test holds the two alike.
-
-/** Saves the reader's own progress of a book. */
+/** Saves the reader's own progress of a book; a save sent while the tab closes may outlive the page. */
 export function saveOwnProgress(bookId: RecordId, body: BookProgressSave, run: Partial<SaveRun> = {}): Promise<unknown> {
-  return api.post(pathOf("/books", bookId, "progress"), body, { keepalive: run.leaving === true });
+  return booksApi.saveBookProgress(bookId, body, { keepalive: run.leaving === true });
 }
 
 /** Saves the shared position of a book in a call, for the student being taught in a shared class. */
 export function saveCallProgress(conversationId: number, body: CallBookProgress, run: Partial<SaveRun> = {}): Promise<unknown> {
-  return api.post(pathOf("/books/call-progress", resolveConversationId(conversationId)), body, { keepalive: run.leaving === true });
+  return booksApi.saveBookCallProgress(conversationId, body, { keepalive: run.leaving === true });
 }
