@@ -34,10 +34,6 @@ export const noticeAcceptWaitMs = 10_000;
 /** How many declined rooms a device remembers; a room's name never serves another call. */
 const declinedRoomsKept = 20;
 
-// Every variant of the call lists (whoever's, however filtered) is marked stale through the first
-// element of its key.
-const callListHeads = [callsKeys.mine("admin", 0, {})[0], callsKeys.inspect("user", 0, {})[0]] as const;
-
 /**
  * The call in progress before this page was loaded, from this tab's storage. A call kept for
  * someone else than the person last signed in on this device is theirs, not ours, and goes.
@@ -355,7 +351,8 @@ export class CallService {
   private recordingChanged(payload: unknown): void {
     const cache = this.queryClient;
     if (!cache) return;
-    for (const head of callListHeads) void cache.invalidateQueries({ queryKey: [head] });
+    void cache.invalidateQueries({ queryKey: callsKeys.allMine() });
+    void cache.invalidateQueries({ queryKey: callsKeys.allInspect() });
     const callId = fieldsOf(payload)?.callId;
     if (typeof callId === "number" || (typeof callId === "string" && callId !== "")) void cache.invalidateQueries({ queryKey: callsKeys.detail(callId) });
   }

@@ -80,6 +80,9 @@ export function awaitingTranscript(call: Pick<CallLogEntry, "recordingUrl" | "tr
 export type CallViewer = "admin" | "teacher" | "parent" | "student";
 
 export const callsKeys = {
+  /** Every variant of the call lists, whoever's and however filtered. */
+  allMine: () => ["my-calls"] as const,
+  allInspect: () => ["inspect-calls"] as const,
   mine: (viewer: CallViewer, userId: RecordId, params: CallListParams) =>
     ["my-calls", viewer, userId, params] as const,
   inspect: (type: ParticipantType, userId: RecordId, params: CallListParams) =>
