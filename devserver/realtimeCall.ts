@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Namespace, Socket } from "socket.io";
 import { authOf } from "./auth.ts";
+import { backendOnlyEvents, bookEvents, bookRelayOf, type BackendOnlyEvent, type BookEvent, type RelayedCall } from "./bookRelay.ts";
 import type { CallerScope } from "./context.ts";
 import { isRecord } from "./narrow.ts";
 import { PushLog } from "./pushLog.ts";
@@ -78,6 +79,8 @@ export interface CallRefusal {
 const callEvents = ["callInvite", "callRinging", "callAccept", "callReject", "callEnd", "callResume"] as const;
 const handledEvents: ReadonlySet<string> = new Set(callEvents);
 
+type ClientEventName = (typeof callEvents)[number] | BookEvent | BackendOnlyEvent;
+
 function roomOf(payload: unknown): string | undefined {
   const room = isRecord(payload) ? payload.roomName : undefined;
   return typeof room === "string" && room !== "" && room.length <= maxRoomNameLength ? room : undefined;
@@ -108,7 +111,8 @@ function mayCall(scope: CallerScope): boolean {
  * The call signalling of the "/call" namespace. An account's sockets are its devices; a call is
  * keyed by its room name, rings every device of the conversation's other side, and is settled
  * once: answered and then ended, declined, withdrawn, or given up after the ring time-out. Each
- * settled call leaves its "calls" row and its line in the conversation.
+ * settled call leaves its "calls" row and its line in the conversation. While it runs, the
+ * book events of one party reach the other party's devices in the call.
  */
 export class CallSignalling {
   /** The next invite is refused with this body (set by a test hook). */
@@ -165,7 +169,7 @@ export class CallSignalling {
 
   attach(socket: Socket, who: SocketIdentity): void {
     /** Each handler answers why it changed nothing, or nothing when it acted. */
-    const on = (event: (typeof callEvents)[number], handle: (payload: unknown, roomName: string | undefined) => string | undefined) => {
+    const on = (event: ClientEventName, handle: (payload: unknown, roomName: string | undefined) => string | undefined) => {
       socket.on(event, (...args: unknown[]) => {
         const { payload } = clientEvent(args);
         const roomName = roomOf(payload);
@@ -239,8 +243,11 @@ export class CallSignalling {
       return undefined;
     });
 
-    // The channel's other requests (the media token, the shared book) are not served here; one
-    // asking for an answer gets an empty one, after the handlers of what it sent before.
+    for (const event of bookEvents) on(event, (payload, roomName) => this.relayBook(event, who, payload, roomName));
+    for (const event of backendOnlyEvents) on(event, () => "only the backend sends it");
+
+    // The channel's other requests (the media token) are not served here; one asking for an
+    // answer gets an empty one, after the handlers of what it sent before.
     socket.onAny((event: string, ...args: unknown[]) => {
       const { ack } = clientEvent(args);
       if (!handledEvents.has(event) && ack) process.nextTick(ack);
@@ -308,6 +315,24 @@ export class CallSignalling {
       socket.emit("callRecipientOffline", this.refOf(call));
     }
     return undefined;
+  }
+
+  /** Passes a shared-reading event on to the other party's devices in the call, or answers why not. */
+  private relayBook(event: BookEvent, who: SocketIdentity, payload: unknown, roomName: string | undefined): string | undefined {
+    const call = roomName === undefined ? undefined : this.calls.get(roomName);
+    const relay = bookRelayOf(payload, who.participant, call?.answer ? this.relayedCallOf(call, call.answer) : undefined);
+    if ("refused" in relay) return relay.refused;
+    // No room at all would be the whole namespace.
+    if (relay.to.length > 0) this.nsp.to(relay.to).emit(event, relay.body);
+    return undefined;
+  }
+
+  private relayedCallOf(call: SignalledCall, answer: Answer): RelayedCall {
+    const devices = [...call.devices].flatMap((id) => {
+      const socket = this.nsp.sockets.get(id);
+      return socket ? [{ id, party: this.realtime.identityOf(socket)?.participant ?? null }] : [];
+    });
+    return { parties: [call.caller, answer.party], devices };
   }
 
   /** The conversation's other side: a family ringing the office rings every office account. */
