@@ -61,7 +61,11 @@ test("once the backend answers again and the bar goes, the shell takes the whole
   await page.setViewportSize({ width: 1400, height: 900 });
   const banner = await signInOffline(page, backend);
   await backend.outage(false);
-  await banner.getByRole("button", { name: "Retry now" }).click();
+  // The bar's own retry may reach the backend before the click does; either way "Back online" follows.
+  await banner
+    .getByRole("button", { name: "Retry now" })
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
   await expect(page.getByRole("status").filter({ hasText: "Back online" })).toBeVisible();
   await expect(page.locator('[data-slot="connection-banner"]')).toHaveCount(0, { timeout: 6_000 });
   await expect.poll(async () => (await page.locator("aside").boundingBox())?.y).toBe(0);

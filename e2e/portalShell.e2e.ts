@@ -108,13 +108,16 @@ test("a teacher's complaint badge catches up within 90 s without any action", as
   await page.clock.install();
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
+  const firstCount = page.waitForResponse((response) => new URL(response.url()).pathname === "/complaints/unread-count");
   await page.goto("/teacher/dashboard");
   const complaints = page.locator('aside nav a[href="/teacher/complaints"]');
   await expect(complaints).toBeVisible();
   const asked = async () => (await backend.requests()).filter((entry) => entry.path === "/complaints/unread-count").length;
   await expect.poll(asked).toBe(1);
   const badge = complaints.locator('[data-slot="counter-badge"]');
-  const before = (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+  // The count the menu was given, not what it has drawn yet: the badge may still be on its way.
+  const before = ((await (await firstCount).json()) as { count: number }).count;
+  if (before > 0) await expect(badge).toHaveText(String(before));
 
   await backend.assignComplaint(1, user);
   await page.clock.fastForward(60_000);
