@@ -217,6 +217,34 @@ describe("MushafReader pages", () => {
   });
 });
 
+describe("MushafReader opening", () => {
+  const position = (value: number) => ({ lastFilterMode: "page", lastFilterValue: value, lastClickedLocation: null });
+
+  it.each([
+    { name: "the first in-call position", answer: { callProgress: [position(12), position(13)], personalProgress: position(20) }, page: 12 },
+    { name: "the own position without in-call ones", answer: { callProgress: [], personalProgress: position(20) }, page: 20 },
+    { name: "page 1 without any position", answer: { callProgress: [], personalProgress: null }, page: 1 },
+  ])("a read-only view opens at $name and saves nothing", async ({ answer, page }) => {
+    quran.inspectProgress.mockResolvedValue(answer);
+    renderReader({ book: null, isReadOnly: true, viewingUserType: "student", viewingUserId: 5 });
+    expect(await screen.findByText(`w${String(page)}`)).toBeInTheDocument();
+    expect(quran.inspectProgress).toHaveBeenCalledWith("student", 5);
+    fireEvent.click(await shownWord());
+    expect(books.saveBookProgress).not.toHaveBeenCalled();
+    expect(books.saveBookCallProgress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "the stored position and font size", home: undefined, page: 40 },
+    { name: "the home's choice over the stored position", home: { filterMode: "page", filterValue: 77, edition: "uthmani_15_madani" } as const, page: 77 },
+  ])("the own progress opens at $name", async ({ home, page }) => {
+    books.getBookProgress.mockResolvedValue({ lastFilterMode: "page", lastFilterValue: 40, fontSize: 50 });
+    renderReader({ homeSelection: home });
+    expect(await screen.findByText(`w${String(page)}`)).toBeInTheDocument();
+    expect(screen.getByLabelText("font size")).toHaveTextContent("50");
+  });
+});
+
 describe("MushafReader tajweed", () => {
   it("colours a ghunnah with the Uthmani script", async () => {
     renderReader(atPage(1));
