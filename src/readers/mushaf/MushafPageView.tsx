@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import type { CSSProperties } from "react";
 import type { ReadingLocation } from "../../core/services/booksApi";
 import { groupPageLines, type MushafLine, type MushafPage, type QuranScript } from "../../core/services/quranApi";
@@ -35,7 +36,7 @@ export function MushafPageView({ page, script, tajweedActive, fontSize, lineGap,
   const textStyle: CSSProperties = { fontFamily: quranFont(script), fontSize };
 
   const words = (line: MushafLine) =>
-    line.words.map((word) => {
+    line.words.map((word, index) => {
       const location = wordLocation(word);
       const style = wordHighlightStyle(
         {
@@ -47,7 +48,13 @@ export function MushafPageView({ page, script, tajweedActive, fontSize, lineGap,
         highlight,
         marks.otherFocus?.color,
       );
-      return <MushafWord key={location} word={word} script={script} highlight={style} onFocus={onFocus} onClick={onClick} />;
+      // The blank between words is where a justified line takes its stretch from.
+      return (
+        <Fragment key={location}>
+          {index > 0 ? " " : null}
+          <MushafWord word={word} script={script} highlight={style} onFocus={onFocus} onClick={onClick} />
+        </Fragment>
+      );
     });
 
   return (
