@@ -23,6 +23,24 @@ function socketOrigin(origin) {
 }
 
 /**
+ * The media server is named by its signalling address (wss://…) or its https one; the client
+ * speaks both to it, so both origins are allowed. Only secure addresses: a call's media never
+ * goes in the clear.
+ * @param {string | undefined} address
+ * @returns {string[]}
+ */
+function mediaOrigins(address) {
+  if (!address) return [];
+  try {
+    const url = new URL(address);
+    if (url.protocol !== "https:" && url.protocol !== "wss:") return [];
+    return [`https://${url.host}`, `wss://${url.host}`];
+  } catch {
+    return [];
+  }
+}
+
+/**
  * @param {Record<string, string | undefined>} settings build settings (VELOMIRA_*)
  * @returns {string}
  */
@@ -31,6 +49,7 @@ export function contentSecurityPolicy(settings) {
   // The same default as the client's, so an unset setting still reaches the stand-in's status service.
   const status = originOf(settings.VELOMIRA_STATUS_URL) ?? "http://127.0.0.1:8788";
   const fonts = originOf(settings.VELOMIRA_FONT_CSS_URL);
+  const media = mediaOrigins(settings.VELOMIRA_MEDIA_URL);
   const list = (/** @type {(string | undefined)[]} */ ...items) => items.filter(Boolean).join(" ");
   return [
     "default-src 'self'",
@@ -40,7 +59,7 @@ export function contentSecurityPolicy(settings) {
     `font-src ${list("'self'", "data:", fonts, fonts ? "https:" : undefined)}`,
     `img-src ${list("'self'", "data:", "blob:", api)}`,
     `media-src ${list("'self'", "blob:", api)}`,
-    `connect-src ${list("'self'", api, socketOrigin(api), status)}`,
+    `connect-src ${list("'self'", api, socketOrigin(api), status, ...media)}`,
     // The academy's own website is shown framed on its page; only over https, as the page itself insists.
     "frame-src 'self' https:",
     "worker-src 'self'",

@@ -29,6 +29,16 @@ describe("the served Content-Security-Policy", () => {
     expect(policy.get(name)).toEqual(sources);
   });
 
+  it.each([
+    ["wss://media.velomira.example", ["https://media.velomira.example", "wss://media.velomira.example"]],
+    ["https://media.velomira.example:7443/rtc", ["https://media.velomira.example:7443", "wss://media.velomira.example:7443"]],
+    ["ws://media.velomira.example", []],
+    ["not an address", []],
+  ])("lets the media server %s be reached over its secure origins only", (address, added) => {
+    const withMedia = directives(contentSecurityPolicy({ VELOMIRA_API_URL: "https://api.velomira.example", VELOMIRA_MEDIA_URL: address }));
+    expect(withMedia.get("connect-src")).toEqual(["'self'", "https://api.velomira.example", "wss://api.velomira.example", "http://127.0.0.1:8788", ...added]);
+  });
+
   it("is served on every path of the host", () => {
     const rules = parseHostHeaders(hostHeaders({}));
     const csp = headersForPath(rules, "/our-website").find(([name]) => name === "Content-Security-Policy");
