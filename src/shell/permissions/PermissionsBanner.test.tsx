@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { json, stubFetch } from "../../test/fetchStub";
 import { installFakePlatform, playBrowser, userAgents, type FakePlatform, type FakePlatformOptions } from "./fakePermissionPlatform";
-import { openPermissionsPrompt } from "./openPermissionsPrompt";
+import { openPermissionsPrompt } from "../../core/openPermissionsPrompt";
 import { PermissionStatusPill, PermissionsBanner } from "./PermissionsBanner";
 
 const pushKey = vi.hoisted(() => ({ value: "" }));

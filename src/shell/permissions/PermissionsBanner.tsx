@@ -7,7 +7,7 @@ import { DismissButton } from "../../ui/DismissButton";
 import { clearOfDockedPill } from "../preferences/FloatingPreferencesPill";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
-import { openPermissionsEvent } from "./openPermissionsPrompt";
+import { openPermissionsEvent } from "../../core/openPermissionsPrompt";
 import {
   joinWithAnd,
   permissionKinds,
