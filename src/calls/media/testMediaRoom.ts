@@ -60,11 +60,18 @@ export class TestParticipant implements MediaParticipant {
   isSpeaking = false;
   connectionQuality: MediaConnectionQuality = "unknown";
   publications: TestPublication[] = [];
+  // Declared as fields rather than optional parameter properties: a participant always has
+  // both, even when they hold nothing.
+  name: string | undefined;
+  metadata: string | undefined;
   constructor(
     readonly identity: string,
-    public name?: string,
-    public metadata?: string,
-  ) {}
+    name?: string,
+    metadata?: string,
+  ) {
+    this.name = name;
+    this.metadata = metadata;
+  }
   publication(source: MediaTrackSource): TestPublication | undefined {
     return this.publications.find((publication) => publication.source === source);
   }
