@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { hostHeaders } from "./scripts/hostHeaders.mjs";
 import { selfHostedFont } from "./scripts/selfHostedFont.mjs";
 import { buildInfo } from "./scripts/buildInfo.mjs";
+import { callTones } from "./scripts/callTones.mjs";
 
 // Unit tests compare dates as UTC; TZ must be set before any Date is made.
 process.env.TZ = "UTC";
@@ -121,6 +122,7 @@ export default defineConfig(({ command }) => {
       tailwindcss(),
       staticHostHeaders(),
       selfHostedFont(),
+      callTones(),
       versionFile(info),
       backgroundWorker(),
       ...(withTestHarness ? [testHarness(shared)] : []),
