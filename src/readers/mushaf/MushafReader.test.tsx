@@ -313,11 +313,16 @@ describe("MushafReader saving", () => {
     );
   });
 
-  it("saves nothing while the stored position is still being read", async () => {
+  it("asks for no page and saves nothing while the stored position is still being read", async () => {
     books.getBookProgress.mockReturnValue(new Promise(() => undefined));
     renderReader();
-    const first = await shownWord();
-    fireEvent.click(first);
+    await waitFor(() => {
+      expect(quran.editions).toHaveBeenCalled();
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Next page" }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId("mushaf-page")).toBeNull();
+    expect(quran.mushafPage).not.toHaveBeenCalled();
     expect(books.saveBookProgress).not.toHaveBeenCalled();
   });
 });

@@ -162,7 +162,16 @@ export function MushafReader({
   const fontSize = fontSizeChoice ?? (tools.isMobile ? 24 : 36);
   const lineGap = lineGapChoice ?? (tools.isMobile ? 16 : 24);
 
-  const { page, pageNumber, loading } = useMushafPage({ mode: passage.mode, value: passage.value, edition: edition.id, builtIn, pageCount });
+  // The default passage and the built-in layout stand in until the opening read and the editions are
+  // in; a page asked for them would be drawn for a moment and then left.
+  const { page, pageNumber, loading } = useMushafPage({
+    mode: passage.mode,
+    value: passage.value,
+    edition: edition.id,
+    builtIn,
+    pageCount,
+    ready: open && !editionsQuery.isPending,
+  });
   const shownPage = page?.pageNumber ?? pageNumber ?? passage.value;
 
   const { send } = useBookEvents({

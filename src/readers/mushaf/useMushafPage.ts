@@ -11,6 +11,8 @@ export interface MushafPageInputs {
   edition: string;
   builtIn: boolean;
   pageCount: number;
+  /** False until the reader knows where and in which edition it opens: nothing is asked before. */
+  ready: boolean;
 }
 
 export interface MushafPageState {
@@ -34,17 +36,17 @@ function pageQuery(edition: string, builtIn: boolean, pageNumber: number) {
  * The page shown and nothing else: the answer is read under the current passage's key, so a late
  * answer for a passage already left is never shown.
  */
-export function useMushafPage({ mode, value, edition, builtIn, pageCount }: MushafPageInputs): MushafPageState {
+export function useMushafPage({ mode, value, edition, builtIn, pageCount, ready }: MushafPageInputs): MushafPageState {
   const client = useQueryClient();
   // The resolver answers pages of the built-in layout unless it is told the edition.
   const resolveEdition = builtIn ? null : edition;
   const resolved = useQuery({
     queryKey: quranKeys.resolve(mode, value, resolveEdition),
     queryFn: () => quranApi.resolvePage(mode, value, resolveEdition),
-    enabled: mode !== "page",
+    enabled: ready && mode !== "page",
     retry: false,
   });
-  const pageNumber = mode === "page" ? value : resolved.isPending ? undefined : (resolved.data?.pageNumber ?? value);
+  const pageNumber = !ready ? undefined : mode === "page" ? value : resolved.isPending ? undefined : (resolved.data?.pageNumber ?? value);
 
   const shown = useQuery({
     ...pageQuery(edition, builtIn, pageNumber ?? 0),
