@@ -36,3 +36,10 @@ export function scriptsBehind(modules: string[]): string[] {
   modules.forEach(visit);
   return [...files];
 }
+
+/** The addresses of the chunks of every source module under a folder ("src/readers/") that has one. */
+export function chunksUnder(folder: string): string[] {
+  return Object.entries(builtManifest())
+    .filter(([module]) => module.startsWith(folder))
+    .map(([, chunk]) => `/${chunk.file}`);
+}

@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { describeFigure, measureFirstPage } from "../scripts/bundleSize.mjs";
-import { chunkPath } from "./buildManifest";
+import { chunkPath, chunksUnder } from "./buildManifest";
 import { expect, test } from "./fixtures";
 
 // These time the page with the Performance API, which a pinned page clock would replace.
@@ -25,6 +25,28 @@ test("a cold sign-in page fetches no other language and leaves the pickers until
   expect(before).not.toContain(pickersChunk());
   const tables = otherLanguages.map(tableChunk);
   expect([...before, ...after].filter((path) => tables.includes(path))).toEqual([]);
+});
+
+test("a cold sign-in page fetches no reader code and no markup sanitiser, not even after the form is drawn", async ({ page, request }) => {
+  const readerChunks = chunksUnder("src/readers/");
+  expect(readerChunks).not.toEqual([]);
+  // The string the check looks for is there to be found where the sanitiser is.
+  expect(await (await request.get(chunkPath("src/readers/MushafBook.tsx"))).text()).toContain("DOMPurify");
+
+  const scripts = new Map<string, Promise<string>>();
+  page.on("response", (response) => {
+    if (/javascript/i.test(response.headers()["content-type"] ?? "")) scripts.set(pathOf(response.url()), response.text());
+  });
+  const pickers = page.waitForResponse((response) => pathOf(response.url()) === pickersChunk());
+  await page.goto("/login");
+  await pickers;
+  await page.waitForLoadState("networkidle");
+
+  const fetched = [...scripts.keys()];
+  expect(fetched).toContain(pickersChunk());
+  expect(fetched.filter((path) => readerChunks.includes(path))).toEqual([]);
+  const bodies = await Promise.all(fetched.map(async (path) => ({ path, text: await scripts.get(path) })));
+  expect(bodies.filter((script) => script.text?.includes("DOMPurify")).map((script) => script.path)).toEqual([]);
 });
 
 test("a stored language draws the first screen in it, never its English fallback first", async ({ page }) => {
