@@ -5,6 +5,7 @@ import type { AuthContext, CallerScope } from "./context.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { CallSignalling } from "./realtimeCall.ts";
 import { attachChat, clientEvent } from "./realtimeChat.ts";
+import { MediaServer } from "./realtimeMedia.ts";
 import { officeDesk, participantTypeOf, isStaffRole, type Participant } from "./resources/participants.ts";
 import { academyRoom, accountRoom, namespaces, participantRoom, type NamespaceName } from "./rooms.ts";
 import type { Role } from "./tables.ts";
@@ -73,11 +74,20 @@ export class Realtime {
   private readonly timers = new Set<NodeJS.Timeout>();
   /** The calls ringing and running on "/call". */
   readonly calls: CallSignalling;
+  /** The rooms of the answered calls on "/media", which the calls' tokens open. */
+  readonly media: MediaServer;
 
   constructor(
     private readonly app: FastifyInstance,
     readonly io: Server,
   ) {
+    this.media = new MediaServer(
+      io,
+      () => this.now(),
+      (delayMs, run) => {
+        this.later(delayMs, run);
+      },
+    );
     this.calls = new CallSignalling(this, app);
   }
 
@@ -201,9 +211,11 @@ function roomsOf(who: SocketIdentity): string[] {
 export function registerRealtime(app: FastifyInstance, io: Server): Realtime {
   const realtime = new Realtime(app, io);
   for (const namespace of namespaces) realtime.attach(namespace);
+  realtime.media.attach();
   app.addHook("onClose", (_instance, done) => {
     realtime.clearTimers();
     realtime.calls.reset();
+    realtime.media.reset();
     done();
   });
   return realtime;

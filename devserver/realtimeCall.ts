@@ -9,8 +9,8 @@ import type { Realtime, SocketIdentity } from "./realtime.ts";
 import { clientEvent } from "./realtimeChat.ts";
 import { callRecordOf, completeCallRow, insertCallRow, type CallRow, type PlacedCall } from "./resources/calls.ts";
 import { memberConversation, messageAnswer, sideA, sideB, sideRoom, type ConversationRow } from "./resources/chat.ts";
-import { accountOfParticipant, isOfficeDesk, isStaffRole, participantCard, participantName, type Participant } from "./resources/participants.ts";
-import { accountRoom } from "./rooms.ts";
+import { accountOfParticipant, isOfficeDesk, isStaffRole, participantCard, participantName, sameParticipant, type Participant } from "./resources/participants.ts";
+import { accountRoom, participantKey } from "./rooms.ts";
 
 /** How long an invite rings before the backend gives it up as missed. */
 export const ringTimeoutMs = 30_000;
@@ -77,7 +77,8 @@ export interface CallRefusal {
 }
 
 const callEvents = ["callInvite", "callRinging", "callAccept", "callReject", "callEnd", "callResume"] as const;
-const handledEvents: ReadonlySet<string> = new Set(callEvents);
+const mediaTokenEvent = "getLiveKitToken";
+const handledEvents: ReadonlySet<string> = new Set([...callEvents, mediaTokenEvent]);
 
 type ClientEventName = (typeof callEvents)[number] | BookEvent | BackendOnlyEvent;
 
@@ -208,6 +209,10 @@ export class CallSignalling {
       call.devices = new Set([call.placedBy, socket.id]);
       this.nsp.to(this.callerRoom(call)).emit("callAccept", { roomName, accepterType: party.type });
       this.nsp.to(this.calleeRoom(call)).except(socket.id).emit("callInviteResolved", { roomName });
+      // The academy records its calls from the moment they are answered.
+      if (authOf(call.scope).academy.call_recording_enabled) {
+        this.nsp.to([this.callerRoom(call), accountRoom(who.accountId)]).emit("callRecordingUpdate", { callId: row.id, roomName, status: "recording" });
+      }
       return undefined;
     });
 
@@ -246,8 +251,12 @@ export class CallSignalling {
     for (const event of bookEvents) on(event, (payload, roomName) => this.relayBook(event, who, payload, roomName));
     for (const event of backendOnlyEvents) on(event, () => "only the backend sends it");
 
-    // The channel's other requests (the media token) are not served here; one asking for an
-    // answer gets an empty one, after the handlers of what it sent before.
+    socket.on(mediaTokenEvent, (...args: unknown[]) => {
+      this.answerMediaToken(socket, who, clientEvent(args));
+    });
+
+    // The channel's other requests are not served here; one asking for an answer gets an empty
+    // one, after the handlers of what it sent before.
     socket.onAny((event: string, ...args: unknown[]) => {
       const { ack } = clientEvent(args);
       if (!handledEvents.has(event) && ack) process.nextTick(ack);
@@ -260,6 +269,41 @@ export class CallSignalling {
       socket.emit("callInvite", this.inviteOf(call));
       this.nsp.to(call.placedBy).emit("callDelivered", this.refOf(call));
     }
+  }
+
+  /**
+   * A token for the media room of a running call, for its two parties only; anyone else gets an
+   * empty answer. How (and whether) it is acknowledged is the test hooks' choice.
+   */
+  private answerMediaToken(socket: Socket, who: SocketIdentity, { payload, ack }: ReturnType<typeof clientEvent>): void {
+    const roomName = roomOf(payload);
+    const answer = (): object => {
+      const scope = this.realtime.scopeOf(socket);
+      const call = roomName === undefined ? undefined : this.calls.get(roomName);
+      const party = who.participant;
+      if (!scope || !call?.answer || !party || ![call.caller, call.answer.party].some((side) => sameParticipant(side, party))) {
+        this.refuse(mediaTokenEvent, who, roomName, "no running call of theirs in this room");
+        return {};
+      }
+      const host = socket.handshake.headers.host ?? "127.0.0.1";
+      const token = this.realtime.media.grant({
+        accountId: who.accountId,
+        roomName: call.roomName,
+        identity: participantKey(party),
+        name: participantName(scope, party),
+        metadata: JSON.stringify({ role: who.role }),
+      });
+      return { serverUrl: `fake://${host}/media`, token };
+    };
+    if (!ack) return;
+    const { mode, delayMs } = this.realtime.media.tokenAck;
+    if (mode === "none") return;
+    if (mode === "empty") ack({});
+    else if (mode === "late") {
+      this.realtime.later(delayMs, () => {
+        ack(answer());
+      });
+    } else ack(answer());
   }
 
   /** Places a call, or answers why not. */
@@ -385,6 +429,7 @@ export class CallSignalling {
   private settle(call: SignalledCall, unanswered: "missed" | "declined", tell: () => void): void {
     this.stopRinging(call);
     this.calls.delete(call.roomName);
+    this.realtime.media.deleteRoom(call.roomName);
     const now = this.app.store.now();
     let row: CallRow;
     if (call.answer) {

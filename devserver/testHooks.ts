@@ -6,6 +6,7 @@ import { callHooks } from "./callHooks.ts";
 import { contactFormHooks } from "./contactFormHooks.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
+import { mediaHooks } from "./mediaHooks.ts";
 import { isRecord } from "./narrow.ts";
 import type { Realtime } from "./realtime.ts";
 import { messagingHooks } from "./messagingHooks.ts";
@@ -164,6 +165,7 @@ export const testHookModules: readonly TestHookModule[] = [
   realtimeHooks,
   messagingHooks,
   callHooks,
+  mediaHooks,
 ];
 
 /**

@@ -147,6 +147,55 @@ export interface LoggedPush {
   at: string;
 }
 
+/** How the stand-in acknowledges "getLiveKitToken": with a token, never, with nothing, or with a token after 9 s. */
+export type MediaTokenAckMode = "normal" | "none" | "empty" | "late";
+
+export type MediaTrackSource = "microphone" | "camera" | "screen_share";
+
+export type MediaConnectionQuality = "excellent" | "good" | "poor" | "lost" | "unknown";
+
+/** A participant the stand-in's media server makes up, as a client in the room would see it. */
+export interface ScriptedMediaParticipant {
+  /** "<type>_<id>" for a party of the call; a listener's begins with "listener_". */
+  identity: string;
+  name?: string;
+  /** JSON text, or the object to write as JSON (as {role: "parent"}). */
+  metadata?: string | Record<string, unknown>;
+  quality?: MediaConnectionQuality;
+}
+
+export interface MediaPublication {
+  trackSid: string;
+  kind: "audio" | "video";
+  source: MediaTrackSource;
+  muted: boolean;
+}
+
+/** Someone in a media room, client or scripted. */
+export interface MediaRoomParticipant {
+  identity: string;
+  name: string;
+  metadata: string;
+  speaking: boolean;
+  quality: MediaConnectionQuality;
+  publications: MediaPublication[];
+  scripted: boolean;
+}
+
+export interface MediaRoomView {
+  roomName: string;
+  participants: MediaRoomParticipant[];
+}
+
+export interface MediaLog {
+  /** Who joined which room when, oldest first. */
+  joins: { identity: string; roomName: string; scripted: boolean; at: string }[];
+  /** Each time a client asked for another's track (or no longer): the asker's identity, the publisher's and the track. */
+  subscriptions: { identity: string; roomName: string; publisher: string; trackSid: string; subscribed: boolean; at: string }[];
+  /** Handshakes refused for an unknown or used token. */
+  refusedHandshakes: number;
+}
+
 /** The stand-in backend's test hooks. */
 export class Backend {
   private constructor(private readonly http: APIRequestContext) {}
@@ -350,6 +399,74 @@ export class Backend {
   /** The Web Pushes the stand-in would have sent (a call to someone with no device connected), oldest first. */
   async pushes(): Promise<LoggedPush[]> {
     return (await this.ok(await this.http.get("/__test/pushes"))) as LoggedPush[];
+  }
+
+  /** How "getLiveKitToken" is acknowledged from now on; "late" waits `delayMs` (9000 unless given). A reset restores "normal". */
+  async mediaTokenAck(mode: MediaTokenAckMode, delayMs?: number): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/token-ack", { data: delayMs === undefined ? { mode } : { mode, delayMs } }));
+  }
+
+  /** Holds the next media connection back `delayMs`, then lets it in or, with `fail`, refuses it. Only the next one. */
+  async mediaNextConnect(next: { delayMs?: number; fail?: boolean }): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/next-connect", { data: next }));
+  }
+
+  /** A made-up participant joins the media room (a second join of one identity takes the first one's place). */
+  async mediaJoin(roomName: string, participant: ScriptedMediaParticipant): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/participants", { data: { roomName, ...participant } }));
+  }
+
+  /** Publishes, mutes, unmutes or stops one of a made-up participant's tracks; answers the publication (null once stopped). */
+  async mediaTrack(roomName: string, identity: string, source: MediaTrackSource, state: { published?: boolean; muted?: boolean } = {}): Promise<MediaPublication | null> {
+    const answer = (await this.ok(await this.http.post("/__test/media/tracks", { data: { roomName, identity, source, ...state } }))) as { publication: MediaPublication | null };
+    return answer.publication;
+  }
+
+  /** Who speaks in the room now (clients and made-up participants alike); everyone else stops. */
+  async mediaSpeakers(roomName: string, identities: string[]): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/speakers", { data: { roomName, identities } }));
+  }
+
+  async mediaQuality(roomName: string, identity: string, quality: MediaConnectionQuality): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/quality", { data: { roomName, identity, quality } }));
+  }
+
+  async mediaMetadata(roomName: string, identity: string, metadata: string | Record<string, unknown>): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/metadata", { data: { roomName, identity, metadata } }));
+  }
+
+  /** A made-up participant leaves the room. */
+  async mediaLeave(roomName: string, identity: string): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/drop", { data: { roomName, identity } }));
+  }
+
+  /**
+   * Puts a client out of the room as the media server would: it hears "disconnected" with the reason
+   * ("other" unless given; "room_deleted" and "duplicate_identity" are the server's own), or with
+   * "transport" its link just goes.
+   */
+  async mediaDrop(roomName: string, identity: string, reason?: string): Promise<void> {
+    await this.ok(await this.http.post("/__test/media/drop", { data: reason === undefined ? { roomName, identity } : { roomName, identity, reason } }));
+  }
+
+  /** Tells the room's clients (or one of them) that their link is being restored, or is back; answers how many it reached. */
+  async mediaSignal(roomName: string, event: "reconnecting" | "reconnected", identity?: string): Promise<number> {
+    const answer = (await this.ok(await this.http.post("/__test/media/signal", { data: identity === undefined ? { roomName, event } : { roomName, event, identity } }))) as { sockets: number };
+    return answer.sockets;
+  }
+
+  /** The media rooms and who is in each, with their tracks. */
+  async mediaRooms(): Promise<MediaRoomView[]> {
+    return (await this.ok(await this.http.get("/__test/media/rooms"))) as MediaRoomView[];
+  }
+
+  /** The joins and subscriptions the media server saw, oldest first (the newest 500 of each). */
+  async mediaLog(): Promise<MediaLog> {
+    return (await this.ok(await this.http.get("/__test/media/log"))) as MediaLog;
+  }
+
+  async clearMediaLog(): Promise<void> {
+    await this.ok(await this.http.delete("/__test/media/log"));
   }
 
   async dispose(): Promise<void> {
