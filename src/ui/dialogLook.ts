@@ -15,3 +15,7 @@ export const footerClasses = "flex flex-col-reverse gap-2 sm:flex-row sm:justify
 export const titleClasses = "text-lg font-semibold leading-none tracking-tight";
 
 export const descriptionClasses = "text-sm text-muted-foreground";
+
+// The call overlays stand above the pages and their dialogs; a dialog opened over a call (the
+// permissions help, the screen picker) is raised above the overlays, backdrop and panel alike.
+export const overCallsLayerClasses = "z-[70]";

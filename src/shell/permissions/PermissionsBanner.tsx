@@ -7,6 +7,7 @@ import { DismissButton } from "../../ui/DismissButton";
 import { clearOfDockedPill } from "../preferences/FloatingPreferencesPill";
 import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
+import { overCallsLayerClasses } from "../../ui/dialogLook";
 import { openPermissionsEvent } from "../../core/openPermissionsPrompt";
 import {
   joinWithAnd,
@@ -208,7 +209,7 @@ export function PermissionsBanner() {
       ) : null}
 
       <Dialog open={dialogOpen} onOpenChange={setDialogOpen}>
-        <DialogContent className="max-w-xl">
+        <DialogContent className={cn("max-w-xl", overCallsLayerClasses)} overlayClassName={overCallsLayerClasses}>
           <DialogHeader>
             <DialogTitle>Allow what Velomira needs</DialogTitle>
             <DialogDescription>Tap Allow, then choose "Allow" when your phone or browser asks. This only takes a moment.</DialogDescription>
