@@ -1,10 +1,7 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { CallProvider } from "../calls/CallProvider";
-import { CallRoom } from "../calls/CallRoom";
-import { IncomingCallScreen } from "../calls/IncomingCallScreen";
 import { ListenLiveProvider } from "../calls/ListenLiveProvider";
-import { OutgoingCallScreen } from "../calls/OutgoingCallScreen";
 import { AuthProvider } from "../core/AuthProvider";
 import { onSessionChange } from "../core/sessionEnd";
 import { ChatSocketProvider } from "../messaging/ChatSocketProvider";
@@ -13,6 +10,7 @@ import { NotificationSocketProvider } from "../messaging/NotificationSocketProvi
 import { ShortToaster } from "../ui/ShortToaster";
 import { Toaster } from "../ui/toasts";
 import { AppRoutes } from "./AppRoutes";
+import { CallOverlayHost } from "./CallOverlayHost";
 import { ThemeApplier } from "./preferences/ThemeApplier";
 import { MonitoringConsentDialog } from "./MonitoringConsentDialog";
 import { createQueryClient } from "./queryClient";
@@ -50,9 +48,7 @@ export function AppRoot() {
                   <ShortToaster />
                   <ConnectionBanner />
                   <NotificationClickRouter />
-                  <IncomingCallScreen />
-                  <OutgoingCallScreen />
-                  <CallRoom />
+                  <CallOverlayHost />
                   <UpdateNotice />
                   <ThemeApplier />
                   <MonitoringConsentDialog />

@@ -1,5 +1,7 @@
 import { Settings2 } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { cn } from "../../ui/cn";
+import { overCallsLayerClasses } from "../../ui/dialogLook";
 import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
 import {
   callDeviceKinds,
@@ -93,7 +95,7 @@ export function CallDevicePicker({ room, size = 44 }: CallDevicePickerProps) {
           <Settings2 aria-hidden />
         </button>
       </PopoverTrigger>
-      <PopoverContent side="top" className="w-80 space-y-3 p-3" aria-labelledby={headingId}>
+      <PopoverContent side="top" className={cn("w-80 space-y-3 p-3", overCallsLayerClasses)} aria-labelledby={headingId}>
         <p id={headingId} className="text-sm font-medium">
           {pickerTitle}
         </p>
