@@ -38,6 +38,11 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // Calls: real tracks from made-up cameras and microphones, every permission prompt
+        // answered yes, a made-up screen for a share, and sound that plays without a press.
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },
