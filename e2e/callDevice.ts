@@ -271,12 +271,17 @@ export function bodies(events: readonly LoggedSocketEvent[]): unknown[] {
   return events.map((entry) => entry.payload);
 }
 
-/** What a page sent as "<event> <room>", oldest first. */
+/** Asked on the call channel by the media session once a call is joined; not signalling. */
+const mediaRequests: ReadonlySet<string> = new Set(["getLiveKitToken"]);
+
+/** The call signalling a page sent, as "<event> <room>", oldest first. */
 export function roomEvents(events: readonly LoggedSocketEvent[]): string[] {
-  return events.map((entry) => {
-    const room = (entry.payload as { roomName?: unknown } | null)?.roomName;
-    return `${entry.event} ${typeof room === "string" ? room : "-"}`;
-  });
+  return events
+    .filter((entry) => !mediaRequests.has(entry.event))
+    .map((entry) => {
+      const room = (entry.payload as { roomName?: unknown } | null)?.roomName;
+      return `${entry.event} ${typeof room === "string" ? room : "-"}`;
+    });
 }
 
 /** The open thread of a chat page. */

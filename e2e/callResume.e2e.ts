@@ -120,6 +120,8 @@ test("signing out during a call ends it before the channel closes, leaves no cal
   await backend.setClock(pinned);
   const { office, callee, ref } = await callInProgress(parties, "/teacher/profile");
 
+  // The call room covers the page until it is made small.
+  await callee.page.getByRole("button", { name: "Minimize call — keep browsing while staying on the call" }).click();
   await callee.page.getByRole("button", { name: "Log out" }).click();
   await callee.page.getByRole("alertdialog", { name: "Log out of your account?" }).getByRole("button", { name: "Yes, log me out" }).click();
   await expect(callee.page).toHaveURL(/\/teacher\/login$/);
