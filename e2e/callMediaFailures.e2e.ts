@@ -154,6 +154,8 @@ test.describe("a drop after joining", () => {
       await expect(officeRoom(page).getByText(droppedBanner)).toHaveCount(0);
       await expect(failure(page)).toHaveCount(0);
       await expect(officeRoom(page)).toBeVisible();
+      // Out of the room, the page shows nobody as still in it.
+      await expect(officeRoom(page).getByText("Waiting for Hafiz Usman to connect…")).toBeVisible();
     });
   }
 });

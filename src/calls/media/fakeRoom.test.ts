@@ -277,14 +277,22 @@ describe("leaving", () => {
     ["a reason of the server's it does not know", (socket) => { socket.fire("disconnected", { reason: "banned" }); socket.fire("disconnect", "io server disconnect"); }, "other"],
     ["a link that just went", (socket) => { socket.fire("disconnect", "transport close"); }, "other"],
     ["this device", (_socket, room) => room.disconnect(), "client"],
-  ])("for %s stops every track and tells why", async (_label, leave, reason) => {
+  ])("for %s stops every track, lets the others go and tells why", async (_label, leave, reason) => {
     const { room, socket, heard } = await joined();
     await room.localParticipant.setCameraEnabled(true);
     const remoteVoice = publicationOf(remote(room), "microphone")?.track as unknown as { streamTrack: StubTrack };
     heard.length = 0;
     await leave(socket, room);
 
-    expect(heard).toEqual(["trackUnsubscribed camera", "trackUnpublished camera", "trackUnsubscribed microphone", "trackUnpublished microphone", "localTrackUnpublished camera", `disconnected ${reason}`]);
+    expect(heard).toEqual([
+      "trackUnsubscribed camera",
+      "trackUnpublished camera",
+      "trackUnsubscribed microphone",
+      "trackUnpublished microphone",
+      "participantDisconnected teacher_1",
+      "localTrackUnpublished camera",
+      `disconnected ${reason}`,
+    ]);
     expect([made[0]?.stopped, remoteVoice.streamTrack.stopped, room.remoteParticipants, room.localParticipant.publications]).toEqual([true, true, [], []]);
     // Once out, the server's stragglers and the device list change nothing.
     socket.fire("participantConnected", { participant: { ...teacher, identity: "teacher_2" } });

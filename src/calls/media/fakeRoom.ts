@@ -328,8 +328,13 @@ export class FakeRoom implements MediaRoom, LocalSources {
     this.socket?.disconnect();
     this.socket = null;
     for (const settle of [...this.pendingAnswers]) settle(undefined);
-    for (const participant of this.remotes.values()) for (const publication of participant.publications) this.unpublishRemote(participant, publication);
+    // As a media client does on leaving: the others go too, so nobody is shown as still there.
+    const others = [...this.remotes.values()];
     this.remotes.clear();
+    for (const participant of others) {
+      for (const publication of participant.publications) this.unpublishRemote(participant, publication);
+      this.emit("participantDisconnected", participant);
+    }
     const local = this.localParticipant;
     for (const publication of local.publications) {
       publication.track?.stop();
