@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { useIsLandscapePhone } from "./useIsLandscapePhone";
+import { useIsPhone } from "./useIsPhone";
 
 function stubMatchMedia(initially: boolean) {
   const listeners = new Set<() => void>();
@@ -21,17 +22,20 @@ function stubMatchMedia(initially: boolean) {
   };
 }
 
-describe("useIsLandscapePhone", () => {
+describe.each([
+  ["useIsPhone", useIsPhone, "(max-width: 767px), (max-height: 500px) and (pointer: coarse)"],
+  ["useIsLandscapePhone", useIsLandscapePhone, "(max-height: 500px) and (orientation: landscape) and (pointer: coarse)"],
+])("%s", (_name, useHook, query) => {
   it.each([true, false])("starts from the current match (%s)", (matches) => {
     const { matchMedia } = stubMatchMedia(matches);
-    const { result } = renderHook(() => useIsLandscapePhone());
+    const { result } = renderHook(() => useHook());
     expect(result.current).toBe(matches);
-    expect(matchMedia).toHaveBeenCalledWith("(max-height: 500px) and (orientation: landscape) and (pointer: coarse)");
+    expect(matchMedia).toHaveBeenCalledWith(query);
   });
 
-  it("follows the phone turning both ways, asks once, and stops listening on unmount", () => {
+  it("follows every change of the match, asks once, and stops listening on unmount", () => {
     const media = stubMatchMedia(false);
-    const { result, rerender, unmount } = renderHook(() => useIsLandscapePhone());
+    const { result, rerender, unmount } = renderHook(() => useHook());
     act(() => {
       media.change(true);
     });
@@ -46,9 +50,9 @@ describe("useIsLandscapePhone", () => {
     expect(media.listeners.size).toBe(0);
   });
 
-  it("counts as not a landscape phone where media queries are unknown", () => {
+  it("counts as no match where media queries are unknown", () => {
     vi.stubGlobal("matchMedia", undefined);
-    const { result } = renderHook(() => useIsLandscapePhone());
+    const { result } = renderHook(() => useHook());
     expect(result.current).toBe(false);
   });
 });
