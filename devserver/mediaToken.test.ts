@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { officeWithTeacher } from "./mediaTestSupport.ts";
 import type { CallRefusal } from "./realtimeCall.ts";
-import { emails, settleAll, socketServerForFile, type Client } from "./socketTestSupport.ts";
+import { emails, officeDevices, settleAll, settleEveryone, socketServerForFile, type Client } from "./socketTestSupport.ts";
 
 // What the call channel hands the parties of an answered call for its media room, and the
 // recording it reports; the media room itself is the media server's own tests'.
@@ -27,20 +27,7 @@ async function refusals(): Promise<CallRefusal[]> {
   return (await stand.hook("GET", "/calls")).json<{ refusals: CallRefusal[] }>().refusals;
 }
 
-/** The owner on a laptop and a phone, the teacher on two devices and a student who is no party. */
-async function office() {
-  return {
-    owner: await stand.client(emails.owner),
-    ownerPhone: await stand.client(emails.owner),
-    teacherB: await stand.client(emails.teacher),
-    teacherC: await stand.client(emails.teacher),
-    student: await stand.client(emails.student),
-  };
-}
-
-async function settleEveryone(actor: Client, devices: Record<string, Client>) {
-  await settleAll(actor, ...Object.values(devices));
-}
+const office = () => officeDevices(stand);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,7 @@ import type { CallRefusal, CallView } from "./realtimeCall.ts";
 import { callingOffReason, ringTimeoutMs } from "./realtimeCall.ts";
 import type { LoggedPush } from "./pushLog.ts";
 import { isStaffRole } from "./resources/participants.ts";
-import { connected, emails, settleAll, socketServerForFile, type Client } from "./socketTestSupport.ts";
+import { connected, emails, officeDevices, settleAll, settleEveryone, socketServerForFile, type Client } from "./socketTestSupport.ts";
 
 const stand = socketServerForFile();
 const pinned = "2026-03-02T09:00:00.000Z";
@@ -56,20 +56,9 @@ async function signalling(): Promise<{ calls: CallView[]; refusals: CallRefusal[
 const callRows = () => stand.app.store.rows("calls").filter((row) => row.room_name.startsWith("academy1_convo"));
 const newestLine = (conversationId: number) => stand.app.store.rows("chat_messages").filter((row) => row.conversation_id === conversationId).at(-1);
 
-/** The owner on a laptop and a phone, the teacher on two devices and a student who is no party. */
 async function office() {
   stand.app.store.setClock(new Date(pinned));
-  return {
-    owner: await stand.client(emails.owner),
-    ownerPhone: await stand.client(emails.owner),
-    teacherB: await stand.client(emails.teacher),
-    teacherC: await stand.client(emails.teacher),
-    student: await stand.client(emails.student),
-  };
-}
-
-async function settleEveryone(actor: Client, devices: Record<string, Client>) {
-  await settleAll(actor, ...Object.values(devices));
+  return officeDevices(stand);
 }
 
 afterEach(() => {

@@ -139,3 +139,19 @@ export async function settleAll(actor: Client, ...others: Client[]): Promise<voi
   await actor.settle();
   for (const other of others) await other.settle();
 }
+
+/** The owner on a laptop and a phone, the teacher on two devices and a student who is no party. */
+export async function officeDevices(stand: ReturnType<typeof socketServerForFile>) {
+  return {
+    owner: await stand.client(emails.owner),
+    ownerPhone: await stand.client(emails.owner),
+    teacherB: await stand.client(emails.teacher),
+    teacherC: await stand.client(emails.teacher),
+    student: await stand.client(emails.student),
+  };
+}
+
+/** `settleAll` for the actor and a set of devices. */
+export async function settleEveryone(actor: Client, devices: Record<string, Client>): Promise<void> {
+  await settleAll(actor, ...Object.values(devices));
+}
