@@ -8,6 +8,7 @@ import {
   formatMoneyRounded,
   formatTotalInAcademyCurrency,
   rupeeEquivalent,
+  sumInCurrency,
   toPkr,
 } from "./money";
 
@@ -86,5 +87,20 @@ describe("display rules", () => {
     expect(rupeeEquivalent(100, "USD")).toBe("(Rs 28,000)");
     expect(rupeeEquivalent(100, "PKR")).toBeNull();
     expect(rupeeEquivalent(100, null)).toBeNull();
+  });
+});
+
+describe("sumInCurrency", () => {
+  it.each<[string, { amount: unknown; currency?: string | null }[], string, number]>([
+    ["adds amounts sent as decimal text", [{ amount: "2500.50", currency: "PKR" }, { amount: "0.25" }], "PKR", 2500.75],
+    ["converts each part before adding", [{ amount: 100, currency: "USD" }, { amount: 28_000, currency: "PKR" }], "PKR", 56_000],
+    ["converts into an academy currency other than the rupee", [{ amount: 100, currency: "USD" }, { amount: 2800, currency: "PKR" }], "USD", 110],
+    ["counts an empty or missing currency as the academy's", [{ amount: 10, currency: "" }, { amount: 5, currency: null }, { amount: 1 }], "USD", 16],
+    ["leaves the sum unrounded", [{ amount: 1000, currency: "PKR" }], "USD", 3.5714285714285716],
+    ["counts unreadable amounts as nothing", [{ amount: "n/a" }, { amount: undefined }, { amount: Number.NaN }, { amount: Infinity }, { amount: "12" }], "PKR", 12],
+    ["reads an academy without a currency as pricing in rupees", [{ amount: 1, currency: "USD" }, { amount: 20 }], "", 300],
+    ["is 0 for no parts", [], "PKR", 0],
+  ])("%s", (_case, parts, academy, expected) => {
+    expect(sumInCurrency(parts, academy)).toBeCloseTo(expected, 10);
   });
 });

@@ -114,6 +114,20 @@ export function formatTotalInAcademyCurrency(
   return converted ? `≈ ${text}` : text;
 }
 
+/**
+ * A page total in the academy's currency: every part converted before adding, an empty currency
+ * counting as the academy's, nothing rounded, so the card's own formatting settles the cents.
+ */
+export function sumInCurrency(
+  parts: readonly { amount: unknown; currency?: string | null }[],
+  academyCurrency: string,
+): number {
+  const academy = academyCurrencyOf(academyCurrency);
+  let sum = 0;
+  for (const part of parts) sum += convertCurrency(toAmount(part.amount), part.currency || academy, academy);
+  return sum;
+}
+
 /** The rupee figure under a course or enrollment fee in another currency: "(Rs 28,000)"; null for a rupee fee. */
 export function rupeeEquivalent(fee: unknown, code: string | null | undefined): string | null {
   if ((code || "PKR") === "PKR") return null;
