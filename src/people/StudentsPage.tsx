@@ -52,7 +52,7 @@ import {
 } from "./students/studentsPage";
 import { studentsPageColumns } from "./students/studentsPageColumns";
 import { genderLabel, teacherFilterChoices } from "./teachers/teachersPage";
-import { useDebouncedValue } from "./students/useDebouncedValue";
+import { useDebouncedValue } from "../ui/useDebouncedValue";
 import { ChoiceSelect } from "../ui/ChoiceSelect";
 
 const title = "Students";
