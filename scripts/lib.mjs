@@ -70,29 +70,61 @@ function onPath(name) {
   return undefined;
 }
 
+/** @param {string} variable */
+function configuredPath(variable) {
+  const configured = process.env[variable];
+  if (!configured) return undefined;
+  if (!existsSync(configured)) throw new Error(`${variable} points to ${configured}, which does not exist.`);
+  return configured;
+}
+
+let aptUpdated = false;
+
+/**
+ * Installs one Debian package for a program the tests need; only root may. The package lists are
+ * refreshed once per run, however many programs are missing.
+ * @param {string} pkg @param {string} program @param {string} variable
+ * @returns {string}
+ */
+function installDebianPackage(pkg, program, variable) {
+  console.log(`Installing ${program} (apt-get install ${pkg})…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  if (!aptUpdated) {
+    spawnSync("apt-get", ["update"], { stdio: "inherit", env });
+    aptUpdated = true;
+  }
+  const install = spawnSync("apt-get", ["install", "-y", "--no-install-recommends", pkg], { stdio: "inherit", env });
+  const installed = onPath(program);
+  if (install.status !== 0 || !installed) throw new Error(`apt-get could not install ${pkg}; set ${variable} instead.`);
+  return installed;
+}
+
 /**
  * The Chromium the browser tests drive: CHROMIUM_PATH, else chromium on PATH,
  * else Debian's package when we may install it.
  * @returns {string}
  */
 export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist.`);
-    return configured;
-  }
-  const found = onPath("chromium") ?? onPath("chromium-browser");
+  const found = configuredPath("CHROMIUM_PATH") ?? onPath("chromium") ?? onPath("chromium-browser");
   if (found) return found;
   if (process.getuid?.() !== 0) {
     throw new Error(
       "Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.",
     );
   }
-  console.log("Installing Chromium (apt-get install chromium)…");
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  spawnSync("apt-get", ["update"], { stdio: "inherit", env });
-  const install = spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], { stdio: "inherit", env });
-  const installed = onPath("chromium");
-  if (install.status !== 0 || !installed) throw new Error("apt-get could not install chromium; set CHROMIUM_PATH instead.");
-  return installed;
+  return installDebianPackage("chromium", "chromium", "CHROMIUM_PATH");
+}
+
+/**
+ * The pdftotext the browser tests read printed pages with: PDFTOTEXT_PATH, else pdftotext on
+ * PATH, else Debian's poppler-utils when we may install it.
+ * @returns {string}
+ */
+export function findPdfToText() {
+  const found = configuredPath("PDFTOTEXT_PATH") ?? onPath("pdftotext");
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error("pdftotext was not found. Install it (Debian: apt-get install poppler-utils) or set PDFTOTEXT_PATH.");
+  }
+  return installDebianPackage("poppler-utils", "pdftotext", "PDFTOTEXT_PATH");
 }

@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { budgetBytes, describeFigure } from "./bundleSize.mjs";
-import { bin, ensureInstalled, findChromium, root, run } from "./lib.mjs";
+import { bin, ensureInstalled, findChromium, findPdfToText, root, run } from "./lib.mjs";
 import { loopback, testPorts } from "./ports.mjs";
 
 const output = join(root, ".test-output");
@@ -36,6 +36,8 @@ const count = (value) => (typeof value === "number" ? value : 0);
 async function main() {
   await ensureInstalled();
   const chromium = findChromium();
+  // The printing tests read the saved pages' text back with it.
+  const pdftotext = findPdfToText();
   rmSync(output, { recursive: true, force: true });
   mkdirSync(output, { recursive: true });
   const env = { TZ: "UTC", CI: process.env.CI ?? "", CHROMIUM_PATH: chromium };
@@ -71,7 +73,12 @@ async function main() {
     // The browser tests load a cold sign-in page in Chromium and leave here what it fetched.
     const firstPageReport = join(output, "first-page.json");
     const e2eCode = await run(process.execPath, [bin.playwright, "test"], {
-      env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson, VELOMIRA_FIRST_PAGE_REPORT: firstPageReport },
+      env: {
+        ...env,
+        PDFTOTEXT_PATH: pdftotext,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+        VELOMIRA_FIRST_PAGE_REPORT: firstPageReport,
+      },
     });
     const report = /** @type {{ stats?: { expected?: unknown, unexpected?: unknown, flaky?: unknown } } | undefined} */ (
       existsSync(playwrightJson) ? readJson(playwrightJson) : undefined
