@@ -32,7 +32,7 @@ type ReportLesson = NonNullable<StudentReport["lessons"]>[number];
 // Printed, only the report is on paper: the page behind it, the dimming, the corner close button and
 // the controls stay on screen, and the panel opens out so no lesson is cut off by its scrolling.
 const printedPanel =
-  "sm:max-w-3xl print:static print:m-0 print:h-auto print:max-h-none print:w-full print:max-w-none print:overflow-visible print:rounded-none print:border-0 print:p-0 print:shadow-none print:[&>button]:hidden print:[body>*:not(&):not(:has(&))]:hidden";
+  "sm:max-w-3xl print:static print:m-0 print:h-auto print:max-h-none print:w-full print:max-w-none print:overflow-visible print:rounded-none print:border-0 print:p-0 print:shadow-none print:[&>button]:hidden print:[body:has(&)>*:not(&):not(:has(&))]:hidden";
 
 /** The e-mail button of a role: parents send it to themselves, the office to the family; nobody else sends it. */
 function emailButtonText(role: string | undefined): string | null {
