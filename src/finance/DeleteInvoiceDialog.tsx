@@ -1,0 +1,62 @@
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { invoicesApi, invoicesKeys, type Invoice } from "../core/services/invoicesApi";
+import { Button } from "../ui/Button";
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../ui/dialog";
+import { toastFailure } from "../ui/failureToast";
+import { toast } from "../ui/toasts";
+
+export interface DeleteInvoiceDialogProps {
+  /** The invoice awaiting the answer; none keeps the dialog shut. */
+  invoice: Invoice | null;
+  onClose: () => void;
+}
+
+export function deleteInvoiceQuestion(invoiceNumber: string | null | undefined): string {
+  return `This removes invoice #${invoiceNumber ?? ""} from the ledger. It's a soft delete — the record is archived, not permanently erased, and its number becomes reusable.`;
+}
+
+export function DeleteInvoiceDialog({ invoice, onClose }: DeleteInvoiceDialogProps) {
+  const queryClient = useQueryClient();
+  const remove = useMutation({
+    mutationFn: (id: number) => invoicesApi.delete(id),
+    onSuccess: async () => {
+      toast({ title: "Invoice Removed", description: "The ledger entry was archived." });
+      onClose();
+      await queryClient.invalidateQueries({ queryKey: invoicesKeys.all() });
+    },
+    // The question stays, so the reason is read beside the invoice it concerns and a retry is one press.
+    onError: (error) => {
+      toastFailure(error, "Delete Error");
+    },
+  });
+
+  return (
+    <Dialog
+      open={invoice !== null}
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+    >
+      <DialogContent className="sm:max-w-md">
+        <DialogHeader>
+          <DialogTitle>Delete Invoice?</DialogTitle>
+          <DialogDescription>{deleteInvoiceQuestion(invoice?.invoice_number)}</DialogDescription>
+        </DialogHeader>
+        <DialogFooter>
+          <Button variant="outline" onClick={onClose}>
+            Cancel
+          </Button>
+          <Button
+            variant="destructive"
+            disabled={remove.isPending}
+            onClick={() => {
+              if (invoice) remove.mutate(invoice.id);
+            }}
+          >
+            Delete Invoice
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
