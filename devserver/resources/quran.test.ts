@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { ayahTexts, divisionWords, type QuranTextMode } from "../fixtures/quranDivisions.ts";
 import { quranFixturePages } from "../fixtures/quranText.ts";
 import { callerFor, demoWednesdayNoon, serverForFile } from "../testSupport.ts";
 
@@ -13,7 +14,7 @@ interface Progress {
 }
 
 describe("the Quran text routes", () => {
-  it.each(["/quran/chapters", "/quran/editions", "/quran/resolve-page?mode=juz&value=2", "/quran/mushaf-page/1", "/quran/edition-page/indopak_16_line/1", "/quran/inspect-progress/student/1"])(
+  it.each(["/quran/chapters", "/quran/editions", "/quran/resolve-page?mode=juz&value=2", "/quran/mushaf-page/1", "/quran/edition-page/indopak_16_line/1", "/quran/inspect-progress/student/1", "/quran/page/1", "/quran/translations?language=en&filterMode=page&filterValue=1", "/quran/tafsirs?language=ur&filterMode=page&filterValue=1"])(
     "%s answers signed-in callers only",
     async (url) => {
       expect((await server.app.inject({ method: "GET", url })).statusCode).toBe(401);
@@ -86,6 +87,51 @@ describe("the Quran text routes", () => {
     expect(await page(`/quran/edition-page/uthmani_15_madani/${String(quranFixturePages.loneBasmalah)}`)).toEqual(built);
     expect(built.lines).toHaveLength(15);
     expect((await page(`/quran/edition-page/indopak_16_line/${String(quranFixturePages.loneBasmalah)}`)).lines).toHaveLength(16);
+  });
+});
+
+describe("the words and texts of a division", () => {
+  it.each<[QuranTextMode, number]>([
+    ["page", 1],
+    ["page", 604],
+    ["surah", 2],
+    ["juz", 30],
+    ["hizb", 60],
+    ["manzil", 7],
+  ])("/quran/%s/%i answers the division's words", async (mode, value) => {
+    const answer = await (await owner())("GET", `/quran/${mode}/${String(value)}`);
+    expect([answer.statusCode, answer.json()]).toEqual([200, divisionWords(mode, value)]);
+  });
+
+  it.each([
+    ["translations", "translation", "en", "page", 1],
+    ["translations", "translation", "ur", "surah", 114],
+    ["tafsirs", "tafsir", "en", "hizb", 3],
+    ["tafsirs", "tafsir", "ur", "manzil", 7],
+  ] as const)("/quran/%s answers the %s of each ayah in %s for %s %i", async (path, kind, language, mode, value) => {
+    const call = await callerFor(server.app, "student@al-bayan.example");
+    const answer = await call("GET", `/quran/${path}?language=${language}&filterMode=${mode}&filterValue=${String(value)}`);
+    expect([answer.statusCode, answer.json()]).toEqual([200, ayahTexts(kind, language, mode, value)]);
+  });
+
+  it.each([
+    ["a mode that is none of the five", "/quran/ruku/1"],
+    ["page 0", "/quran/page/0"],
+    ["a page past 604", "/quran/page/605"],
+    ["a surah past 114", "/quran/surah/115"],
+    ["a juz past 30", "/quran/juz/31"],
+    ["a hizb past 60", "/quran/hizb/61"],
+    ["a manzil past 7", "/quran/manzil/8"],
+    ["a broken number", "/quran/juz/1.5"],
+    ["a value that is no number", "/quran/surah/yasin"],
+    ["translations without a language", "/quran/translations?filterMode=page&filterValue=1"],
+    ["translations in a language not offered", "/quran/translations?language=ar&filterMode=page&filterValue=1"],
+    ["translations of an unknown mode", "/quran/translations?language=en&filterMode=ruku&filterValue=1"],
+    ["translations without a value", "/quran/translations?language=en&filterMode=page"],
+    ["commentaries past the last juz", "/quran/tafsirs?language=ur&filterMode=juz&filterValue=31"],
+    ["commentaries of value 0", "/quran/tafsirs?language=en&filterMode=surah&filterValue=0"],
+  ])("refuses %s with 400", async (_name, url) => {
+    expect((await (await owner())("GET", url)).statusCode).toBe(400);
   });
 });
 

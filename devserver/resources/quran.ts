@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { quranChapters } from "../fixtures/quranChapters.ts";
+import { ayahTexts, divisionWords, isQuranTextMode, quranTextModeCounts, type AyahTextKind, type QuranTextMode } from "../fixtures/quranDivisions.ts";
 import {
   builtInEdition,
   divisionStartPage,
@@ -19,8 +20,9 @@ import { academyRows, badRequest, idOf, queryOf, textOf } from "./support.ts";
 
 /**
  * The Quran text service: surahs, editions, pages made on demand from the stand-in's made-up
- * mushaf (devserver/fixtures/quranText.ts), the page where a division begins, and a reader's
- * mushaf positions without naming a book.
+ * mushaf (devserver/fixtures/quranText.ts), the page where a division begins, the words of a
+ * division with their made-up translations and commentaries (devserver/fixtures/quranDivisions.ts),
+ * and a reader's mushaf positions without naming a book.
  */
 
 const divisions = new Set<string>(["surah", "juz", "hizb", "manzil"]);
@@ -28,6 +30,23 @@ const divisions = new Set<string>(["surah", "juz", "hizb", "manzil"]);
 function pageAnswer(reply: FastifyReply, edition: QuranEditionFixture, page: string) {
   const answer = mushafPage(edition, idOf(page) ?? 0);
   return answer ?? reply.code(404).send({ message: "Page not found." });
+}
+
+/** A division the text paths name, or the reason it names none. */
+function textDivision(mode: unknown, value: unknown): { mode: QuranTextMode; value: number } | string {
+  if (!isQuranTextMode(mode)) return "The mode is page, surah, juz, hizb or manzil.";
+  const number = idOf(value);
+  if (number === undefined || number > quranTextModeCounts[mode]) return `The ${mode} is a whole number from 1 to ${String(quranTextModeCounts[mode])}.`;
+  return { mode, value: number };
+}
+
+function ayahTextsAnswer(kind: AyahTextKind, request: FastifyRequest, reply: FastifyReply) {
+  const query = queryOf(request);
+  const language = query.language;
+  if (language !== "en" && language !== "ur") return badRequest(reply, 'The language is "en" or "ur".');
+  const division = textDivision(query.filterMode, query.filterValue);
+  if (typeof division === "string") return badRequest(reply, division);
+  return ayahTexts(kind, language, division.mode, division.value) ?? [];
 }
 
 const byNewest = (a: { updated_at: string }, b: { updated_at: string }) => b.updated_at.localeCompare(a.updated_at);
@@ -60,6 +79,17 @@ export const quranResource: Resource = {
     app.get<{ Params: { edition: string; page: string } }>("/quran/edition-page/:edition/:page", { preHandler: anyone }, (request, reply) => {
       const edition = editionOf(request.params.edition);
       return edition ? pageAnswer(reply, edition, request.params.page) : reply.code(404).send({ message: "Edition not found." });
+    });
+
+    app.get("/quran/translations", { preHandler: anyone }, (request, reply) => ayahTextsAnswer("translation", request, reply));
+
+    app.get("/quran/tafsirs", { preHandler: anyone }, (request, reply) => ayahTextsAnswer("tafsir", request, reply));
+
+    // Any other two-part path under /quran names a division; the named paths above take precedence.
+    app.get<{ Params: { mode: string; value: string } }>("/quran/:mode/:value", { preHandler: anyone }, (request, reply) => {
+      const division = textDivision(request.params.mode, request.params.value);
+      if (typeof division === "string") return badRequest(reply, division);
+      return divisionWords(division.mode, division.value) ?? [];
     });
 
     app.get<{ Params: { userType: string; userId: string } }>("/quran/inspect-progress/:userType/:userId", { preHandler: anyone }, (request, reply) => {
