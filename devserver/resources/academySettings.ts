@@ -24,10 +24,57 @@ declare module "../tables.ts" {
   }
 }
 
+// Eight ways to pay, most of them several lines long: a printed invoice that carries them all runs
+// over a page. Only the first two are the academy's defaults.
 export const seededInstructions: readonly PaymentInstructionCell[] = [
-  { id: "pm-meezan", title: "Meezan Bank", details: "Al-Bayan Quran Academy\nIBAN PK36 MEZN 0001 2345 6789 0123\nBranch: Gulberg III, Lahore", isDefault: true },
-  { id: "pm-jazzcash", title: "JazzCash", details: "Mobile account 0300 1110001 (Muhammad Tariq)", isDefault: true },
-  { id: "pm-wise", title: "Wise (international)", details: "Send USD or GBP to payments@al-bayan.example; put the invoice number as the reference.", isDefault: false },
+  {
+    id: "pm-meezan",
+    title: "Meezan Bank",
+    details: "Account title: Al-Bayan Quran Academy\nIBAN PK36 MEZN 0001 2345 6789 0123\nBranch: Gulberg III, Lahore (branch code 0211)\nWrite the invoice number in the transfer's description and send the receipt to the office on WhatsApp.",
+    isDefault: true,
+  },
+  {
+    id: "pm-jazzcash",
+    title: "JazzCash",
+    details: "Mobile account 0300 1110001 (Muhammad Tariq, accounts office)\nSend the exact invoice total; JazzCash's own fee is paid by the sender.\nForward the confirmation SMS with the student's name.",
+    isDefault: true,
+  },
+  {
+    id: "pm-wise",
+    title: "Wise (international)",
+    details: "Send USD, GBP, CAD or AUD to payments@al-bayan.example.\nPut the invoice number as the reference so the payment is matched to your family.\nThe academy receives the amount in rupees at Wise's rate of the day; the invoice is settled in its own currency.",
+    isDefault: false,
+  },
+  {
+    id: "pm-hbl",
+    title: "HBL bank transfer",
+    details: "Account title: Al-Bayan Quran Academy\nAccount 0112-7901234567-03, HBL Model Town Branch, Lahore\nIBAN PK54 HABB 0011 2790 1234 5670 3\nInterbank (IBFT) transfers usually arrive the same day; transfers on Fridays after 15:00 arrive on Monday.",
+    isDefault: false,
+  },
+  {
+    id: "pm-easypaisa",
+    title: "Easypaisa",
+    details: "Mobile account 0345 2220002 (Al-Bayan Quran Academy)\nOr pay at any Easypaisa shop with the invoice number and the family's phone number.\nKeep the shop's slip until the payment shows on your invoice.",
+    isDefault: false,
+  },
+  {
+    id: "pm-card-link",
+    title: "Debit or credit card (payment link)",
+    details: "Ask the office on WhatsApp for a card payment link for this invoice.\nVisa, Mastercard and UnionPay are accepted; the link stays valid for 48 hours.\nA card payment is confirmed to your e-mail address at once.",
+    isDefault: false,
+  },
+  {
+    id: "pm-office-cash",
+    title: "Cash at the academy office",
+    details: "27 Main Boulevard, Gulberg III, Lahore\nMonday to Saturday, 10:00 to 18:00; closed on public holidays.\nAsk for a printed receipt with the office stamp; no payment is valid without it.",
+    isDefault: false,
+  },
+  {
+    id: "pm-cheque",
+    title: "Crossed cheque",
+    details: "Payable to \"Al-Bayan Quran Academy\", crossed \"A/C payee only\".\nWrite the student's name and the invoice number on the back of the cheque.\nDrop it at the office or post it to 27 Main Boulevard, Gulberg III, Lahore; it counts as paid once it clears, usually in three working days.",
+    isDefault: false,
+  },
 ];
 
 /** The instructions of an academy, for invoices and the payment-method assignments. */

@@ -28,14 +28,15 @@ describe.each([
     return answer.json<{ data: Row[] }>().data;
   };
 
+  // Every second seeded invoice answers its money as decimal text.
   it("holds an invoice of each case this month, billed to the family and nobody's child", async () => {
     const invoices = await list(`/invoices?parent_id=${String(familyId)}&month_year=${month}&sort_by=created_at&sort_order=asc`);
     expect(invoices.map((row) => [row.total_amount, row.status, row.student_id])).toEqual(
       expect.arrayContaining([
         [1000, "partial", null],
-        [1500, "unpaid", null],
+        ["1500.00", "unpaid", null],
         [2000, "overdue", null],
-        [1200, "paid", null],
+        ["1200.00", "paid", null],
       ]),
     );
     expect(invoices).toHaveLength(4);
@@ -45,7 +46,7 @@ describe.each([
   it("holds this month's payments of each case, none before the month's first day", async () => {
     const payments = await list(`/payments?parent_id=${String(familyId)}&date_from=${month}-01`);
     const invoices = await list(`/invoices?parent_id=${String(familyId)}`);
-    const monthOfInvoice = new Map(invoices.map((row) => [row.id, [row.month_year, row.total_amount]]));
+    const monthOfInvoice = new Map(invoices.map((row) => [row.id, [row.month_year, Number(row.total_amount)]]));
     expect(payments.map((row) => [row.amount, row.status, row.invoice_id === null ? null : monthOfInvoice.get(row.invoice_id)])).toEqual(
       expect.arrayContaining([
         [400, "verified", [month, 1000]],

@@ -2,18 +2,16 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess } from "./access.ts";
-import { instructionsOf } from "./academySettings.ts";
-import { billingCaseFamily } from "./parents.ts";
-import type { Resource, SeedView } from "./resource.ts";
-import { seededRandom } from "./seedRandom.ts";
+import { seedInvoiceTables } from "./invoiceSeed.ts";
+import type { Resource } from "./resource.ts";
 import {
   academyRows,
   badRequest,
   bodyOf,
+  decimal,
   idOf,
   isoDay,
   lookup,
-  monthOf,
   numberOf,
   queryOf,
   recordOf,
@@ -21,6 +19,8 @@ import {
   textOf,
   type AcademyScoped,
 } from "./support.ts";
+
+export { billingCaseNumber, billingCases, type BillingCase } from "./invoiceSeed.ts";
 
 export type InvoiceStatus = "unpaid" | "partial" | "paid" | "overdue" | "cancelled";
 
@@ -48,6 +48,8 @@ export interface InvoiceRow extends AcademyScoped {
   whatsapp_sent_at: string | null;
   whatsapp_error: string | null;
   viewed_at: string | null;
+  /** Money answered as decimal text ("3000.00") rather than as numbers; rows without it answer numbers. */
+  amounts_as_text?: boolean;
   archived_at: string | null;
 }
 
@@ -59,138 +61,6 @@ declare module "../tables.ts" {
 
 /** Invoices that still take payments. */
 export const openStatuses: readonly InvoiceStatus[] = ["unpaid", "partial", "overdue"];
-
-function statusFor(monthOffset: number, roll: number): InvoiceStatus {
-  if (monthOffset <= -2) return roll < 0.88 ? "paid" : roll < 0.92 ? "partial" : roll < 0.98 ? "overdue" : "cancelled";
-  if (monthOffset === -1) return roll < 0.72 ? "paid" : roll < 0.82 ? "partial" : "overdue";
-  return roll < 0.65 ? "unpaid" : roll < 0.88 ? "paid" : "partial";
-}
-
-/** Three months of monthly billing: one invoice per family and currency, its courses named in the notes. */
-function seedInvoices({ rows, today }: SeedView): InvoiceRow[] {
-  const random = seededRandom(5150);
-  const students = new Map(rows("students").map((row) => [row.id, row]));
-  const courses = new Map(rows("courses").map((row) => [row.id, row]));
-  const instructions = instructionsOf(rows("academy_settings"));
-  const invoices: InvoiceRow[] = [];
-  for (let offset = -2; offset <= 0; offset += 1) {
-    const month = monthOf(today, offset);
-    let serial = 0;
-    for (const parent of rows("parents")) {
-      const billed = rows("enrollments").filter((row) => {
-        const student = students.get(row.student_id);
-        return student?.parent_id === parent.id && row.enrollment_type === "regular" && (row.status === "active" || (offset < 0 && row.status === "on_hold"));
-      });
-      const currencies = [...new Set(billed.map((row) => row.currency))];
-      for (const currency of currencies) {
-        const lines = billed.filter((row) => row.currency === currency);
-        const amount = lines.reduce((sum, row) => sum + row.monthly_fee, 0);
-        const studentIds = [...new Set(lines.map((row) => row.student_id))];
-        const courseIds = [...new Set(lines.map((row) => row.course_id))];
-        const names = courseIds.map((id) => courses.get(id)?.name ?? "Course");
-        const status = statusFor(offset, random.next());
-        const created = new Date(`${month}-01T06:00:00.000Z`);
-        const emailRoll = random.next();
-        const whatsappRoll = random.next();
-        const chosen = parent.payment_method_ids.length > 0 ? instructions.filter((item) => parent.payment_method_ids.includes(item.id)) : instructions.filter((item) => item.isDefault);
-        serial += 1;
-        invoices.push({
-          id: invoices.length + 1,
-          academy_id: 1,
-          invoice_number: `INV-${month.replace("-", "")}-${String(serial).padStart(4, "0")}`,
-          parent_id: parent.id,
-          student_id: studentIds.length === 1 ? (studentIds[0] ?? null) : null,
-          course_id: courseIds.length === 1 ? (courseIds[0] ?? null) : null,
-          enrollment_type: "regular",
-          amount,
-          discount: studentIds.length >= 3 ? Math.round(amount * 0.1) : 0,
-          currency,
-          month_year: month,
-          due_date: `${month}-10`,
-          notes: names.length > 1 ? `Billed for: ${names.join(", ")}` : random.chance(0.1) ? "Sibling discount applied." : null,
-          payment_instructions: chosen.map((item) => ({ title: item.title, details: item.details })),
-          status,
-          source: random.chance(0.9) ? "auto" : "manual",
-          created_by_name: null,
-          created_at: created.toISOString(),
-          email_status: emailRoll < 0.8 ? "sent" : emailRoll < 0.9 ? "failed" : null,
-          email_sent_at: emailRoll < 0.8 ? created.toISOString() : null,
-          email_error: emailRoll >= 0.8 && emailRoll < 0.9 ? "Mailbox unavailable (550)." : null,
-          whatsapp_status: whatsappRoll < 0.6 ? "sent" : whatsappRoll < 0.66 ? "failed" : null,
-          whatsapp_sent_at: whatsappRoll < 0.6 ? created.toISOString() : null,
-          whatsapp_error: whatsappRoll >= 0.6 && whatsappRoll < 0.66 ? "Number is not on WhatsApp." : null,
-          viewed_at: random.chance(0.4) ? new Date(created.getTime() + 86_400_000 * random.int(1, 9)).toISOString() : null,
-          archived_at: null,
-        });
-        const last = invoices.at(-1);
-        if (last && last.source === "manual") last.created_by_name = "Sana Rafiq";
-      }
-    }
-  }
-  return invoices;
-}
-
-/**
- * The billing family's invoices, one per case of the billing card: part paid with the rest still
- * waiting for verification, one whose only payment was rejected, an overdue one, one marked paid
- * without any payment, and last month's, paid this month (the payments' seed adds the payments).
- */
-export const billingCases = [
-  { case: "waiting", monthOffset: 0, amount: 1000, status: "partial", courseId: 1 },
-  { case: "rejected", monthOffset: 0, amount: 1500, status: "unpaid", courseId: 2 },
-  { case: "overdue", monthOffset: 0, amount: 2000, status: "overdue", courseId: 4 },
-  { case: "settled", monthOffset: 0, amount: 1200, status: "paid", courseId: null },
-  { case: "lastMonth", monthOffset: -1, amount: 800, status: "paid", courseId: 1 },
-] as const satisfies readonly { case: string; monthOffset: number; amount: number; status: InvoiceStatus; courseId: number | null }[];
-
-export type BillingCase = (typeof billingCases)[number]["case"];
-
-/** The invoice number of one of the billing family's cases, in the month it bills. */
-export function billingCaseNumber(kind: BillingCase, today: Date): string {
-  const index = billingCases.findIndex((entry) => entry.case === kind);
-  const entry = billingCases[index];
-  return `INV-${monthOf(today, entry?.monthOffset ?? 0).replace("-", "")}-F${String(index + 1).padStart(3, "0")}`;
-}
-
-/** The billing family, after every other family, with its invoices after every other invoice. */
-function seedBillingFamily({ rows, today }: SeedView, firstInvoiceId: number) {
-  const family = billingCaseFamily(Math.max(0, ...rows("parents").map((row) => row.id)) + 1, today);
-  const invoices = billingCases.map((entry, index): InvoiceRow => {
-    const month = monthOf(today, entry.monthOffset);
-    // The overdue one fell due on the month's first day, which is never after the seed's today.
-    const due = entry.case === "overdue" ? `${month}-01` : `${month}-10`;
-    const created = `${month}-01T06:00:00.000Z`;
-    return {
-      id: firstInvoiceId + index,
-      academy_id: 1,
-      invoice_number: billingCaseNumber(entry.case, today),
-      parent_id: family.id,
-      student_id: null,
-      course_id: entry.courseId,
-      enrollment_type: "regular",
-      amount: entry.amount,
-      discount: 0,
-      currency: "PKR",
-      month_year: month,
-      due_date: due,
-      notes: null,
-      payment_instructions: [],
-      status: entry.status,
-      source: "manual",
-      created_by_name: "Sana Rafiq",
-      created_at: created,
-      email_status: "sent",
-      email_sent_at: created,
-      email_error: null,
-      whatsapp_status: null,
-      whatsapp_sent_at: null,
-      whatsapp_error: null,
-      viewed_at: null,
-      archived_at: null,
-    };
-  });
-  return { family, invoices };
-}
 
 /** Verified payments (and older "completed" ones) count toward what is paid. */
 export function paidOn(request: FastifyRequest, invoiceId: number): number {
@@ -219,6 +89,7 @@ export function invoiceAnswer(request: FastifyRequest, invoice: InvoiceRow) {
   const course = lookup(request, "courses", invoice.course_id);
   const paid = paidOn(request, invoice.id);
   const payments = academyRows(request, "payments").filter((row) => row.invoice_id === invoice.id);
+  const money = (amount: number): number | string => (invoice.amounts_as_text === true ? decimal(amount) : amount);
   return {
     id: invoice.id,
     invoice_number: invoice.invoice_number,
@@ -230,11 +101,11 @@ export function invoiceAnswer(request: FastifyRequest, invoice: InvoiceRow) {
     course_id: invoice.course_id,
     course_name: course?.name ?? null,
     enrollment_type: invoice.enrollment_type,
-    amount: invoice.amount,
-    discount: invoice.discount,
-    total_amount: totalOf(invoice),
-    paid_amount: paid,
-    amountPaid: paid,
+    amount: money(invoice.amount),
+    discount: money(invoice.discount),
+    total_amount: money(totalOf(invoice)),
+    paid_amount: money(paid),
+    amountPaid: money(paid),
     currency: invoice.currency,
     month_year: invoice.month_year,
     due_date: invoice.due_date,
@@ -354,12 +225,23 @@ function applyInvoiceBody(request: FastifyRequest, body: Record<string, unknown>
   return undefined;
 }
 
+/** A child billed alone belongs to the billed family. */
+function strangerChild(request: FastifyRequest, invoice: Pick<InvoiceRow, "parent_id" | "student_id">): string | undefined {
+  const student = lookup(request, "students", invoice.student_id);
+  return student && student.parent_id !== invoice.parent_id ? `${student.name} is not a child of the billed family.` : undefined;
+}
+
+/** The month's next free number, when the office left the number to the backend. */
+function nextNumber(live: readonly InvoiceRow[], month: string): string {
+  const taken = new Set(live.map((row) => row.invoice_number));
+  const prefix = `INV-${month.replace("-", "")}-`;
+  let serial = live.filter((row) => row.invoice_number.startsWith(prefix)).length + 1;
+  while (taken.has(`${prefix}${String(serial).padStart(4, "0")}`)) serial += 1;
+  return `${prefix}${String(serial).padStart(4, "0")}`;
+}
+
 export const invoicesResource: Resource = {
-  seed: (view) => {
-    const invoices = seedInvoices(view);
-    const billing = seedBillingFamily(view, invoices.length + 1);
-    return { invoices: [...invoices, ...billing.invoices], parents: [billing.family] };
-  },
+  seed: seedInvoiceTables,
 
   register(app: FastifyInstance) {
     const manage = requireAccess(financeRoles, "invoices.manage");
@@ -393,24 +275,26 @@ export const invoicesResource: Resource = {
       if (invoice.parent_id === undefined || invoice.amount === undefined || invoice.month_year === undefined) {
         return badRequest(reply, "Family, amount and month are required.");
       }
+      const stranger = strangerChild(request, { parent_id: invoice.parent_id, student_id: invoice.student_id ?? null });
+      if (stranger) return badRequest(reply, stranger);
+      // An archived invoice's number is free again.
       const live = academyRows(request, "invoices");
-      invoice.invoice_number ??= `INV-${invoice.month_year.replace("-", "")}-${String(live.length + 1).padStart(4, "0")}`;
+      invoice.invoice_number ??= nextNumber(live, invoice.month_year);
       if (live.some((row) => row.invoice_number === invoice.invoice_number)) {
         return reply.code(409).send({ code: "INVOICE_NUMBER_TAKEN", message: `Invoice number ${invoice.invoice_number} is already in use.` });
       }
+      // One bill a month for the whole family, and one for each child billed alone, whatever its
+      // courses or currency; a cancelled one no longer counts.
       const existing = live.find(
-        (row) =>
-          row.parent_id === invoice.parent_id &&
-          row.month_year === invoice.month_year &&
-          row.student_id === invoice.student_id &&
-          row.course_id === invoice.course_id &&
-          row.currency === invoice.currency &&
-          row.status !== "cancelled",
+        (row) => row.parent_id === invoice.parent_id && row.student_id === invoice.student_id && row.month_year === invoice.month_year && row.status !== "cancelled",
       );
       if (existing && body.confirmDuplicate !== true) {
+        const student = lookup(request, "students", existing.student_id);
+        const parent = lookup(request, "parents", existing.parent_id);
+        const billed = student ? student.name : parent ? `the family of ${parent.parent_name}` : "this family";
         return reply.code(409).send({
           code: "DUPLICATE_INVOICE",
-          message: `${existing.invoice_number} already bills this family for ${existing.month_year}. Create another invoice anyway?`,
+          message: `Invoice ${existing.invoice_number} already bills ${billed} for ${existing.month_year}. Issue another one anyway?`,
           existingInvoice: invoiceAnswer(request, existing),
         });
       }
@@ -425,6 +309,7 @@ export const invoicesResource: Resource = {
         email_status: null, email_sent_at: null, email_error: null,
         whatsapp_status: null, whatsapp_sent_at: null, whatsapp_error: null,
         viewed_at: null,
+        amounts_as_text: true,
         archived_at: null,
       });
       return reply.code(201).send(invoiceAnswer(request, created));
@@ -436,6 +321,8 @@ export const invoicesResource: Resource = {
       const changes: Partial<InvoiceRow> = { amount: invoice.amount, discount: invoice.discount };
       const problem = applyInvoiceBody(request, bodyOf(request), changes);
       if (problem) return badRequest(reply, problem);
+      const stranger = strangerChild(request, { ...invoice, ...changes });
+      if (stranger) return badRequest(reply, stranger);
       if (changes.invoice_number !== undefined && changes.invoice_number !== invoice.invoice_number && academyRows(request, "invoices").some((row) => row.invoice_number === changes.invoice_number)) {
         return reply.code(409).send({ code: "INVOICE_NUMBER_TAKEN", message: `Invoice number ${changes.invoice_number} is already in use.` });
       }
