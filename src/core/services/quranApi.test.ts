@@ -14,6 +14,15 @@ const cases: ServiceCase[] = [
   ["editionPage of an odd edition id", () => quranApi.editionPage("a/b?c", 3), "GET", "/quran/edition-page/a%2Fb%3Fc/3"],
   ["inspectProgress", () => quranApi.inspectProgress("student", 31), "GET", "/quran/inspect-progress/student/31"],
   ["inspectProgress of a type as the address wrote it", () => quranApi.inspectProgress("../books", "7"), "GET", "/quran/inspect-progress/..%2Fbooks/7"],
+  ["divisionWords of a page", () => quranApi.divisionWords("page", 1), "GET", "/quran/page/1"],
+  ["divisionWords of a manzil", () => quranApi.divisionWords("manzil", 7), "GET", "/quran/manzil/7"],
+  [
+    "ayahTexts of translations, language first",
+    () => quranApi.ayahTexts("translations", "ur", "page", 1),
+    "GET",
+    "/quran/translations?language=ur&filterMode=page&filterValue=1",
+  ],
+  ["ayahTexts of tafsirs", () => quranApi.ayahTexts("tafsirs", "en", "surah", 18), "GET", "/quran/tafsirs?language=en&filterMode=surah&filterValue=18"],
 ];
 
 describe("quranApi", () => {
@@ -25,6 +34,18 @@ describe("quranKeys", () => {
     expect(quranKeys.resolve("juz", 5)).toEqual(["quran-resolve", "juz", 5, null]);
     expect(quranKeys.resolve("juz", 5, "indopak_16_line")).toEqual(["quran-resolve", "juz", 5, "indopak_16_line"]);
     expect(quranKeys.page("uthmani_15_madani", 3)).toEqual(["quran-page", "uthmani_15_madani", 3]);
+  });
+
+  it("keeps a division's text apart by source, language and passage", () => {
+    const keys = [
+      quranKeys.textDivision("translations", "ur", "page", 1),
+      quranKeys.textDivision("tafsirs", "ur", "page", 1),
+      quranKeys.textDivision("translations", "en", "page", 1),
+      quranKeys.textDivision("translations", "ur", "juz", 1),
+      quranKeys.textDivision("translations", "ur", "page", 2),
+    ];
+    expect(new Set(keys.map((key) => JSON.stringify(key))).size).toBe(keys.length);
+    expect(keys[0]?.[0]).toBe("quran-text-division");
   });
 });
 

@@ -63,6 +63,25 @@ export interface QuranWord {
   rukuStart?: boolean;
 }
 
+/** One word of a division as the translation and tafsir readers get it. */
+export interface QuranTextWord extends Pick<QuranWord, "surahNumber" | "ayahNumber" | "wordPosition" | "textTajweed"> {
+  /** The word's key on screen, in events and in progress, used as the backend wrote it. */
+  location: ReadingLocation;
+}
+
+/** The languages translations and tafsirs are read in. */
+export type QuranTextLanguage = "en" | "ur";
+
+/** The translation, or the tafsir markup, of one ayah; either may hold footnote marks. */
+export interface AyahText {
+  surahNumber: number;
+  ayahNumber: number;
+  text: string;
+}
+
+/** Where the text under each ayah comes from. */
+export type AyahTextSource = "translations" | "tafsirs";
+
 /** Lines of any other type are not shown. */
 export type MushafLineType = "header" | "basmalah" | "ayah";
 
@@ -134,6 +153,9 @@ export const quranKeys = {
   resolve: (mode: MushafDivisionMode, value: number, edition?: string | null) => ["quran-resolve", mode, value, edition ?? null] as const,
   page: (edition: string, page: number) => ["quran-page", edition, page] as const,
   inspectProgress: (userType: string, userId: RecordId) => ["quran-inspect-progress", userType, userId] as const,
+  /** A division's words with the text under its ayahs: one load, since either failing empties both. */
+  textDivision: (source: AyahTextSource, language: QuranTextLanguage, mode: MushafDivisionMode, value: number) =>
+    ["quran-text-division", source, language, mode, value] as const,
 };
 
 export const quranApi = {
@@ -146,4 +168,8 @@ export const quranApi = {
   editionPage: (edition: string, page: RecordId) => api.get<MushafPage>(pathOf("/quran/edition-page", edition, page)),
   /** `userType` as the address wrote it. */
   inspectProgress: (userType: string, userId: RecordId) => api.get<QuranUserProgress>(pathOf("/quran/inspect-progress", userType, userId)),
+  divisionWords: (mode: MushafDivisionMode, value: RecordId) => api.get<QuranTextWord[]>(pathOf("/quran", mode, value)),
+  // The backend reads the query in this order: language, then the division.
+  ayahTexts: (source: AyahTextSource, language: QuranTextLanguage, filterMode: MushafDivisionMode, filterValue: number) =>
+    api.get<AyahText[]>(`${pathOf("/quran", source)}${queryString({ language, filterMode, filterValue })}`),
 };
