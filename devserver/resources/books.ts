@@ -6,7 +6,8 @@ import { academyAdmins, requireAccess } from "./access.ts";
 import { findConversation, sideA, sideB, type ConversationRow } from "./chat.ts";
 import { sendFile, svgPage } from "./demoFiles.ts";
 import { callerParticipant, isOfficeDesk, isStaffRole, studentsOfTeacher, type Participant } from "./participants.ts";
-import type { Resource, SeedView } from "./resource.ts";
+import { seedBooks } from "./bookSeed.ts";
+import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, idOf, lookup, queryOf, recordOf, type AcademyScoped } from "./support.ts";
 
 export type BookType = "quran_mushaf" | "noorani_qaida" | "tajweed_rules" | "translation" | "tafsir" | "namaz" | "kalmas" | "duas" | "custom";
@@ -78,94 +79,6 @@ declare module "../tables.ts" {
     highlighter_prefs: HighlighterPrefsRow;
     call_book_progress: CallBookProgressRow;
   }
-}
-
-// Ids 1 to 8 are the books the seeded courses use.
-const bookSeeds: readonly [title: string, type: BookType, format: "text" | "images", language: string | null][] = [
-  ["The Holy Quran (Madani mushaf)", "quran_mushaf", "text", "ar"],
-  ["Noorani Qaida", "noorani_qaida", "text", "ar"],
-  ["Tajweed Rules Made Easy", "tajweed_rules", "text", "en"],
-  ["Quran Translation (English & Urdu)", "translation", "text", "en"],
-  ["Tafsir Ibn Kathir (abridged)", "tafsir", "text", "en"],
-  ["Learn Namaz", "namaz", "text", "ar"],
-  ["The Six Kalmas", "kalmas", "text", "ar"],
-  ["Daily Duas for Children", "duas", "text", "ar"],
-  ["Qaida Picture Pages", "custom", "images", null],
-];
-
-const qaidaLessons = ["Single letters", "Joined letters", "Broken letters", "Harakat", "Tanween"];
-const letters = ["ا", "ب", "ت", "ث", "ج", "ح", "خ", "د"];
-
-const wordLessons: readonly [book: number, title: string, lines: [arabic: string, transliteration: string, translation: string, urdu: string][]][] = [
-  [6, "Takbir and opening", [
-    ["اللّٰهُ أَكْبَرُ", "Allahu akbar", "Allah is the greatest", "اللہ سب سے بڑا ہے"],
-    ["سُبْحَانَكَ اللّٰهُمَّ", "Subhanaka Allahumma", "Glory be to You, O Allah", "اے اللہ تو پاک ہے"],
-  ]],
-  [7, "First Kalma", [["لَا إِلٰهَ إِلَّا اللّٰهُ", "La ilaha illallah", "There is no god but Allah", "اللہ کے سوا کوئی معبود نہیں"]]],
-  [8, "Before eating", [["بِسْمِ اللّٰهِ وَعَلَىٰ بَرَكَةِ اللّٰهِ", "Bismillahi wa ala barakatillah", "In the name of Allah and with His blessing", "اللہ کے نام سے اور اس کی برکت پر"]]],
-  [3, "Noon sakinah", [["مِنْ شَرِّ", "min sharri", "from the evil", "برائی سے"], ["مِنْ بَعْدِ", "min ba'di", "after", "کے بعد"]]],
-];
-
-function seedBooks({ now, rows }: SeedView) {
-  const books: BookRow[] = bookSeeds.map(([title, type, format, language], index) => ({
-    id: index + 1,
-    academy_id: 1,
-    archived_at: null,
-    title,
-    type,
-    format,
-    language,
-    thumbnail_url: null,
-    status: "active",
-  }));
-  const lessons: BookLessonRow[] = [];
-  const items: BookItemRow[] = [];
-  const addLesson = (bookId: number, title: string, instructions: string | null = null) => {
-    const lesson: BookLessonRow = { id: lessons.length + 1, academy_id: 1, archived_at: null, book_id: bookId, position: lessons.filter((row) => row.book_id === bookId).length + 1, title, instructions, instructions_en: instructions };
-    lessons.push(lesson);
-    return lesson.id;
-  };
-  const addItem = (lessonId: number, page: number, content: string, metadata: Record<string, unknown> | null = null) => {
-    items.push({ id: items.length + 1, academy_id: 1, archived_at: null, lesson_id: lessonId, position: items.filter((row) => row.lesson_id === lessonId).length + 1, page_number: page, content, metadata });
-  };
-  // Lesson 1 is the Qaida's first, so a reader without a saved position opens it.
-  for (const [index, title] of qaidaLessons.entries()) {
-    const lesson = addLesson(2, `Lesson ${String(index + 1)}: ${title}`, "Read each box aloud; tap a box to mark it.");
-    letters.forEach((letter, position) => {
-      addItem(lesson, position < 4 ? 1 : 2, `<span class="qaida-letter">${letter}${index === 3 ? "َ" : ""}</span>`);
-    });
-  }
-  for (const [bookId, title, lines] of wordLessons) {
-    const lesson = addLesson(bookId, title);
-    for (const [arabic, transliteration, translation, urdu] of lines) addItem(lesson, 1, arabic, { transliteration, translation, translationUr: urdu });
-  }
-  const pictures = addLesson(9, "Picture pages 1-3");
-  for (let page = 1; page <= 3; page += 1) {
-    addItem(pictures, page, `Qaida picture page ${String(page)}`, { src: `/books/9/pages/${String(page)}.svg`, width: 900, height: 1350, label: `Page ${String(page)}` });
-  }
-
-  const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
-  const student = rows("students")[0];
-  // The demo student's sister keeps her place by juz, so her mushaf home continues at a juz.
-  const sister = rows("students").find((row) => row.email === "hafsa@al-bayan.example");
-  const teacherOf = rows("enrollments").find((row) => row.student_id === student?.id && row.teacher_id !== null)?.teacher_id ?? 1;
-  const lessonConversation = findConversation(rows("conversations"), { type: "teacher", id: teacherOf }, { type: "student", id: student?.id ?? 1 });
-  const qaidaItems = items.filter((row) => row.lesson_id === 1).slice(0, 3);
-  return {
-    books,
-    book_lessons: lessons,
-    book_items: items,
-    book_progress: [
-      { id: 1, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(20), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastLocation: "67:3:2", fontSize: 28, showTajweed: true, edition: "uthmani_15_madani" } },
-      { id: 2, academy_id: 1, archived_at: null, book_id: 2, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(50), fields: { lastFilterMode: "page", lastFilterValue: 2, lastLessonId: 1, lastItemId: qaidaItems[2]?.id ?? 3, lastLocation: null } },
-      { id: 3, academy_id: 1, archived_at: null, book_id: 1, user_type: "student" as const, user_id: sister?.id ?? 2, updated_at: at(30), fields: { lastFilterMode: "juz", lastFilterValue: 5, lastLocation: null, edition: "uthmani_15_madani" } },
-    ],
-    book_item_progress: qaidaItems.map((item, index) => ({ id: index + 1, academy_id: 1, archived_at: null, book_id: 2, lesson_id: 1, item_id: item.id, user_type: "student" as const, user_id: student?.id ?? 1, updated_at: at(50 - index) })),
-    highlighter_prefs: [],
-    call_book_progress: lessonConversation
-      ? [{ id: 1, academy_id: 1, archived_at: null, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } }]
-      : [],
-  };
 }
 
 // ---- who reads which books --------------------------------------------------------------------

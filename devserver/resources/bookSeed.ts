@@ -1,0 +1,114 @@
+import { bookItemFixtures, bookLessonFixtures, lessonBooks, lessonItems, namazLessons, qaidaLessons } from "../fixtures/bookLessons.ts";
+import type { BookItemRow, BookLessonRow, BookProgressRow, BookRow, BookType, CallBookProgressRow, ItemProgressRow } from "./books.ts";
+import { findConversation } from "./chat.ts";
+import type { SeedView } from "./resource.ts";
+
+// Ids 1 to 8 are the books the seeded courses use.
+const bookSeeds: readonly [title: string, type: BookType, format: "text" | "images", language: string | null][] = [
+  ["The Holy Quran (Madani mushaf)", "quran_mushaf", "text", "ar"],
+  ["Noorani Qaida", "noorani_qaida", "text", "ar"],
+  ["Tajweed Rules Made Easy", "tajweed_rules", "text", "en"],
+  ["Quran Translation (English & Urdu)", "translation", "text", "en"],
+  ["Tafsir Ibn Kathir (abridged)", "tafsir", "text", "en"],
+  ["Learn Namaz", "namaz", "text", "ar"],
+  ["The Six Kalmas", "kalmas", "text", "ar"],
+  ["Daily Duas for Children", "duas", "text", "ar"],
+  ["Qaida Picture Pages", "custom", "images", null],
+];
+
+export const translationBookId = 4;
+
+/**
+ * The library with its lessons (devserver/fixtures/bookLessons.ts) and the demo student's
+ * reading: the mushaf at surah 67, the Qaida's first lesson at page 2 without a font size (so
+ * the reader's saved-record default shows) and its first three items done, the translation at
+ * page 604 in English, and the namaz book's second lesson with a bookmark and highlight settings
+ * of its own. The student's sister keeps her mushaf place by juz.
+ */
+export function seedBooks({ now, rows }: SeedView) {
+  const books: BookRow[] = bookSeeds.map(([title, type, format, language], index) => ({
+    id: index + 1,
+    academy_id: 1,
+    archived_at: null,
+    title,
+    type,
+    format,
+    language,
+    thumbnail_url: null,
+    status: "active",
+  }));
+  const scoped = { academy_id: 1, archived_at: null };
+  const lessons: BookLessonRow[] = bookLessonFixtures.map((lesson, index) => ({
+    ...scoped,
+    id: lesson.id,
+    book_id: lesson.bookId,
+    position: bookLessonFixtures.slice(0, index).filter((other) => other.bookId === lesson.bookId).length + 1,
+    title: lesson.title,
+    instructions: lesson.instructions,
+    instructions_en: lesson.instructionsEn,
+  }));
+  const items: BookItemRow[] = bookItemFixtures.map((item) => ({
+    ...scoped,
+    id: item.id,
+    lesson_id: item.lessonId,
+    position: item.position,
+    page_number: item.pageNumber,
+    content: item.content,
+    metadata: item.metadata === null ? null : { ...item.metadata },
+  }));
+
+  const at = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
+  const student = rows("students")[0];
+  const studentId = student?.id ?? 1;
+  const sister = rows("students").find((row) => row.email === "hafsa@al-bayan.example");
+  const teacherOf = rows("enrollments").find((row) => row.student_id === student?.id && row.teacher_id !== null)?.teacher_id ?? 1;
+  const lessonConversation = findConversation(rows("conversations"), { type: "teacher", id: teacherOf }, { type: "student", id: studentId });
+  const letters = lessonItems(qaidaLessons.singleLetters);
+  const bowing = lessonItems(namazLessons.bowing);
+  const progress = (book_id: number, user_id: number, hoursAgo: number, fields: Record<string, unknown>): Omit<BookProgressRow, "id"> => ({
+    ...scoped,
+    book_id,
+    user_type: "student",
+    user_id,
+    updated_at: at(hoursAgo),
+    fields,
+  });
+  const bookProgress = [
+    progress(1, studentId, 20, { lastFilterMode: "surah", lastFilterValue: 67, lastLocation: "67:3:2", fontSize: 28, showTajweed: true, edition: "uthmani_15_madani" }),
+    progress(lessonBooks.qaida, studentId, 50, { lastFilterMode: "page", lastFilterValue: 2, lastLessonId: qaidaLessons.singleLetters, lastItemId: letters.find((item) => item.pageNumber === 2)?.id ?? 15, lastLocation: null }),
+    progress(1, sister?.id ?? 2, 30, { lastFilterMode: "juz", lastFilterValue: 5, lastLocation: null, edition: "uthmani_15_madani" }),
+    progress(translationBookId, studentId, 40, { lastFilterMode: "page", lastFilterValue: 604, language: "en" }),
+    progress(lessonBooks.namaz, studentId, 60, {
+      lastLessonId: namazLessons.bowing,
+      lastLocation: `${String(bowing[0]?.id ?? 0)}:1`,
+      fontSize: 32,
+      darkMode: false,
+      language: "both",
+      highlightColor: "#34d399",
+      highlightShape: "underline",
+      highlightSide: "bottom",
+    }),
+  ].map((row, index): BookProgressRow => ({ ...row, id: index + 1 }));
+  const itemProgress: ItemProgressRow[] = letters.slice(0, 3).map((item, index) => ({
+    ...scoped,
+    id: index + 1,
+    book_id: lessonBooks.qaida,
+    lesson_id: qaidaLessons.singleLetters,
+    item_id: item.id,
+    user_type: "student",
+    user_id: studentId,
+    updated_at: at(50 - index),
+  }));
+  const callProgress: CallBookProgressRow[] = lessonConversation
+    ? [{ ...scoped, id: 1, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } }]
+    : [];
+  return {
+    books,
+    book_lessons: lessons,
+    book_items: items,
+    book_progress: bookProgress,
+    book_item_progress: itemProgress,
+    highlighter_prefs: [],
+    call_book_progress: callProgress,
+  };
+}
