@@ -14,7 +14,7 @@ import { useReaderOpening, type ReaderOpening } from "../frame/useReaderOpening"
 import { useReaderTools } from "../frame/useReaderTools";
 import { useScrollSync } from "../frame/useScrollSync";
 import { defaultWordHighlight, type WordHighlight } from "../frame/wordHighlight";
-import { MushafTajweedStyle, tajweedActiveClass } from "../mushaf/mushafTajweedStyle";
+import { quranTajweedColours, tajweedRules } from "../tajweed";
 import { AyahCardView } from "./AyahCardView";
 import { textLanguage, textLocation, withinDivision } from "./quranText";
 import type { TextHomeSelection } from "./textSelection";
@@ -23,6 +23,9 @@ import type { TextVariant } from "./textVariants";
 import { useTextDivision } from "./useTextDivision";
 
 export const textSaveDelayMs = 2000;
+
+/** The class on the division's box while tajweed colouring is on; without it the marks keep the text colour. */
+const tajweedOnClass = "quran-text-tajweed-on";
 
 export interface TextReaderProps extends ReaderProps<TextHomeSelection> {
   variant: TextVariant;
@@ -218,7 +221,7 @@ export function TextReader({
   const navigationLocked = call !== null && !isLeader;
   return (
     <div className={darkMode ? "flex h-full flex-col bg-neutral-900 text-neutral-100" : "flex h-full flex-col bg-background text-foreground"}>
-      <MushafTajweedStyle darkMode={darkMode} />
+      <style>{tajweedRules(quranTajweedColours, tajweedOnClass, darkMode)}</style>
       <TextToolbar
         mode={mode}
         value={value}
@@ -257,7 +260,7 @@ export function TextReader({
             <LoaderCircle aria-label="Loading" className="size-6 animate-spin text-muted-foreground" />
           </div>
         ) : (
-          <div data-testid="text-division" className={showTajweed ? tajweedActiveClass : undefined}>
+          <div data-testid="text-division" className={showTajweed ? tajweedOnClass : undefined}>
             {division.cards.map((card) => (
               <AyahCardView
                 key={card.key}
