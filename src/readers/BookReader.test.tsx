@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Book } from "../core/services/booksApi";
 import type { MushafHomeSelection } from "./mushaf/mushafSelection";
-import { BookReader } from "./BookReader";
+import { BookReader, readerFor } from "./BookReader";
 
 vi.mock("./mushaf/MushafHome", async () => {
   const { HomeDouble } = await import("./readerTestDoubles");
@@ -24,6 +24,21 @@ describe("BookReader", () => {
   ] as const)("%j shows %j", (book, text) => {
     render(<BookReader book={book} />);
     expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["quran_mushaf", "text", "mushaf"],
+    ["noorani_qaida", "text", "qaida"],
+    ["translation", "text", "translation"],
+    ["tafsir", "text", "tafsir"],
+    ["namaz", "text", "wordLessons"],
+    ["kalmas", "text", "wordLessons"],
+    ["duas", "text", "wordLessons"],
+    ["tajweed_rules", "text", null],
+    ["constructor", "text", null],
+    ["noorani_qaida", "images", null],
+  ] as const)("a %s book of %s opens in the %s reader", (type, format, reader) => {
+    expect(readerFor({ type: type as Book["type"], format })).toBe(reader);
   });
 
   it("opens a mushaf at its home, then the reader at the home's choice", async () => {

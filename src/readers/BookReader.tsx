@@ -17,17 +17,39 @@ function readerChunk(load: () => Promise<ComponentType<BookOpenProps>>) {
 }
 
 const MushafBook = readerChunk(async () => (await import("./MushafBook")).MushafBook);
+const QaidaBook = readerChunk(async () => (await import("./QaidaBook")).QaidaBook);
+const TranslationBook = readerChunk(async () => (await import("./TranslationBook")).TranslationBook);
+const TafsirBook = readerChunk(async () => (await import("./TafsirBook")).TafsirBook);
+const WordLessonBook = readerChunk(async () => (await import("./WordLessonBook")).WordLessonBook);
 
 type ReaderChunk = ReturnType<typeof readerChunk>;
 
+const readerOfType = {
+  quran_mushaf: "mushaf",
+  noorani_qaida: "qaida",
+  translation: "translation",
+  tafsir: "tafsir",
+  namaz: "wordLessons",
+  kalmas: "wordLessons",
+  duas: "wordLessons",
+} as const;
+
+export type ReaderKind = (typeof readerOfType)[keyof typeof readerOfType];
+
 /** The reader a book opens in; null when no reader takes it yet. */
-export function readerFor(book: Pick<Book, "type" | "format">): "mushaf" | null {
+export function readerFor(book: Pick<Book, "type" | "format">): ReaderKind | null {
   // Page pictures have a reader of their own whatever the book's type.
   if (book.format === "images") return null;
-  return book.type === "quran_mushaf" ? "mushaf" : null;
+  return Object.hasOwn(readerOfType, book.type) ? readerOfType[book.type as keyof typeof readerOfType] : null;
 }
 
-const chunks: Record<NonNullable<ReturnType<typeof readerFor>>, ReaderChunk> = { mushaf: MushafBook };
+const chunks: Record<ReaderKind, ReaderChunk> = {
+  mushaf: MushafBook,
+  qaida: QaidaBook,
+  translation: TranslationBook,
+  tafsir: TafsirBook,
+  wordLessons: WordLessonBook,
+};
 
 function CentredText({ text }: { text: string }) {
   return <div className="flex h-full min-h-40 items-center justify-center p-6 text-center text-muted-foreground">{text}</div>;
