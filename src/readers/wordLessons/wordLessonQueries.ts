@@ -21,6 +21,9 @@ export function useBookLessons(bookId: number | null): LessonList {
     enabled: bookId !== null,
     // A failed list shows nothing, so waiting through retries would only keep the spinner up.
     retry: false,
+    // The home and the reader each read the list as they open, the cached one standing in meanwhile,
+    // so lessons added or taken away since the home showed them are seen.
+    refetchOnMount: "always",
   });
   return { lessons: Array.isArray(query.data) ? query.data : null, pending: bookId !== null && query.isPending };
 }
