@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useState } from "react";
+import { booksApi } from "../../core/services/booksApi";
+import type { ProgressIdentity } from "../frame/progressSaves";
+
+interface Completed {
+  key: string;
+  ids: ReadonlySet<number>;
+}
+
+const none: ReadonlySet<number> = new Set();
+
+/**
+ * The items the signed-in user has completed in the book, and a toggle that answers the new state.
+ * Completion is not drawn: it exists for the item progress the reader saves.
+ */
+export function useCompletedItems(bookId: number | null, identity: ProgressIdentity | null) {
+  const userType = identity?.userType;
+  const userId = identity?.userId;
+  const key = `${String(bookId)}:${userType ?? ""}:${String(userId ?? "")}`;
+  const [completed, setCompleted] = useState<Completed>({ key: "", ids: none });
+
+  useEffect(() => {
+    if (bookId === null || userType === undefined || userId === undefined) return undefined;
+    let live = true;
+    booksApi.getBookItemProgress(userType, userId, bookId).then(
+      (answer) => {
+        if (!live || !Array.isArray(answer)) return;
+        const ids = answer.filter((entry) => entry.status === "completed").map((entry) => entry.itemId);
+        setCompleted({ key, ids: new Set(ids) });
+      },
+      (error: unknown) => {
+        console.error("Couldn't read the item progress:", error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bookId, userType, userId, key]);
+
+  const ids = completed.key === key ? completed.ids : none;
+  /** Flips one item and answers whether it is completed now. */
+  const toggle = useCallback(
+    (itemId: number): boolean => {
+      const nowCompleted = !ids.has(itemId);
+      const next = new Set(ids);
+      if (nowCompleted) next.add(itemId);
+      else next.delete(itemId);
+      setCompleted({ key, ids: next });
+      return nowCompleted;
+    },
+    [ids, key],
+  );
+  return { completedIds: ids, toggle };
+}
