@@ -362,6 +362,22 @@ describe("MushafReader in a call", () => {
     expect(screen.getByRole("button", { name: "Next page" })).toHaveProperty("disabled", !clickSent);
   });
 
+  it.each([
+    { isReadOnly: false, scrollsSent: 1 },
+    { isReadOnly: true, scrollsSent: 0 },
+  ])("a leader's scroll is shared unless the view is read-only ($isReadOnly)", async ({ isReadOnly, scrollsSent }) => {
+    auth.user = { id: "7", academy_id: "3", role: "teacher" };
+    renderReader({ isInCall: true, isReadOnly, activeCall: { ...call, partnerType: "student" } });
+    const box = (await shownWord()).closest(".overflow-auto");
+    if (!(box instanceof HTMLElement)) throw new Error("the reader has no scrolling box");
+    Object.defineProperties(box, { scrollHeight: { value: 1000 }, clientHeight: { value: 200 } });
+    box.scrollTop = 400;
+    fireEvent.scroll(box);
+    await waitFor(() => {
+      expect(sentEvents("bookScroll")).toHaveLength(scrollsSent);
+    });
+  });
+
   it("a follower takes the leader's passage, guarded, and ignores another room's", async () => {
     renderReader({ isInCall: true, activeCall: call });
     await shownWord();

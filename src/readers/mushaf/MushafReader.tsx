@@ -205,7 +205,8 @@ export function MushafReader({
   }, [send, passage]);
 
   const { scrollRef, onScroll } = useScrollSync({
-    enabled: isInCall && call !== null && open,
+    // A read-only view sends nothing, its scroll position included.
+    enabled: isInCall && call !== null && sending,
     isLeader,
     call,
     bookId,
