@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BookLesson, BookLessonItem, BookProgress } from "../../core/services/booksApi";
 import type { ReaderProps } from "../frame/readerProps";
 import { QaidaReader } from "./QaidaReader";
+import { qaidaKeys } from "./qaidaQueries";
 import type { QaidaHomeSelection } from "./qaidaSelection";
 import { deferred, gridCells, itemCell, qaidaBook, qaidaItems, qaidaLessons, shownItemIds } from "./qaidaTestKit";
 
@@ -35,8 +36,7 @@ vi.mock("../../core/realtimeSockets", async () => {
 const pinnedNow = new Date("2026-03-02T10:00:00Z");
 const identity = { academyId: 3, userType: "student", userId: 7 };
 
-function renderReader(props: ReaderProps<QaidaHomeSelection> = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+function renderReader(props: ReaderProps<QaidaHomeSelection> = {}, client = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
   return render(
     <QueryClientProvider client={client}>
       <QaidaReader book={qaidaBook} {...props} />
@@ -212,6 +212,22 @@ describe("QaidaReader opening", () => {
     await openedAt(label);
     expect(lessonSelect()).toHaveTextContent(lesson);
     if (props?.initialProgress) expect(books.getBookProgress).not.toHaveBeenCalled();
+  });
+
+  it("tests the saved lesson against its own read of the list, not one an earlier screen left in the cache", async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 120_000 } } });
+    client.setQueryData(qaidaKeys.lessons(qaidaBook.id), qaidaLessons);
+    const current = deferred<BookLesson[]>();
+    books.getLessons.mockReturnValue(current.promise);
+    renderReader({ homeSelection: { lessonId: 4, page: 4 } }, client);
+    await openedAt("Page 4 / 4");
+    await act(async () => {
+      current.resolve(qaidaLessons.filter((lesson) => lesson.id !== 4));
+      await Promise.resolve();
+    });
+    await openedAt("Page 1 / 2");
+    expect(lessonSelect()).toHaveTextContent("Lesson 1: Letters");
+    expect(books.getLessons).toHaveBeenCalledWith(2);
   });
 
   it.each<{ name: string; props?: ReaderProps<QaidaHomeSelection>; progress?: BookProgress; isPhone: boolean; size: number }>([

@@ -89,14 +89,16 @@ export function QaidaReader({
   // Whatever order the list, the opening read and the items arrive in, the lesson and page shown are
   // worked out afresh from what is in: a late list never displaces the lesson asked for, and items
   // are read under their lesson's key, so those of a lesson already left are never shown.
-  const lessonsAnswer = useQuery({ ...lessonsQuery(bookId ?? 0), enabled: bookId !== null });
-  const lessons = listAnswer(lessonsAnswer.data);
+  const lessonsAnswer = useQuery({ ...lessonsQuery(bookId ?? 0), enabled: bookId !== null, refetchOnMount: "always" });
+  // Only the reader's own read counts: a list the home left in the cache may still hold a lesson
+  // removed since, and the saved lesson must be tested against the book as it is now.
+  const lessons = lessonsAnswer.isFetchedAfterMount ? listAnswer(lessonsAnswer.data) : undefined;
   const currentLessonId = currentLessonOf(lessons, askedLesson);
   const lesson = lessons?.find((entry) => entry.id === currentLessonId);
   const itemsAnswer = useQuery({ ...lessonItemsQuery(currentLessonId ?? 0), enabled: currentLessonId !== null });
   // A failed item load reads as a lesson without items.
   const items = currentLessonId === null ? [] : itemsAnswer.isPending ? undefined : (listAnswer(itemsAnswer.data) ?? []);
-  const loading = items === undefined || (currentLessonId === null && bookId !== null && lessonsAnswer.isPending);
+  const loading = items === undefined || (currentLessonId === null && bookId !== null && lessons === undefined && lessonsAnswer.isFetching);
   const knownPage = shownPageOf(kept, currentLessonId, lessons, items);
   const page = knownPage ?? 1;
   const pageCount = qaidaPageCount(items ?? []);
