@@ -68,6 +68,8 @@ export function InvoiceViewDialog({ invoice, open, onOpenChange, onEdit, autoPri
         </DialogHeader>
 
         <div id="printable-invoice" data-printable className="flex flex-col gap-4">
+          {/* The dialog's head stays off the paper, yet a family quotes a printed invoice by its number. */}
+          <p className="hidden text-lg font-bold print:block">{`Invoice #${invoice.invoice_number ?? ""}`}</p>
           <div className="flex flex-wrap items-start justify-between gap-4">
             <div className="flex flex-col gap-1">
               <p className="text-lg font-bold">{user?.academy_name || "Academy"}</p>
