@@ -318,6 +318,14 @@ const cases = {
     mushafPage: () => quranApi.mushafPage(604),
     editionPage: () => quranApi.editionPage("indopak_16_line", 548),
     inspectProgress: ({ id }) => quranApi.inspectProgress("student", id("students")),
+    divisionWords: async () => {
+      await quranApi.divisionWords("page", 1);
+      return quranApi.divisionWords("juz", 30);
+    },
+    ayahTexts: async () => {
+      await quranApi.ayahTexts("translations", "ur", "page", 1);
+      return quranApi.ayahTexts("tafsirs", "en", "surah", 2);
+    },
   },
 } satisfies { [Name in keyof typeof catalogue as Name extends `${string}Api` ? Name : never]: Cases<(typeof catalogue)[Name]> };
 
