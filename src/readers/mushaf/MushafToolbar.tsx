@@ -1,10 +1,11 @@
-import { ArrowLeft, ChevronLeft, ChevronRight, Minus, Moon, Plus, Sun } from "lucide-react";
+import { ArrowLeft, ChevronLeft, ChevronRight, Moon, Sun } from "lucide-react";
 import { quranDivisionCounts, type MushafDivisionMode, type QuranEdition, type QuranScript } from "../../core/services/quranApi";
 import { Button } from "../../ui/Button";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import { cn } from "../../ui/cn";
 import { HighlightControls } from "../frame/HighlightControls";
 import { ReaderToolsButton } from "../frame/ReaderToolsButton";
+import { ValueStepper } from "../frame/ValueStepper";
 import type { ReaderTools } from "../frame/useReaderTools";
 import type { WordHighlight } from "../frame/wordHighlight";
 import { tajweedLegend } from "./mushafTajweedStyle";
@@ -60,24 +61,6 @@ export interface MushafToolbarProps {
   tools: ReaderTools;
 }
 
-function within(value: number, limits: { min: number; max: number }): number {
-  return Math.min(Math.max(value, limits.min), limits.max);
-}
-
-function Stepper({ label, value, limits, onChange }: { label: string; value: number; limits: { min: number; max: number; step: number }; onChange: (next: number) => void }) {
-  return (
-    <span className="flex items-center gap-1 text-sm">
-      <Button variant="outline" size="icon" aria-label={`Smaller ${label}`} onClick={() => { onChange(within(value - limits.step, limits)); }}>
-        <Minus />
-      </Button>
-      <span aria-label={label} className="min-w-8 text-center tabular-nums">{value}</span>
-      <Button variant="outline" size="icon" aria-label={`Larger ${label}`} onClick={() => { onChange(within(value + limits.step, limits)); }}>
-        <Plus />
-      </Button>
-    </span>
-  );
-}
-
 export function MushafToolbar(props: MushafToolbarProps) {
   const { mode, value, valueCount, edition, editions, script, navigationLocked, tools } = props;
   const modeLabel = modeChoices.find((choice) => choice.value === mode)?.label ?? "Page";
@@ -128,8 +111,8 @@ export function MushafToolbar(props: MushafToolbarProps) {
         <ReaderToolsButton isMobile={tools.isMobile} open={tools.open} toggle={tools.toggle} />
       </div>
       <div className={cn("flex flex-wrap items-center gap-3", settingsHidden && "hidden", tools.isMobile && "w-full")}>
-        <Stepper label="font size" value={props.fontSize} limits={fontSizeLimits} onChange={props.onFontSize} />
-        <Stepper label="line gap" value={props.lineGap} limits={lineGapLimits} onChange={props.onLineGap} />
+        <ValueStepper name="font size" value={props.fontSize} limits={fontSizeLimits} onChange={props.onFontSize} />
+        <ValueStepper name="line gap" value={props.lineGap} limits={lineGapLimits} onChange={props.onLineGap} />
         <HighlightControls value={props.highlight} onChange={props.onHighlight} />
         <Button
           variant={tajweedActive ? "default" : "outline"}

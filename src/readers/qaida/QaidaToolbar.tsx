@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronLeft, ChevronRight, Minus, Moon, Plus, Sun } from "lucide-react";
+import { ArrowLeft, ChevronLeft, ChevronRight, Moon, Sun } from "lucide-react";
 import type { BookLesson } from "../../core/services/booksApi";
 import { Button } from "../../ui/Button";
 import { Checkbox } from "../../ui/Checkbox";
@@ -6,6 +6,7 @@ import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import { cn } from "../../ui/cn";
 import { HighlightControls } from "../frame/HighlightControls";
 import { ReaderToolsButton } from "../frame/ReaderToolsButton";
+import { ValueStepper } from "../frame/ValueStepper";
 import type { ReaderTools } from "../frame/useReaderTools";
 import type { WordHighlight } from "../frame/wordHighlight";
 import { qaidaFontSizeLimits, qaidaGapLimits } from "./qaidaPosition";
@@ -17,29 +18,6 @@ const languageChoices: readonly SelectChoice<InstructionLanguage>[] = [
   { value: "ur", label: "اردو" },
   { value: "en", label: "English" },
 ];
-
-interface Limits {
-  min: number;
-  max: number;
-  step: number;
-}
-
-function Stepper({ label, value, limits, onChange }: { label: string; value: number; limits: Limits; onChange: (next: number) => void }) {
-  const step = (by: number) => {
-    onChange(Math.min(Math.max(value + by, limits.min), limits.max));
-  };
-  return (
-    <span className="flex items-center gap-1 text-sm">
-      <Button variant="outline" size="icon" aria-label={`Smaller ${label}`} disabled={value <= limits.min} onClick={() => { step(-limits.step); }}>
-        <Minus />
-      </Button>
-      <span aria-label={label} className="min-w-8 text-center tabular-nums">{value}</span>
-      <Button variant="outline" size="icon" aria-label={`Larger ${label}`} disabled={value >= limits.max} onClick={() => { step(limits.step); }}>
-        <Plus />
-      </Button>
-    </span>
-  );
-}
 
 export interface QaidaToolbarProps {
   lessons: readonly BookLesson[];
@@ -100,9 +78,9 @@ export function QaidaToolbar(props: QaidaToolbarProps) {
         <ReaderToolsButton isMobile={tools.isMobile} open={tools.open} toggle={tools.toggle} />
       </div>
       <div className={cn("flex flex-wrap items-center gap-3", tools.hideSettings && "hidden", tools.isMobile && "w-full")}>
-        <Stepper label="font size" value={props.fontSize} limits={qaidaFontSizeLimits} onChange={props.onFontSize} />
-        <Stepper label="row gap" value={props.rowGap} limits={qaidaGapLimits} onChange={props.onRowGap} />
-        <Stepper label="column gap" value={props.columnGap} limits={qaidaGapLimits} onChange={props.onColumnGap} />
+        <ValueStepper name="font size" disableAtLimits value={props.fontSize} limits={qaidaFontSizeLimits} onChange={props.onFontSize} />
+        <ValueStepper name="row gap" disableAtLimits value={props.rowGap} limits={qaidaGapLimits} onChange={props.onRowGap} />
+        <ValueStepper name="column gap" disableAtLimits value={props.columnGap} limits={qaidaGapLimits} onChange={props.onColumnGap} />
         <HighlightControls value={props.highlight} onChange={props.onHighlight} />
         <label className="flex items-center gap-1 text-sm">
           <Checkbox

@@ -1,5 +1,6 @@
 import type { BookLesson, BookLessonItem } from "../../core/services/booksApi";
 import { peerWholeNumber } from "../frame/peerValues";
+import { withinLimits } from "../frame/stepLimits";
 import type { ReaderOpening } from "../frame/useReaderOpening";
 import { qaidaFirstPage } from "./qaidaGrid";
 import type { QaidaHomeSelection } from "./qaidaSelection";
@@ -42,7 +43,7 @@ export function peerRecordId(value: unknown): number | null {
 
 function fontSizeOf(value: unknown, fallback: number | undefined): number | undefined {
   if (typeof value !== "number" || !Number.isFinite(value)) return fallback;
-  return Math.min(Math.max(Math.round(value), qaidaFontSizeLimits.min), qaidaFontSizeLimits.max);
+  return withinLimits(Math.round(value), qaidaFontSizeLimits);
 }
 
 /**

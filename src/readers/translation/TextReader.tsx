@@ -8,6 +8,7 @@ import type { BookChannel, BookEventPayload } from "../frame/bookEvents";
 import { peerMode, peerWholeNumber } from "../frame/peerValues";
 import { progressIdentity, saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
 import { isReadingLeader, type ReaderProps } from "../frame/readerProps";
+import { withinLimits } from "../frame/stepLimits";
 import { useBookEvents } from "../frame/useBookEvents";
 import { useDebouncedSaver } from "../frame/useDebouncedSaver";
 import { useReaderOpening, type ReaderOpening } from "../frame/useReaderOpening";
@@ -18,7 +19,7 @@ import { quranTajweedColours, tajweedRules } from "../tajweed";
 import { AyahCardView } from "./AyahCardView";
 import { textLanguage, textLocation, withinDivision } from "./quranText";
 import type { TextHomeSelection } from "./textSelection";
-import { TextToolbar, textFontSizeLimits, withinLimits } from "./TextToolbar";
+import { TextToolbar, textFontSizeLimits } from "./TextToolbar";
 import type { TextVariant } from "./textVariants";
 import { useTextDivision } from "./useTextDivision";
 

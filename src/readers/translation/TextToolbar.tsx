@@ -1,10 +1,12 @@
-import { ArrowLeft, ChevronLeft, ChevronRight, Minus, Moon, Palette, Plus, Sun } from "lucide-react";
+import { ArrowLeft, ChevronLeft, ChevronRight, Moon, Palette, Sun } from "lucide-react";
 import { quranDivisionCounts, type MushafDivisionMode, type QuranTextLanguage } from "../../core/services/quranApi";
 import { Button } from "../../ui/Button";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import { cn } from "../../ui/cn";
 import { HighlightControls } from "../frame/HighlightControls";
 import { ReaderToolsButton } from "../frame/ReaderToolsButton";
+import type { StepLimits } from "../frame/stepLimits";
+import { ValueStepper } from "../frame/ValueStepper";
 import type { ReaderTools } from "../frame/useReaderTools";
 import type { WordHighlight } from "../frame/wordHighlight";
 
@@ -21,49 +23,9 @@ const languageChoices: readonly SelectChoice<QuranTextLanguage>[] = [
   { value: "ur", label: "Urdu" },
 ];
 
-export interface StepLimits {
-  min: number;
-  max: number;
-  step: number;
-}
-
 export const textFontSizeLimits: StepLimits = { min: 12, max: 120, step: 2 };
 export const ayahGapLimits: StepLimits = { min: 0, max: 160, step: 4 };
 export const textGapLimits: StepLimits = { min: 0, max: 120, step: 4 };
-
-export function withinLimits(value: number, limits: Pick<StepLimits, "min" | "max">): number {
-  return Math.min(Math.max(value, limits.min), limits.max);
-}
-
-function SettingStepper({ label, value, limits, onChange }: { label: string; value: number; limits: StepLimits; onChange: (next: number) => void }) {
-  return (
-    <span className="flex items-center gap-1 text-sm">
-      <Button
-        variant="outline"
-        size="icon"
-        aria-label={`Smaller ${label}`}
-        onClick={() => {
-          onChange(withinLimits(value - limits.step, limits));
-        }}
-      >
-        <Minus />
-      </Button>
-      <span aria-label={label} className="min-w-8 text-center tabular-nums">
-        {value}
-      </span>
-      <Button
-        variant="outline"
-        size="icon"
-        aria-label={`Larger ${label}`}
-        onClick={() => {
-          onChange(withinLimits(value + limits.step, limits));
-        }}
-      >
-        <Plus />
-      </Button>
-    </span>
-  );
-}
 
 export interface TextToolbarProps {
   mode: MushafDivisionMode;
@@ -145,9 +107,9 @@ export function TextToolbar(props: TextToolbarProps) {
       {/* Display settings stay each side's own, so a follower keeps them. */}
       <div className={cn("flex flex-wrap items-center gap-3", tools.hideSettings && "hidden", tools.isMobile && "w-full")}>
         <ChoiceSelect label="Language" className="w-28" value={props.language} choices={languageChoices} onChange={props.onLanguage} />
-        <SettingStepper label="font size" value={props.fontSize} limits={textFontSizeLimits} onChange={props.onFontSize} />
-        <SettingStepper label="ayah gap" value={props.ayahGap} limits={ayahGapLimits} onChange={props.onAyahGap} />
-        <SettingStepper label="text gap" value={props.textGap} limits={textGapLimits} onChange={props.onTextGap} />
+        <ValueStepper name="font size" value={props.fontSize} limits={textFontSizeLimits} onChange={props.onFontSize} />
+        <ValueStepper name="ayah gap" value={props.ayahGap} limits={ayahGapLimits} onChange={props.onAyahGap} />
+        <ValueStepper name="text gap" value={props.textGap} limits={textGapLimits} onChange={props.onTextGap} />
         <HighlightControls value={props.highlight} onChange={props.onHighlight} />
         <Button variant={props.showTajweed ? "default" : "outline"} size="sm" aria-pressed={props.showTajweed} onClick={props.onTajweed}>
           <Palette aria-hidden />

@@ -1,13 +1,14 @@
-import { ArrowLeft, ChevronLeft, ChevronRight, Minus, Moon, Plus, Sun } from "lucide-react";
+import { ArrowLeft, ChevronLeft, ChevronRight, Moon, Sun } from "lucide-react";
 import type { BookLesson } from "../../core/services/booksApi";
 import { Button } from "../../ui/Button";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import { cn } from "../../ui/cn";
 import { HighlightControls } from "../frame/HighlightControls";
 import { ReaderToolsButton } from "../frame/ReaderToolsButton";
+import { ValueStepper } from "../frame/ValueStepper";
 import type { ReaderTools } from "../frame/useReaderTools";
 import type { WordHighlight } from "../frame/wordHighlight";
-import { fontSizeLimits, spacingLimits, withinLimits, type LessonPosition, type StepLimits, type WordLessonLanguage } from "./wordLessonSettings";
+import { fontSizeLimits, spacingLimits, type LessonPosition, type WordLessonLanguage } from "./wordLessonSettings";
 
 const languageChoices: readonly SelectChoice<WordLessonLanguage>[] = [
   { value: "both", label: "اردو + EN" },
@@ -34,21 +35,6 @@ export interface WordLessonToolbarProps {
   darkMode: boolean;
   onDarkMode: () => void;
   tools: ReaderTools;
-}
-
-function Stepper({ label, name, value, limits, onChange }: { label?: string; name: string; value: number; limits: StepLimits; onChange: (next: number) => void }) {
-  return (
-    <span className="flex items-center gap-1 text-sm">
-      {label}
-      <Button variant="outline" size="icon" aria-label={`Smaller ${name}`} onClick={() => { onChange(withinLimits(value - limits.step, limits)); }}>
-        <Minus />
-      </Button>
-      <span aria-label={name} className="min-w-8 text-center tabular-nums">{value}</span>
-      <Button variant="outline" size="icon" aria-label={`Larger ${name}`} onClick={() => { onChange(withinLimits(value + limits.step, limits)); }}>
-        <Plus />
-      </Button>
-    </span>
-  );
 }
 
 export function WordLessonToolbar(props: WordLessonToolbarProps) {
@@ -99,8 +85,8 @@ export function WordLessonToolbar(props: WordLessonToolbarProps) {
         <ReaderToolsButton isMobile={tools.isMobile} open={tools.open} toggle={tools.toggle} />
       </div>
       <div className={cn("flex flex-wrap items-center gap-3", tools.hideSettings && "hidden", tools.isMobile && "w-full")}>
-        <Stepper name="font size" value={props.fontSize} limits={fontSizeLimits} onChange={props.onFontSize} />
-        <Stepper label="Spacing" name="spacing" value={props.spacing} limits={spacingLimits} onChange={props.onSpacing} />
+        <ValueStepper name="font size" value={props.fontSize} limits={fontSizeLimits} onChange={props.onFontSize} />
+        <ValueStepper label="Spacing" name="spacing" value={props.spacing} limits={spacingLimits} onChange={props.onSpacing} />
         <HighlightControls value={props.highlight} onChange={props.onHighlight} />
         <Button variant="outline" size="icon" aria-label={props.darkMode ? "Light mode" : "Dark mode"} onClick={props.onDarkMode}>
           {props.darkMode ? <Sun /> : <Moon />}

@@ -1,4 +1,5 @@
 import type { BookLesson, HighlightShape, ReadingLocation } from "../../core/services/booksApi";
+import { withinLimits, type StepLimits } from "../frame/stepLimits";
 import type { ReaderOpening } from "../frame/useReaderOpening";
 import { defaultWordHighlight, type HighlightSide, type WordHighlight } from "../frame/wordHighlight";
 import { wordLessonLocation } from "./wordSplit";
@@ -10,21 +11,11 @@ export interface WordLessonSelection {
 
 export type WordLessonLanguage = "both" | "ur" | "en";
 
-export interface StepLimits {
-  min: number;
-  max: number;
-  step: number;
-}
-
 export const fontSizeLimits: StepLimits = { min: 10, max: 120, step: 2 };
 export const spacingLimits: StepLimits = { min: 4, max: 80, step: 2 };
 
 /** A stored record without a font size opens at this size, on a phone too. */
 export const storedFontSizeFallback = 28;
-
-export function withinLimits(value: number, limits: Pick<StepLimits, "min" | "max">): number {
-  return Math.min(Math.max(value, limits.min), limits.max);
-}
 
 const languages: readonly WordLessonLanguage[] = ["both", "ur", "en"];
 const shapes: readonly HighlightShape[] = ["rounded", "square", "pill", "underline"];
