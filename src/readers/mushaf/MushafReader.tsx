@@ -1,8 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useCall } from "../../calls/CallProvider";
-import { useAuth } from "../../core/AuthProvider";
 import type { ReadingLocation } from "../../core/services/booksApi";
 import {
   builtInMushafEdition,
@@ -15,12 +13,11 @@ import {
 } from "../../core/services/quranApi";
 import type { BookEventPayload } from "../frame/bookEvents";
 import { peerColour, peerMode, peerWholeNumber } from "../frame/peerValues";
-import { progressIdentity, saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
-import { isReadingLeader, type ReaderProgress, type ReaderProps } from "../frame/readerProps";
+import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
+import type { ReaderProgress, ReaderProps } from "../frame/readerProps";
 import { useBookEvents } from "../frame/useBookEvents";
-import { useDebouncedSaver } from "../frame/useDebouncedSaver";
-import { useReaderOpening, type ReaderOpening } from "../frame/useReaderOpening";
-import { useReaderTools } from "../frame/useReaderTools";
+import type { ReaderOpening } from "../frame/useReaderOpening";
+import { useReaderSession } from "../frame/useReaderSession";
 import { useScrollSync } from "../frame/useScrollSync";
 import { defaultWordHighlight, type WordHighlight } from "../frame/wordHighlight";
 import "./mushafFonts.css";
@@ -103,24 +100,14 @@ export function MushafReader({
   homeSelection,
   onBackToHome,
 }: ReaderProps<MushafHomeSelection>) {
-  const { user } = useAuth();
-  const callState = useCall();
-  const call = isInCall ? (activeCall ?? callState.activeCall) : null;
-  const identity = progressIdentity(user);
-  const isLeader = isReadingLeader(user?.role);
-  const bookId = book ? book.id : null;
-  const tools = useReaderTools();
-  const saver = useDebouncedSaver();
-
-  const opening = useReaderOpening({
+  const { call, identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
     book,
     isInCall,
-    call,
+    activeCall,
     isReadOnly,
     viewingUserType,
     viewingUserId,
     initialProgress,
-    identity,
     loadReadOnly: (userType, userId) => quranApi.inspectProgress(userType, userId).then(quranProgressPosition),
   });
 

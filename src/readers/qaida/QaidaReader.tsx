@@ -1,17 +1,13 @@
 import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useCall } from "../../calls/CallProvider";
-import { useAuth } from "../../core/AuthProvider";
 import { booksApi, type BookProgressSave, type CallBookProgress } from "../../core/services/booksApi";
 import type { BookChannel, BookEventPayload } from "../frame/bookEvents";
 import { peerWholeNumber } from "../frame/peerValues";
-import { progressIdentity, saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
-import { isReadingLeader, type ReaderProps } from "../frame/readerProps";
+import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
+import type { ReaderProps } from "../frame/readerProps";
 import { useBookEvents } from "../frame/useBookEvents";
-import { useDebouncedSaver } from "../frame/useDebouncedSaver";
-import { useReaderOpening } from "../frame/useReaderOpening";
-import { useReaderTools } from "../frame/useReaderTools";
+import { useReaderSession } from "../frame/useReaderSession";
 import { useScrollSync } from "../frame/useScrollSync";
 import { defaultWordHighlight, type WordHighlight } from "../frame/wordHighlight";
 import { QaidaPage, QaidaTajweedStyle } from "./QaidaPage";
@@ -47,17 +43,16 @@ export function QaidaReader({
   onBackToHome,
   channel,
 }: QaidaReaderProps) {
-  const { user } = useAuth();
-  const callState = useCall();
-  const call = isInCall ? (activeCall ?? callState.activeCall) : null;
-  const identity = progressIdentity(user);
-  const isLeader = isReadingLeader(user?.role);
-  const bookId = book ? book.id : null;
-  const tools = useReaderTools();
-  const saver = useDebouncedSaver();
+  const { call, identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
+    book,
+    isInCall,
+    activeCall,
+    isReadOnly,
+    viewingUserType,
+    viewingUserId,
+    initialProgress,
+  });
   const completion = useCompletedItems(bookId, identity);
-
-  const opening = useReaderOpening({ book, isInCall, call, isReadOnly, viewingUserType, viewingUserId, initialProgress, identity });
 
   const [askedLesson, setAskedLesson] = useState<number | null>(null);
   const [kept, setKept] = useState<KeptPage | null>(null);

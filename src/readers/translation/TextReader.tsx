@@ -1,18 +1,15 @@
 import { LoaderCircle } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useCall } from "../../calls/CallProvider";
-import { useAuth } from "../../core/AuthProvider";
 import type { BookProgressSave, CallBookProgress, ReadingLocation } from "../../core/services/booksApi";
 import type { MushafDivisionMode, QuranTextLanguage } from "../../core/services/quranApi";
 import type { BookChannel, BookEventPayload } from "../frame/bookEvents";
 import { peerMode, peerWholeNumber } from "../frame/peerValues";
-import { progressIdentity, saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
-import { isReadingLeader, type ReaderProps } from "../frame/readerProps";
+import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
+import type { ReaderProps } from "../frame/readerProps";
 import { withinLimits } from "../frame/stepLimits";
 import { useBookEvents } from "../frame/useBookEvents";
-import { useDebouncedSaver } from "../frame/useDebouncedSaver";
-import { useReaderOpening, type ReaderOpening } from "../frame/useReaderOpening";
-import { useReaderTools } from "../frame/useReaderTools";
+import type { ReaderOpening } from "../frame/useReaderOpening";
+import { useReaderSession } from "../frame/useReaderSession";
 import { useScrollSync } from "../frame/useScrollSync";
 import { defaultWordHighlight, type WordHighlight } from "../frame/wordHighlight";
 import { quranTajweedColours, tajweedRules } from "../tajweed";
@@ -99,16 +96,15 @@ export function TextReader({
   homeSelection,
   onBackToHome,
 }: TextReaderProps) {
-  const { user } = useAuth();
-  const callState = useCall();
-  const call = isInCall ? (activeCall ?? callState.activeCall) : null;
-  const identity = progressIdentity(user);
-  const isLeader = isReadingLeader(user?.role);
-  const bookId = book ? book.id : null;
-  const tools = useReaderTools();
-  const saver = useDebouncedSaver();
-
-  const opening = useReaderOpening({ book, isInCall, call, isReadOnly, viewingUserType, viewingUserId, initialProgress, identity });
+  const { call, identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
+    book,
+    isInCall,
+    activeCall,
+    isReadOnly,
+    viewingUserType,
+    viewingUserId,
+    initialProgress,
+  });
 
   const [passage, setPassage] = useState<Passage>({ mode: "page", value: 1 });
   const [language, setLanguage] = useState<QuranTextLanguage>("ur");

@@ -1,15 +1,11 @@
 import { LoaderCircle } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useCall } from "../../calls/CallProvider";
-import { useAuth } from "../../core/AuthProvider";
 import type { ReadingLocation } from "../../core/services/booksApi";
 import type { BookChannel, BookEventPayload } from "../frame/bookEvents";
-import { progressIdentity, saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
-import { isReadingLeader, type ReaderProps } from "../frame/readerProps";
+import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
+import type { ReaderProps } from "../frame/readerProps";
 import { useBookEvents } from "../frame/useBookEvents";
-import { useDebouncedSaver } from "../frame/useDebouncedSaver";
-import { useReaderOpening } from "../frame/useReaderOpening";
-import { useReaderTools } from "../frame/useReaderTools";
+import { useReaderSession } from "../frame/useReaderSession";
 import { useScrollSync } from "../frame/useScrollSync";
 import { defaultWordHighlight, type WordHighlight } from "../frame/wordHighlight";
 import { WordLessonCard } from "./WordLessonCard";
@@ -45,16 +41,15 @@ export function WordLessonReader({
   onBackToHome,
   channel,
 }: WordLessonReaderProps) {
-  const { user } = useAuth();
-  const callState = useCall();
-  const call = isInCall ? (activeCall ?? callState.activeCall) : null;
-  const identity = progressIdentity(user);
-  const isLeader = isReadingLeader(user?.role);
-  const bookId = book ? book.id : null;
-  const tools = useReaderTools();
-  const saver = useDebouncedSaver();
-
-  const opening = useReaderOpening({ book, isInCall, call, isReadOnly, viewingUserType, viewingUserId, initialProgress, identity });
+  const { call, identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
+    book,
+    isInCall,
+    activeCall,
+    isReadOnly,
+    viewingUserType,
+    viewingUserId,
+    initialProgress,
+  });
 
   const [chosenLesson, setChosenLesson] = useState<number | null>(null);
   const [fontSizeChoice, setFontSize] = useState<number | null>(null);
