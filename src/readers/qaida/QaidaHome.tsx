@@ -4,11 +4,11 @@ import { useAuth } from "../../core/AuthProvider";
 import type { Book } from "../../core/services/booksApi";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
+import { lessonsQuery, listAnswer } from "../frame/lessonQueries";
 import { peerWholeNumber } from "../frame/peerValues";
 import { progressIdentity } from "../frame/progressSaves";
 import { useReaderOpening } from "../frame/useReaderOpening";
 import { peerRecordId } from "./qaidaPosition";
-import { lessonsQuery, listAnswer } from "./qaidaQueries";
 import type { QaidaHomeSelection } from "./qaidaSelection";
 
 export interface QaidaHomeProps {

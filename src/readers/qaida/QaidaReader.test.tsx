@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BookLesson, BookLessonItem, BookProgress } from "../../core/services/booksApi";
+import { lessonKeys } from "../frame/lessonQueries";
 import type { ReaderProps } from "../frame/readerProps";
 import { QaidaReader } from "./QaidaReader";
-import { qaidaKeys } from "./qaidaQueries";
 import type { QaidaHomeSelection } from "./qaidaSelection";
 import { deferred, gridCells, itemCell, qaidaBook, qaidaItems, qaidaLessons, shownItemIds } from "./qaidaTestKit";
 
@@ -216,7 +216,7 @@ describe("QaidaReader opening", () => {
 
   it("tests the saved lesson against its own read of the list, not one an earlier screen left in the cache", async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 120_000 } } });
-    client.setQueryData(qaidaKeys.lessons(qaidaBook.id), qaidaLessons);
+    client.setQueryData(lessonKeys.lessons(qaidaBook.id), qaidaLessons);
     const current = deferred<BookLesson[]>();
     books.getLessons.mockReturnValue(current.promise);
     renderReader({ homeSelection: { lessonId: 4, page: 4 } }, client);

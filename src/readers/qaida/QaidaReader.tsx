@@ -3,6 +3,7 @@ import { LoaderCircle } from "lucide-react";
 import { useEffect, useState } from "react";
 import { booksApi, type BookProgressSave, type CallBookProgress } from "../../core/services/booksApi";
 import type { BookChannel, BookEventPayload } from "../frame/bookEvents";
+import { lessonItemsQuery, lessonsQuery, listAnswer } from "../frame/lessonQueries";
 import { peerWholeNumber } from "../frame/peerValues";
 import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
 import type { ReaderProps } from "../frame/readerProps";
@@ -14,7 +15,6 @@ import { QaidaPage, QaidaTajweedStyle } from "./QaidaPage";
 import { QaidaToolbar, type InstructionLanguage } from "./QaidaToolbar";
 import { qaidaPageCount, qaidaPageItems } from "./qaidaGrid";
 import { currentLessonOf, peerRecordId, qaidaStartFontSize, qaidaStartOf, shownPageOf, type KeptPage } from "./qaidaPosition";
-import { lessonItemsQuery, lessonsQuery, listAnswer } from "./qaidaQueries";
 import type { QaidaHomeSelection } from "./qaidaSelection";
 import { useCompletedItems } from "./useCompletedItems";
 
@@ -84,13 +84,13 @@ export function QaidaReader({
   // Whatever order the list, the opening read and the items arrive in, the lesson and page shown are
   // worked out afresh from what is in: a late list never displaces the lesson asked for, and items
   // are read under their lesson's key, so those of a lesson already left are never shown.
-  const lessonsAnswer = useQuery({ ...lessonsQuery(bookId ?? 0), enabled: bookId !== null, refetchOnMount: "always" });
+  const lessonsAnswer = useQuery({ ...lessonsQuery(bookId), refetchOnMount: "always" });
   // Only the reader's own read counts: a list the home left in the cache may still hold a lesson
   // removed since, and the saved lesson must be tested against the book as it is now.
   const lessons = lessonsAnswer.isFetchedAfterMount ? listAnswer(lessonsAnswer.data) : undefined;
   const currentLessonId = currentLessonOf(lessons, askedLesson);
   const lesson = lessons?.find((entry) => entry.id === currentLessonId);
-  const itemsAnswer = useQuery({ ...lessonItemsQuery(currentLessonId ?? 0), enabled: currentLessonId !== null });
+  const itemsAnswer = useQuery(lessonItemsQuery(currentLessonId));
   // A failed item load reads as a lesson without items.
   const items = currentLessonId === null ? [] : itemsAnswer.isPending ? undefined : (listAnswer(itemsAnswer.data) ?? []);
   const loading = items === undefined || (currentLessonId === null && bookId !== null && lessons === undefined && lessonsAnswer.isFetching);
