@@ -257,6 +257,8 @@ describe("hitTestMark", () => {
     ["a box just outside, within the radius", { x1: 0.2, y1: 0.2, x2: 0.4, y2: 0.4 }, 0.4 + 3.9 / W, 0.3, true],
     // A box is grown by the radius alone, not by half its line.
     ["a box outside the radius but within the reach", { x1: 0.2, y1: 0.2, x2: 0.4, y2: 0.4 }, 0.4 + 5 / W, 0.3, false],
+    ["a box left of it, outside the radius but within the reach", { x1: 0.2, y1: 0.2, x2: 0.4, y2: 0.4 }, 0.2 - 5 / W, 0.3, false],
+    ["a box above it, within the radius", { x1: 0.2, y1: 0.2, x2: 0.4, y2: 0.4 }, 0.3, 0.2 - 3.9 / H, true],
     ["a box drawn from its lower right corner", { x1: 0.4, y1: 0.4, x2: 0.2, y2: 0.2 }, 0.3, 0.3, true],
     ["an ellipse on its grown outline", { tool: "ellipse", x1: 0.2, y1: 0.2, x2: 0.6, y2: 0.6 }, 0.6 + 3.9 / W, 0.4, true],
     ["a flat ellipse grown by the radius", { tool: "ellipse", x1: 0.2, y1: 0.5, x2: 0.6, y2: 0.5 }, 0.4, 0.5 + 3 / H, true],
