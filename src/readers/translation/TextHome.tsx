@@ -1,15 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
-import { ArrowRight } from "lucide-react";
 import { useState } from "react";
 import { useAuth } from "../../core/AuthProvider";
 import type { Book } from "../../core/services/booksApi";
-import { mushafPageCount, quranApi, quranDivisionCounts, quranKeys, type MushafDivisionMode, type QuranChapter, type QuranTextLanguage } from "../../core/services/quranApi";
-import { Button } from "../../ui/Button";
+import { mushafPageCount, quranApi, quranKeys, type MushafDivisionMode, type QuranTextLanguage } from "../../core/services/quranApi";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
-import { Input } from "../../ui/Input";
 import { SearchInput } from "../../ui/SearchInput";
-import { cn } from "../../ui/cn";
 import { progressIdentity } from "../frame/progressSaves";
+import { ContinueCard, DivisionNumbers, DivisionTabs, PageNumberForm, SurahButton } from "../frame/QuranHomeParts";
 import { useReaderOpening } from "../frame/useReaderOpening";
 import { continueLabel, filterSurahs, typedPage } from "../mushaf/mushafHome";
 import { textLanguage } from "./quranText";
@@ -20,40 +17,10 @@ export interface TextHomeProps {
   onEnter: (selection: TextHomeSelection) => void;
 }
 
-const homeTabs: readonly MushafDivisionMode[] = ["surah", "juz", "hizb", "manzil", "page"];
-
 const languageChoices: readonly SelectChoice<QuranTextLanguage>[] = [
   { value: "ur", label: "Urdu" },
   { value: "en", label: "English" },
 ];
-
-function capitalised(text: string): string {
-  return `${text.charAt(0).toUpperCase()}${text.slice(1)}`;
-}
-
-function SurahButton({ surah, saved, onEnter }: { surah: QuranChapter; saved: boolean; onEnter: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={`${String(surah.id)}. ${surah.nameSimple}`}
-      onClick={onEnter}
-      className={cn("flex w-full items-center gap-3 rounded-lg border p-3 text-start hover:bg-accent", saved && "border-2 border-purple-500")}
-    >
-      <span className="flex size-9 shrink-0 items-center justify-center rounded-full bg-purple-100 text-sm font-semibold text-purple-800">{surah.id}</span>
-      <span className="min-w-0 flex-1">
-        <span className="flex items-center justify-between gap-2">
-          <span className="font-medium">{surah.nameSimple}</span>
-          <span dir="rtl" lang="ar" style={{ fontFamily: '"Amiri Quran", serif' }} className="text-lg">
-            {surah.nameArabic}
-          </span>
-        </span>
-        <span className="block text-xs text-muted-foreground">
-          {surah.translatedName} · {surah.versesCount} ayahs
-        </span>
-      </span>
-    </button>
-  );
-}
 
 /** The first screen of a translation or tafsir book: where to start, in which language, or where the reader left off. */
 export function TextHome({ book, onEnter }: TextHomeProps) {
@@ -79,40 +46,17 @@ export function TextHome({ book, onEnter }: TextHomeProps) {
   return (
     <div className="mx-auto flex w-full max-w-4xl flex-col gap-4 p-4">
       {resume ? (
-        <div className="flex items-center justify-between gap-3 rounded-lg border border-purple-300 bg-purple-50 p-4 dark:bg-purple-950/30">
-          <div>
-            <p className="text-xs text-muted-foreground">Continue reading</p>
-            <p className="font-semibold">{resume.label}</p>
-          </div>
-          <Button
-            type="button"
-            onClick={() => {
-              enter(resume.mode, resume.value);
-            }}
-          >
-            Continue
-            <ArrowRight aria-hidden />
-          </Button>
-        </div>
+        <ContinueCard
+          label={resume.label}
+          tone="purple"
+          onContinue={() => {
+            enter(resume.mode, resume.value);
+          }}
+        />
       ) : null}
 
       <div className="flex flex-wrap items-center justify-between gap-3">
-        <div role="group" aria-label="Open by" className="flex flex-wrap gap-1">
-          {homeTabs.map((choice) => (
-            <Button
-              key={choice}
-              type="button"
-              size="sm"
-              variant={choice === tab ? "default" : "outline"}
-              aria-pressed={choice === tab}
-              onClick={() => {
-                setTab(choice);
-              }}
-            >
-              {capitalised(choice)}
-            </Button>
-          ))}
-        </div>
+        <DivisionTabs value={tab} onChange={setTab} />
         <ChoiceSelect label="Language" className="w-32" value={language} choices={languageChoices} onChange={setPickedLanguage} />
       </div>
 
@@ -126,6 +70,7 @@ export function TextHome({ book, onEnter }: TextHomeProps) {
               <li key={surah.id}>
                 <SurahButton
                   surah={surah}
+                  tone="purple"
                   saved={saved?.lastFilterMode === "surah" && saved.lastFilterValue === surah.id}
                   onEnter={() => {
                     enter("surah", surah.id);
@@ -136,45 +81,21 @@ export function TextHome({ book, onEnter }: TextHomeProps) {
           </ul>
         </div>
       ) : tab === "page" ? (
-        <form
-          // A page past either end still opens, at the nearest page there is, rather than be refused.
-          noValidate
-          className="flex flex-wrap items-center gap-2"
-          onSubmit={(event) => {
-            event.preventDefault();
+        <PageNumberForm
+          text={pageText}
+          pageCount={mushafPageCount}
+          onText={setPageText}
+          onGo={() => {
             enter("page", typedPage(pageText, mushafPageCount));
           }}
-        >
-          <Input
-            type="number"
-            aria-label="Page number"
-            min={1}
-            max={mushafPageCount}
-            value={pageText}
-            onChange={(event) => {
-              setPageText(event.target.value);
-            }}
-            className="w-28"
-          />
-          <span className="text-sm text-muted-foreground">of {mushafPageCount} pages</span>
-          <Button type="submit">Go</Button>
-        </form>
+        />
       ) : (
-        <div className="grid grid-cols-5 gap-2 sm:grid-cols-6 md:grid-cols-8">
-          {Array.from({ length: quranDivisionCounts[tab] }, (_, index) => index + 1).map((number) => (
-            <Button
-              key={number}
-              type="button"
-              variant="outline"
-              aria-label={`${capitalised(tab)} ${String(number)}`}
-              onClick={() => {
-                enter(tab, number);
-              }}
-            >
-              {number}
-            </Button>
-          ))}
-        </div>
+        <DivisionNumbers
+          mode={tab}
+          onEnter={(number) => {
+            enter(tab, number);
+          }}
+        />
       )}
     </div>
   );
