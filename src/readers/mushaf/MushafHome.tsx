@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
 import { useAuth } from "../../core/AuthProvider";
-import { booksApi, type Book, type BookProgress } from "../../core/services/booksApi";
+import type { Book } from "../../core/services/booksApi";
 import {
   builtInMushafEdition,
   mushafPageCount,
@@ -13,6 +13,7 @@ import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { SearchInput } from "../../ui/SearchInput";
 import { progressIdentity } from "../frame/progressSaves";
 import { ContinueCard, DivisionNumbers, DivisionTabs, PageNumberForm, SurahButton } from "../frame/QuranHomeParts";
+import { useReaderOpening } from "../frame/useReaderOpening";
 import { continueLabel, filterSurahs, typedPage } from "./mushafHome";
 import type { MushafHomeSelection } from "./mushafSelection";
 
@@ -26,38 +27,12 @@ function listOrEmpty<Item>(answer: Item[] | undefined): Item[] {
   return Array.isArray(answer) ? answer : [];
 }
 
-/** The saved position of this book for the signed-in user; a failed read counts as none. */
-function useSavedProgress(bookId: number): BookProgress | null {
-  const { user } = useAuth();
-  const identity = progressIdentity(user);
-  const userType = identity?.userType;
-  const userId = identity?.userId;
-  const [saved, setSaved] = useState<{ key: string; progress: BookProgress | null } | null>(null);
-  const key = `${bookId}:${userType ?? ""}:${userId ?? ""}`;
-
-  useEffect(() => {
-    if (userType === undefined || userId === undefined) return;
-    let live = true;
-    booksApi.getBookProgress(userType, userId, bookId).then(
-      (answer) => {
-        // Nothing stored yet arrives as an empty object.
-        if (live) setSaved({ key, progress: Object.keys(answer).length > 0 ? answer : null });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [bookId, userType, userId, key]);
-
-  // A record read for another book or user never shows under this one.
-  return saved?.key === key ? saved.progress : null;
-}
-
 export function MushafHome({ book, onEnter }: MushafHomeProps) {
   const chapters = useQuery({ queryKey: quranKeys.chapters(), queryFn: quranApi.chapters });
   const editions = useQuery({ queryKey: quranKeys.editions(), queryFn: quranApi.editions });
-  const progress = useSavedProgress(book.id);
+  const { user } = useAuth();
+  // The reader's own opening read: the signed-in user's progress of this book, a failure reading as none.
+  const progress = useReaderOpening({ book, identity: progressIdentity(user) }).progress;
   const [pickedEdition, setPickedEdition] = useState<string | null>(null);
   const [mode, setMode] = useState<MushafDivisionMode>("surah");
   const [search, setSearch] = useState("");
