@@ -1,8 +1,11 @@
 import { ArrowRight } from "lucide-react";
+import { useState } from "react";
 import { quranDivisionCounts, type MushafDivisionMode, type QuranChapter } from "../../core/services/quranApi";
 import { Button } from "../../ui/Button";
 import { Input } from "../../ui/Input";
 import { cn } from "../../ui/cn";
+import { SearchInput } from "../../ui/SearchInput";
+import { filterSurahs, typedPage } from "../mushaf/mushafHome";
 
 /** The order a Quran book's home offers its ways in. */
 const homeDivisionTabs: readonly MushafDivisionMode[] = ["surah", "juz", "hizb", "manzil", "page"];
@@ -136,5 +139,67 @@ export function DivisionNumbers({ mode, onEnter }: { mode: Exclude<MushafDivisio
         </Button>
       ))}
     </div>
+  );
+}
+
+export interface DivisionChoicesProps {
+  tab: MushafDivisionMode;
+  loading: boolean;
+  surahs: readonly QuranChapter[];
+  /** The surah the saved position is in, marked in the list. */
+  savedSurah: number | null;
+  tone: QuranHomeTone;
+  pageCount: number;
+  onEnter: (mode: MushafDivisionMode, value: number) => void;
+}
+
+/**
+ * The choices of the open tab: the surah search and list, the page field or the numbers of a
+ * division. Mounted once for every tab, so the search and the typed page survive a tab change.
+ */
+export function DivisionChoices({ tab, loading, surahs, savedSurah, tone, pageCount, onEnter }: DivisionChoicesProps) {
+  const [search, setSearch] = useState("");
+  const [pageText, setPageText] = useState("1");
+  if (loading) return <p className="text-sm text-muted-foreground">Loading...</p>;
+  if (tab === "surah") {
+    return (
+      <div className="flex flex-col gap-3">
+        <SearchInput value={search} onValueChange={setSearch} placeholder="Search surah name" label="Search surah name" />
+        <ul className="grid grid-cols-1 gap-2 sm:grid-cols-2">
+          {filterSurahs(surahs, search).map((surah) => (
+            <li key={surah.id}>
+              <SurahButton
+                surah={surah}
+                tone={tone}
+                saved={savedSurah === surah.id}
+                onEnter={() => {
+                  onEnter("surah", surah.id);
+                }}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
+    );
+  }
+  if (tab === "page") {
+    return (
+      <PageNumberForm
+        text={pageText}
+        pageCount={pageCount}
+        onText={setPageText}
+        onGo={() => {
+          onEnter("page", typedPage(pageText, pageCount));
+        }}
+      />
+    );
+  }
+  return (
+    <DivisionNumbers
+      mode={tab}
+      onEnter={(value) => {
+        onEnter(tab, value);
+      }}
+    />
   );
 }

@@ -10,11 +10,10 @@ import {
   type MushafDivisionMode,
 } from "../../core/services/quranApi";
 import { ChoiceSelect } from "../../ui/ChoiceSelect";
-import { SearchInput } from "../../ui/SearchInput";
 import { progressIdentity } from "../frame/progressSaves";
-import { ContinueCard, DivisionNumbers, DivisionTabs, PageNumberForm, SurahButton } from "../frame/QuranHomeParts";
+import { ContinueCard, DivisionChoices, DivisionTabs } from "../frame/QuranHomeParts";
 import { useReaderOpening } from "../frame/useReaderOpening";
-import { continueLabel, filterSurahs, typedPage } from "./mushafHome";
+import { continueLabel } from "./mushafHome";
 import type { MushafHomeSelection } from "./mushafSelection";
 
 export interface MushafHomeProps {
@@ -35,8 +34,6 @@ export function MushafHome({ book, onEnter }: MushafHomeProps) {
   const progress = useReaderOpening({ book, identity: progressIdentity(user) }).progress;
   const [pickedEdition, setPickedEdition] = useState<string | null>(null);
   const [mode, setMode] = useState<MushafDivisionMode>("surah");
-  const [search, setSearch] = useState("");
-  const [pageText, setPageText] = useState("1");
 
   const surahs = listOrEmpty(chapters.data);
   const editionList = listOrEmpty(editions.data);
@@ -76,43 +73,15 @@ export function MushafHome({ book, onEnter }: MushafHomeProps) {
         />
       </div>
 
-      {loading ? (
-        <p className="text-sm text-muted-foreground">Loading...</p>
-      ) : mode === "surah" ? (
-        <div className="flex flex-col gap-3">
-          <SearchInput value={search} onValueChange={setSearch} placeholder="Search surah name" label="Search surah name" />
-          <ul className="grid grid-cols-1 gap-2 sm:grid-cols-2">
-            {filterSurahs(surahs, search).map((surah) => (
-              <li key={surah.id}>
-                <SurahButton
-                  surah={surah}
-                  tone="emerald"
-                  saved={progress?.lastFilterMode === "surah" && progress.lastFilterValue === surah.id}
-                  onEnter={() => {
-                    enter("surah", surah.id);
-                  }}
-                />
-              </li>
-            ))}
-          </ul>
-        </div>
-      ) : mode === "page" ? (
-        <PageNumberForm
-          text={pageText}
-          pageCount={pageCount}
-          onText={setPageText}
-          onGo={() => {
-            enter("page", typedPage(pageText, pageCount));
-          }}
-        />
-      ) : (
-        <DivisionNumbers
-          mode={mode}
-          onEnter={(value) => {
-            enter(mode, value);
-          }}
-        />
-      )}
+      <DivisionChoices
+        tab={mode}
+        loading={loading}
+        surahs={surahs}
+        savedSurah={progress?.lastFilterMode === "surah" ? (progress.lastFilterValue ?? null) : null}
+        tone="emerald"
+        pageCount={pageCount}
+        onEnter={enter}
+      />
     </div>
   );
 }

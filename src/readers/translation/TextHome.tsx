@@ -4,11 +4,10 @@ import { useAuth } from "../../core/AuthProvider";
 import type { Book } from "../../core/services/booksApi";
 import { mushafPageCount, quranApi, quranKeys, type MushafDivisionMode, type QuranTextLanguage } from "../../core/services/quranApi";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
-import { SearchInput } from "../../ui/SearchInput";
 import { progressIdentity } from "../frame/progressSaves";
-import { ContinueCard, DivisionNumbers, DivisionTabs, PageNumberForm, SurahButton } from "../frame/QuranHomeParts";
+import { ContinueCard, DivisionChoices, DivisionTabs } from "../frame/QuranHomeParts";
 import { useReaderOpening } from "../frame/useReaderOpening";
-import { continueLabel, filterSurahs, typedPage } from "../mushaf/mushafHome";
+import { continueLabel } from "../mushaf/mushafHome";
 import { textLanguage } from "./quranText";
 import type { TextHomeSelection } from "./textSelection";
 
@@ -30,8 +29,6 @@ export function TextHome({ book, onEnter }: TextHomeProps) {
   const saved = useReaderOpening({ book, identity: progressIdentity(user) }).progress;
   const [pickedLanguage, setPickedLanguage] = useState<QuranTextLanguage | null>(null);
   const [tab, setTab] = useState<MushafDivisionMode>("surah");
-  const [search, setSearch] = useState("");
-  const [pageText, setPageText] = useState("1");
 
   const surahs = Array.isArray(chapters.data) ? chapters.data : [];
   const language = pickedLanguage ?? textLanguage(saved?.language) ?? "ur";
@@ -60,43 +57,15 @@ export function TextHome({ book, onEnter }: TextHomeProps) {
         <ChoiceSelect label="Language" className="w-32" value={language} choices={languageChoices} onChange={setPickedLanguage} />
       </div>
 
-      {chapters.isPending ? (
-        <p className="text-sm text-muted-foreground">Loading...</p>
-      ) : tab === "surah" ? (
-        <div className="flex flex-col gap-3">
-          <SearchInput value={search} onValueChange={setSearch} placeholder="Search surah name" label="Search surah name" />
-          <ul className="grid grid-cols-1 gap-2 sm:grid-cols-2">
-            {filterSurahs(surahs, search).map((surah) => (
-              <li key={surah.id}>
-                <SurahButton
-                  surah={surah}
-                  tone="purple"
-                  saved={saved?.lastFilterMode === "surah" && saved.lastFilterValue === surah.id}
-                  onEnter={() => {
-                    enter("surah", surah.id);
-                  }}
-                />
-              </li>
-            ))}
-          </ul>
-        </div>
-      ) : tab === "page" ? (
-        <PageNumberForm
-          text={pageText}
-          pageCount={mushafPageCount}
-          onText={setPageText}
-          onGo={() => {
-            enter("page", typedPage(pageText, mushafPageCount));
-          }}
-        />
-      ) : (
-        <DivisionNumbers
-          mode={tab}
-          onEnter={(number) => {
-            enter(tab, number);
-          }}
-        />
-      )}
+      <DivisionChoices
+        tab={tab}
+        loading={chapters.isPending}
+        surahs={surahs}
+        savedSurah={saved?.lastFilterMode === "surah" ? (saved.lastFilterValue ?? null) : null}
+        tone="purple"
+        pageCount={mushafPageCount}
+        onEnter={enter}
+      />
     </div>
   );
 }
