@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ValueStepper } from "../frame/ValueStepper";
 import { withinLimits } from "../frame/stepLimits";
 
@@ -27,10 +27,8 @@ function typedValue(text: string, min: number, max: number): number | null {
 
 /** A tool setting: the readers' stepper, a box to type the value and a slider for the values between the steps. */
 export function NumberStepper({ label, title, name = label.toLowerCase(), unit, value, min, max, step, onChange }: NumberStepperProps) {
-  const [text, setText] = useState(String(value));
-  useEffect(() => {
-    setText(String(value));
-  }, [value]);
+  // What is being typed; the box shows the value itself whenever nobody is typing.
+  const [typing, setTyping] = useState<string | null>(null);
 
   return (
     <span className="flex items-center gap-1 text-sm">
@@ -52,14 +50,14 @@ export function NumberStepper({ label, title, name = label.toLowerCase(), unit, 
         min={min}
         max={max}
         step={step}
-        value={text}
+        value={typing ?? String(value)}
         onChange={(event) => {
-          setText(event.target.value);
+          setTyping(event.target.value);
           const next = typedValue(event.target.value, min, max);
           if (next !== null) onChange(next);
         }}
         onBlur={() => {
-          setText(String(value));
+          setTyping(null);
         }}
       />
       {unit && <span>{unit}</span>}
