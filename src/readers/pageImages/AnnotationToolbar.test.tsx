@@ -73,7 +73,7 @@ describe("AnnotationToolbar gating", () => {
     [{ canRedo: true }, ["Redo"]],
     [{ hasMarks: true }, ["Clear all marks on this page"]],
     [{}, []],
-  ])("with %j enables only %j", (state, enabled) => {
+  ] satisfies [Partial<AnnotationToolbarProps>, string[]][])("with %j enables only %j", (state, enabled) => {
     renderToolbar(state);
     for (const name of ["Undo", "Redo", "Clear all marks on this page"]) {
       if (enabled.includes(name)) expect(screen.getByRole("button", { name })).toBeEnabled();
