@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { bookLessonFixtures, lessonBooks, lessonItems, namazLessons, qaidaLessons } from "../fixtures/bookLessons.ts";
+import { bookLessonFixtures, lessonBooks, lessonItems, namazLessons, qaidaLessons, qaidaPictureLessons } from "../fixtures/bookLessons.ts";
 import { callerFor, demoWednesdayNoon, serverForFile } from "../testSupport.ts";
-import { translationBookId } from "./bookSeed.ts";
+import { oddHighlighterPrefs, oddPrefsEmail, translationBookId } from "./bookSeed.ts";
 
 const server = serverForFile({ now: demoWednesdayNoon });
 
@@ -13,13 +13,13 @@ describe("the lesson books' routes", () => {
     ["the Qaida", lessonBooks.qaida, Object.values(qaidaLessons)],
     ["the namaz book", lessonBooks.namaz, Object.values(namazLessons)],
     ["the duas book", lessonBooks.duas, []],
-  ])("list %s's lessons in order with both instructions", async (_name, bookId, ids) => {
+  ])("list %s's lessons in order with both instructions, without a page count or a cover", async (_name, bookId, ids) => {
     const answer = await (await student())("GET", `/books/${String(bookId)}/lessons`);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual(
       ids.map((id) => {
         const lesson = bookLessonFixtures.find((candidate) => candidate.id === id);
-        return { id, title: lesson?.title, instructions: lesson?.instructions, instructionsEn: lesson?.instructionsEn, pageCount: expect.any(Number) as unknown, coverUrl: null };
+        return { id, title: lesson?.title, instructions: lesson?.instructions, instructionsEn: lesson?.instructionsEn, pageCount: null, coverUrl: null };
       }),
     );
   });
@@ -27,6 +27,44 @@ describe("the lesson books' routes", () => {
   it.each([qaidaLessons.tajweedSigns, qaidaLessons.fromPage3, qaidaLessons.withoutItems, namazLessons.bowing])("give lesson %i's items as the fixture holds them", async (lessonId) => {
     const answer = await (await student())("GET", `/books/lessons/${String(lessonId)}/items`);
     expect(answer.json()).toEqual(lessonItems(lessonId).map(({ id, position, pageNumber, content, metadata }) => ({ id, position, pageNumber, content, metadata })));
+  });
+});
+
+describe("the picture books' routes", () => {
+  const sectionsOf = async (bookId: number) => (await (await student())("GET", `/books/${String(bookId)}/lessons`)).json<Record<string, unknown>[]>();
+
+  it("describe the Qaida picture book as a right-to-left book of page images", async () => {
+    const book = (await (await student())("GET", `/books/${String(lessonBooks.qaidaPictures)}`)).json<unknown>();
+    expect(book).toMatchObject({ id: lessonBooks.qaidaPictures, title: "Noorani Qaida Picture Book", type: "noorani_qaida", format: "images" });
+  });
+
+  it.each([
+    ["the Qaida picture book", lessonBooks.qaidaPictures, [[qaidaPictureLessons.singleLetters, 10, "/books/10/pages/cover-1.svg"], [qaidaPictureLessons.joinedLetters, 12, null]]],
+    ["the older picture book", lessonBooks.pictures, [[13, null, null]]],
+  ])("list %s's sections with the page count and cover they store", async (_name, bookId, sections) => {
+    expect((await sectionsOf(bookId)).map((section) => [section.id, section.pageCount, section.coverUrl])).toEqual(sections);
+  });
+
+  it("answer the stored page count, not a count of the section's items", async () => {
+    server.app.store.insert("book_items", { academy_id: 1, archived_at: null, lesson_id: qaidaPictureLessons.singleLetters, position: 11, page_number: 11, content: "An extra page", metadata: null });
+    expect((await sectionsOf(lessonBooks.qaidaPictures))[0]).toMatchObject({ pageCount: 10 });
+  });
+
+  it("give a section's pages in the order they are stored, which is not their position order", async () => {
+    const lessonId = qaidaPictureLessons.joinedLetters;
+    const pages = (await (await student())("GET", `/books/lessons/${String(lessonId)}/items`)).json<{ id: number; position: number }[]>();
+    expect(pages.map((page) => page.id)).toEqual(lessonItems(lessonId).map((item) => item.id));
+    expect(pages.map((page) => page.position)).toEqual([5, 1, 9, 2, 12, 3, 7, 4, 10, 6, 11, 8]);
+  });
+});
+
+describe("the seeded highlighter preferences", () => {
+  it.each([
+    ["out of range for one account", oddPrefsEmail, oddHighlighterPrefs],
+    ["empty for the demo student", "student@al-bayan.example", {}],
+  ])("are %s", async (_name, email, prefs) => {
+    const answer = await (await callerFor(server.app, email))("GET", "/books/highlighter-prefs");
+    expect(answer.json()).toEqual(prefs);
   });
 });
 
@@ -52,5 +90,14 @@ describe("the demo student's reading", () => {
     expect(lessonItems(qaidaLessons.singleLetters).find((item) => item.id === saved.lastItemId)?.pageNumber).toBe(2);
     const done = (await (await student())("GET", `/books/${String(lessonBooks.qaida)}/items-progress/student/1`)).json<unknown>();
     expect(done).toEqual(lessonItems(qaidaLessons.singleLetters).slice(0, 3).map((item) => ({ itemId: item.id, status: "completed" })));
+  });
+
+  it("marks done the first two pages of the Qaida picture book's first section and the first of its second", async () => {
+    const done = (await (await student())("GET", `/books/${String(lessonBooks.qaidaPictures)}/items-progress/student/1`)).json<{ itemId: number }[]>();
+    const pageOf = (itemId: number) => {
+      const item = Object.values(qaidaPictureLessons).flatMap(lessonItems).find((candidate) => candidate.id === itemId);
+      return item && [item.lessonId, item.position];
+    };
+    expect(done.map((entry) => pageOf(entry.itemId))).toEqual([[qaidaPictureLessons.singleLetters, 1], [qaidaPictureLessons.singleLetters, 2], [qaidaPictureLessons.joinedLetters, 1]]);
   });
 });

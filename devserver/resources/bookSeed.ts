@@ -1,5 +1,5 @@
-import { bookItemFixtures, bookLessonFixtures, lessonBooks, lessonItems, namazLessons, qaidaLessons } from "../fixtures/bookLessons.ts";
-import type { BookItemRow, BookLessonRow, BookProgressRow, BookRow, BookType, CallBookProgressRow, ItemProgressRow } from "./books.ts";
+import { bookItemFixtures, bookLessonFixtures, lessonBooks, lessonItems, namazLessons, qaidaLessons, qaidaPictureLessons } from "../fixtures/bookLessons.ts";
+import type { BookItemRow, BookLessonRow, BookProgressRow, BookRow, BookType, CallBookProgressRow, HighlighterPrefsRow, ItemProgressRow } from "./books.ts";
 import { findConversation } from "./chat.ts";
 import type { SeedView } from "./resource.ts";
 
@@ -14,16 +14,25 @@ const bookSeeds: readonly [title: string, type: BookType, format: "text" | "imag
   ["The Six Kalmas", "kalmas", "text", "ar"],
   ["Daily Duas for Children", "duas", "text", "ar"],
   ["Qaida Picture Pages", "custom", "images", null],
+  ["Noorani Qaida Picture Book", "noorani_qaida", "images", "ar"],
 ];
 
+/** The account whose stored tool preferences are out of every range, as an older reader could have saved them. */
+export const oddPrefsEmail = "hafsa@al-bayan.example";
+export const oddHighlighterPrefs = { widthPct: 500, shape: "star", color: "red" } as const;
+
 export const translationBookId = 4;
+
+const byPosition = (lessonId: number) => lessonItems(lessonId).sort((a, b) => a.position - b.position);
 
 /**
  * The library with its lessons (devserver/fixtures/bookLessons.ts) and the demo student's
  * reading: the mushaf at surah 67, the Qaida's first lesson at page 2 without a font size (so
  * the reader's saved-record default shows) and its first three items done, the translation at
  * page 604 in English, and the namaz book's second lesson with a bookmark and highlight settings
- * of its own. The student's sister keeps her mushaf place by juz.
+ * of its own. The student's sister keeps her mushaf place by juz, and her highlighter preferences
+ * are out of range. In the Qaida picture book the student has done the first two pages of the first
+ * section and the first page of the second.
  */
 export function seedBooks({ now, rows }: SeedView) {
   const books: BookRow[] = bookSeeds.map(([title, type, format, language], index) => ({
@@ -46,6 +55,8 @@ export function seedBooks({ now, rows }: SeedView) {
     title: lesson.title,
     instructions: lesson.instructions,
     instructions_en: lesson.instructionsEn,
+    page_count: lesson.pageCount,
+    cover_url: lesson.coverUrl,
   }));
   const items: BookItemRow[] = bookItemFixtures.map((item) => ({
     ...scoped,
@@ -89,16 +100,22 @@ export function seedBooks({ now, rows }: SeedView) {
       highlightSide: "bottom",
     }),
   ].map((row, index): BookProgressRow => ({ ...row, id: index + 1 }));
-  const itemProgress: ItemProgressRow[] = letters.slice(0, 3).map((item, index) => ({
+  const pictureDone = [
+    ...byPosition(qaidaPictureLessons.singleLetters).slice(0, 2),
+    ...byPosition(qaidaPictureLessons.joinedLetters).slice(0, 1),
+  ].map((item) => ({ book_id: lessonBooks.qaidaPictures, item }));
+  const itemProgress: ItemProgressRow[] = [...letters.slice(0, 3).map((item) => ({ book_id: lessonBooks.qaida, item })), ...pictureDone].map(({ book_id, item }, index) => ({
     ...scoped,
     id: index + 1,
-    book_id: lessonBooks.qaida,
-    lesson_id: qaidaLessons.singleLetters,
+    book_id,
+    lesson_id: item.lessonId,
     item_id: item.id,
     user_type: "student",
     user_id: studentId,
     updated_at: at(50 - index),
   }));
+  const oddAccount = rows("accounts").find((row) => row.email === oddPrefsEmail);
+  const highlighterPrefs: HighlighterPrefsRow[] = oddAccount ? [{ ...scoped, id: 1, account_id: oddAccount.id, prefs: { ...oddHighlighterPrefs } }] : [];
   const callProgress: CallBookProgressRow[] = lessonConversation
     ? [{ ...scoped, id: 1, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } }]
     : [];
@@ -108,7 +125,7 @@ export function seedBooks({ now, rows }: SeedView) {
     book_items: items,
     book_progress: bookProgress,
     book_item_progress: itemProgress,
-    highlighter_prefs: [],
+    highlighter_prefs: highlighterPrefs,
     call_book_progress: callProgress,
   };
 }

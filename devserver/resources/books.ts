@@ -4,7 +4,7 @@ import { isRecord } from "../narrow.ts";
 import { roles, type Role } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { findConversation, sideA, sideB, type ConversationRow } from "./chat.ts";
-import { sendFile, svgPage } from "./demoFiles.ts";
+import { registerBookPages } from "./bookPages.ts";
 import { callerParticipant, isOfficeDesk, isStaffRole, studentsOfTeacher, type Participant } from "./participants.ts";
 import { seedBooks } from "./bookSeed.ts";
 import type { Resource } from "./resource.ts";
@@ -28,6 +28,9 @@ export interface BookLessonRow extends AcademyScoped {
   title: string;
   instructions: string | null;
   instructions_en: string | null;
+  /** Stored by hand for sections of page pictures; text lessons leave it null. */
+  page_count: number | null;
+  cover_url: string | null;
 }
 
 export interface BookItemRow extends AcademyScoped {
@@ -373,9 +376,9 @@ export const booksResource: Resource = {
     app.get("/books/lessons/:lessonId/items", { preHandler: anyone }, (request, reply) => {
       const lesson = recordOf(request, reply, "book_lessons", "Lesson", "lessonId");
       if (!lesson) return reply;
+      // In stored order, as a backend without an ORDER BY would: readers that care sort by position.
       return academyRows(request, "book_items")
         .filter((row) => row.lesson_id === lesson.id)
-        .sort((a, b) => a.position - b.position)
         .map((row) => ({ id: row.id, position: row.position, pageNumber: row.page_number, content: row.content, metadata: row.metadata === null ? null : { ...row.metadata } }));
     });
 
@@ -390,19 +393,11 @@ export const booksResource: Resource = {
       return academyRows(request, "book_lessons")
         .filter((row) => row.book_id === book.id)
         .sort((a, b) => a.position - b.position)
-        .map((row) => {
-          const pages = new Set(academyRows(request, "book_items").filter((item) => item.lesson_id === row.id).map((item) => item.page_number));
-          return { id: row.id, title: row.title, instructions: row.instructions, instructionsEn: row.instructions_en, pageCount: pages.size, coverUrl: null };
-        });
+        // The page count is what was stored, not a count of the items: they may disagree, and a row added without one has none.
+        .map((row) => ({ id: row.id, title: row.title, instructions: row.instructions, instructionsEn: row.instructions_en, pageCount: row.page_count ?? null, coverUrl: row.cover_url ?? null }));
     });
 
-    // Pictures load through image tags, which carry no bearer token, so the pages are public like any book scan.
-    app.get<{ Params: { bookId: string; page: string } }>("/books/:bookId/pages/:page", (request, reply) => {
-      const book = request.server.store.find("books", idOf(request.params.bookId) ?? 0);
-      const page = idOf(request.params.page.replace(/\.svg$/, ""));
-      if (book?.format !== "images" || page === undefined) return reply.code(404).send({ message: "Page not found." });
-      return sendFile(reply, svgPage(`${book.title} ${String(page)}.svg`, `Page ${String(page)}`, 900, 1350)).header("content-disposition", "inline");
-    });
+    registerBookPages(app);
 
     app.get<{ Params: { bookId: string; userType: string; userId: string } }>("/books/:bookId/progress/:userType/:userId", { preHandler: anyone }, (request, reply) => {
       const reader = progressReaderOf(request, reply);
