@@ -68,12 +68,12 @@ describe("AnnotationToolbar gating", () => {
     expect(onTool).toHaveBeenCalledWith("eraser");
   });
 
-  it.each([
+  it.each<[Partial<AnnotationToolbarProps>, string[]]>([
     [{ canUndo: true }, ["Undo"]],
     [{ canRedo: true }, ["Redo"]],
     [{ hasMarks: true }, ["Clear all marks on this page"]],
     [{}, []],
-  ] satisfies [Partial<AnnotationToolbarProps>, string[]][])("with %j enables only %j", (state, enabled) => {
+  ])("with %j enables only %j", (state, enabled) => {
     renderToolbar(state);
     for (const name of ["Undo", "Redo", "Clear all marks on this page"]) {
       if (enabled.includes(name)) expect(screen.getByRole("button", { name })).toBeEnabled();
