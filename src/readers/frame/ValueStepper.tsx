@@ -1,4 +1,5 @@
 import { Minus, Plus } from "lucide-react";
+import type { ReactNode } from "react";
 import { Button } from "../../ui/Button";
 import { withinLimits, type StepLimits } from "./stepLimits";
 
@@ -12,10 +13,12 @@ export interface ValueStepperProps {
   /** Greys out the button that could no longer move the value. */
   disableAtLimits?: boolean;
   onChange: (next: number) => void;
+  /** Stands between the buttons in place of the value, e.g. a box to type it. */
+  children?: ReactNode;
 }
 
 /** The −/value/+ control of a reader's display settings; a press never leaves the range. */
-export function ValueStepper({ name, label, value, limits, disableAtLimits = false, onChange }: ValueStepperProps) {
+export function ValueStepper({ name, label, value, limits, disableAtLimits = false, onChange, children }: ValueStepperProps) {
   return (
     <span className="flex items-center gap-1 text-sm">
       {label}
@@ -30,9 +33,11 @@ export function ValueStepper({ name, label, value, limits, disableAtLimits = fal
       >
         <Minus />
       </Button>
-      <span aria-label={name} className="min-w-8 text-center tabular-nums">
-        {value}
-      </span>
+      {children ?? (
+        <span aria-label={name} className="min-w-8 text-center tabular-nums">
+          {value}
+        </span>
+      )}
       <Button
         variant="outline"
         size="icon"

@@ -41,25 +41,26 @@ export function NumberStepper({ label, title, name = label.toLowerCase(), unit, 
         onChange={(next) => {
           onChange(withinLimits(Math.round(next), { min, max }));
         }}
-      />
-      <input
-        type="number"
-        aria-label={label}
-        title={title}
-        className="h-8 w-14 rounded-md border border-input bg-background px-1 text-center tabular-nums"
-        min={min}
-        max={max}
-        step={step}
-        value={typing ?? String(value)}
-        onChange={(event) => {
-          setTyping(event.target.value);
-          const next = typedValue(event.target.value, min, max);
-          if (next !== null) onChange(next);
-        }}
-        onBlur={() => {
-          setTyping(null);
-        }}
-      />
+      >
+        <input
+          type="number"
+          aria-label={label}
+          title={title}
+          className="h-8 w-14 rounded-md border border-input bg-background px-1 text-center tabular-nums"
+          min={min}
+          max={max}
+          step={step}
+          value={typing ?? String(value)}
+          onChange={(event) => {
+            setTyping(event.target.value);
+            const next = typedValue(event.target.value, min, max);
+            if (next !== null) onChange(next);
+          }}
+          onBlur={() => {
+            setTyping(null);
+          }}
+        />
+      </ValueStepper>
       {unit && <span>{unit}</span>}
       <input
         type="range"
