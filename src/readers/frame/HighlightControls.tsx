@@ -2,7 +2,8 @@ import type { HighlightShape } from "../../core/services/booksApi";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import type { HighlightSide, WordHighlight } from "./wordHighlight";
 
-const shapeChoices: readonly SelectChoice<HighlightShape>[] = [
+/** The highlight shapes as every highlight control offers them. */
+export const highlightShapeChoices: readonly SelectChoice<HighlightShape>[] = [
   { value: "rounded", label: "Rounded" },
   { value: "square", label: "Square" },
   { value: "pill", label: "Pill" },
@@ -41,7 +42,7 @@ export function HighlightControls({ value, onChange }: HighlightControlsProps) {
         label="Highlight shape"
         className="w-32"
         value={value.shape}
-        choices={shapeChoices}
+        choices={highlightShapeChoices}
         onChange={(shape) => {
           onChange({ ...value, shape });
         }}

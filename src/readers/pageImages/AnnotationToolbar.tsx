@@ -1,7 +1,7 @@
 import type { ComponentType, SyntheticEvent } from "react";
 import { Bookmark, Circle, Crosshair, Eraser, Highlighter, Move, Pen, Redo2, Square, Trash, Underline, Undo2 } from "lucide-react";
 import { Button } from "../../ui/Button";
-import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
+import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { cn } from "../../ui/cn";
 import {
   annotationPalette,
@@ -18,9 +18,9 @@ import {
   lineThicknessMax,
   lineThicknessMin,
   type AnnotationTool,
-  type HighlighterShapeName,
   type HighlighterStyle,
 } from "./annotationMarks";
+import { highlightShapeChoices } from "../frame/HighlightControls";
 import { NumberStepper } from "./NumberStepper";
 
 const toolIcons: Record<AnnotationTool, ComponentType> = {
@@ -34,13 +34,6 @@ const toolIcons: Record<AnnotationTool, ComponentType> = {
   eraser: Eraser,
   bookmark: Bookmark,
 };
-
-const shapeChoices: readonly SelectChoice<HighlighterShapeName>[] = [
-  { value: "rounded", label: "Rounded" },
-  { value: "square", label: "Square" },
-  { value: "pill", label: "Pill" },
-  { value: "underline", label: "Underline" },
-];
 
 const pointerSizes = [1, 2, 3, 4, 5] as const;
 
@@ -167,7 +160,7 @@ export function AnnotationToolbar(props: AnnotationToolbarProps) {
                   label="Highlighter shape"
                   className="h-8 w-28"
                   value={props.hl.shape}
-                  choices={shapeChoices}
+                  choices={highlightShapeChoices}
                   onChange={(shape) => {
                     props.onHl({ shape });
                   }}
