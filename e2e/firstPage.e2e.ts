@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { describeFigure, measureFirstPage } from "../scripts/bundleSize.mjs";
-import { chunkPath, chunksUnder } from "./buildManifest";
+import { chunkPath, chunksUnder, scriptsBehind } from "./buildManifest";
 import { expect, test } from "./fixtures";
 
 // These time the page with the Performance API, which a pinned page clock would replace.
@@ -30,8 +30,10 @@ test("a cold sign-in page fetches no other language and leaves the pickers until
 test("a cold sign-in page fetches no reader code and no markup sanitiser, not even after the form is drawn", async ({ page, request }) => {
   const readerChunks = chunksUnder("src/readers/");
   expect(readerChunks).not.toEqual([]);
-  // The string the check looks for is there to be found where the sanitiser is.
-  expect(await (await request.get(chunkPath("src/readers/MushafBook.tsx"))).text()).toContain("DOMPurify");
+  // The string the check looks for is there to be found where the sanitiser is: in one of the
+  // chunks a reader cannot draw without, whichever of them the bundler put it in.
+  const readerScripts = await Promise.all(scriptsBehind(["src/readers/MushafBook.tsx"]).map(async (path) => (await request.get(path)).text()));
+  expect(readerScripts.some((text) => text.includes("DOMPurify"))).toBe(true);
 
   const scripts = new Map<string, Promise<string>>();
   page.on("response", (response) => {
