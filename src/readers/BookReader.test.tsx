@@ -18,7 +18,6 @@ const readerInputs = async () => JSON.parse((await screen.findByRole("status", {
 describe("BookReader", () => {
   it.each([
     [null, "Select a book to start reading"],
-    [{ ...mushaf, format: "images" }, "Unsupported book type: quran_mushaf"],
     [{ ...mushaf, type: "tajweed_rules" }, "Unsupported book type: tajweed_rules"],
     [{ ...mushaf, type: "custom" }, "Unsupported book type: custom"],
   ] as const)("%j shows %j", (book, text) => {
@@ -36,7 +35,9 @@ describe("BookReader", () => {
     ["duas", "text", "wordLessons"],
     ["tajweed_rules", "text", null],
     ["constructor", "text", null],
-    ["noorani_qaida", "images", null],
+    ["noorani_qaida", "images", "pageImages"],
+    ["custom", "images", "pageImages"],
+    ["quran_mushaf", "images", "pageImages"],
   ] as const)("a %s book of %s opens in the %s reader", (type, format, reader) => {
     expect(readerFor({ type: type as Book["type"], format })).toBe(reader);
   });

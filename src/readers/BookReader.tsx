@@ -21,6 +21,7 @@ const QaidaBook = readerChunk(async () => (await import("./QaidaBook")).QaidaBoo
 const TranslationBook = readerChunk(async () => (await import("./TranslationBook")).TranslationBook);
 const TafsirBook = readerChunk(async () => (await import("./TafsirBook")).TafsirBook);
 const WordLessonBook = readerChunk(async () => (await import("./WordLessonBook")).WordLessonBook);
+const PageImageBook = readerChunk(async () => (await import("./PageImageBook")).PageImageBook);
 
 type ReaderChunk = ReturnType<typeof readerChunk>;
 
@@ -34,12 +35,12 @@ const readerOfType = {
   duas: "wordLessons",
 } as const;
 
-export type ReaderKind = (typeof readerOfType)[keyof typeof readerOfType];
+export type ReaderKind = (typeof readerOfType)[keyof typeof readerOfType] | "pageImages";
 
-/** The reader a book opens in; null when no reader takes it yet. */
+/** The reader a book opens in; null when no reader takes it. */
 export function readerFor(book: Pick<Book, "type" | "format">): ReaderKind | null {
   // Page pictures have a reader of their own whatever the book's type.
-  if (book.format === "images") return null;
+  if (book.format === "images") return "pageImages";
   return Object.hasOwn(readerOfType, book.type) ? readerOfType[book.type as keyof typeof readerOfType] : null;
 }
 
@@ -49,6 +50,7 @@ const chunks: Record<ReaderKind, ReaderChunk> = {
   translation: TranslationBook,
   tafsir: TafsirBook,
   wordLessons: WordLessonBook,
+  pageImages: PageImageBook,
 };
 
 function CentredText({ text }: { text: string }) {

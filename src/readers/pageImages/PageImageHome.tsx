@@ -9,6 +9,7 @@ import { lessonsQuery, listAnswer } from "../frame/lessonQueries";
 import { progressIdentity } from "../frame/progressSaves";
 import { useReaderOpening } from "../frame/useReaderOpening";
 import type { PageImageSelection } from "./pageImageSelection";
+import { SectionsLoadFailed } from "./SectionsLoadFailed";
 
 export interface PageImageHomeProps {
   book: Book;
@@ -127,19 +128,11 @@ export function PageImageHome({ book, onEnter }: PageImageHomeProps) {
       ) : query.isFetching ? (
         <p className="text-sm text-muted-foreground">Loading...</p>
       ) : (
-        // Without its sections the book offers nothing to open, so say so instead of loading for ever.
-        <div className="flex flex-col items-start gap-2">
-          <p className="text-sm text-destructive">Could not load this book. Please try again later.</p>
-          <Button
-            type="button"
-            variant="outline"
-            onClick={() => {
-              void query.refetch();
-            }}
-          >
-            Try again
-          </Button>
-        </div>
+        <SectionsLoadFailed
+          onRetry={() => {
+            void query.refetch();
+          }}
+        />
       )}
     </div>
   );

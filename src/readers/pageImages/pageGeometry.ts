@@ -122,3 +122,19 @@ export function swipeStep(dx: number, dy: number, rightToLeft: boolean): SwipeSt
   const towardsNext = rightToLeft ? dx > 0 : dx < 0;
   return towardsNext ? "next" : "previous";
 }
+
+/** Where the page stands in the area at one moment: all page mode needs to draw it and take gestures. */
+export interface PageLayout {
+  scale: number;
+  bounds: PanBounds;
+  /** The pan held within the bounds of this layout. */
+  pan: Pan;
+  /** Drag and the plain wheel move the page; false on a follower. */
+  pannable: boolean;
+}
+
+export function pageLayout(area: Size, page: Size, fit: PageFit, zoom: number, pan: Pan, follower: boolean): PageLayout {
+  const scale = fitScale(area, page, fit) * zoom;
+  const bounds = panBounds(area, page, scale);
+  return { scale, bounds, pan: clampPan(pan, bounds), pannable: !follower && isPannable(zoom, fit, bounds) };
+}

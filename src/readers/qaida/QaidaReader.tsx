@@ -16,7 +16,7 @@ import { QaidaToolbar, type InstructionLanguage } from "./QaidaToolbar";
 import { qaidaPageCount, qaidaPageItems } from "./qaidaGrid";
 import { currentLessonOf, peerRecordId, qaidaStartFontSize, qaidaStartOf, shownPageOf, type KeptPage } from "./qaidaPosition";
 import type { QaidaHomeSelection } from "./qaidaSelection";
-import { useCompletedItems } from "./useCompletedItems";
+import { useCompletedItems } from "../frame/useCompletedItems";
 
 export const qaidaSaveDelayMs = 2000;
 

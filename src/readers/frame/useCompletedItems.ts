@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { booksApi } from "../../core/services/booksApi";
-import type { ProgressIdentity } from "../frame/progressSaves";
+import type { ProgressIdentity } from "./progressSaves";
 
 interface Completed {
   key: string;
@@ -9,11 +9,11 @@ interface Completed {
 
 const none: ReadonlySet<number> = new Set();
 
-/**
- * The items the signed-in user has completed in the book, and a toggle that answers the new state.
- * Completion is not drawn: it exists for the item progress the reader saves.
- */
-export function useCompletedItems(bookId: number | null, identity: ProgressIdentity | null) {
+/** Whose item progress is read: the signed-in user, or the user a read-only view shows. */
+export type ProgressUser = Pick<ProgressIdentity, "userType" | "userId">;
+
+/** The items the user has completed in the book, and a toggle that answers the new state, drawn at once. */
+export function useCompletedItems(bookId: number | null, identity: ProgressUser | null) {
   const userType = identity?.userType;
   const userId = identity?.userId;
   const key = `${String(bookId)}:${userType ?? ""}:${String(userId ?? "")}`;

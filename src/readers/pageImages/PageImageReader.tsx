@@ -1,0 +1,442 @@
+import { useQuery } from "@tanstack/react-query";
+import { LoaderCircle } from "lucide-react";
+import { useEffect, useState } from "react";
+import { booksApi, type BookLessonItem, type BookProgressSave } from "../../core/services/booksApi";
+import { lessonItemsQuery, lessonsQuery, listAnswer } from "../frame/lessonQueries";
+import { saveOwnProgress } from "../frame/progressSaves";
+import type { ReaderProps } from "../frame/readerProps";
+import { useCompletedItems, type ProgressUser } from "../frame/useCompletedItems";
+import { useReaderSession } from "../frame/useReaderSession";
+import { defaultPointerSize, type AnnotationTool, type PageBookmark, type PagePointer } from "./annotationMarks";
+import { AnnotationLayer, type PagePoint, type ToolPointerAction } from "./AnnotationLayer";
+import { AnnotationToolbar } from "./AnnotationToolbar";
+import { PageArea } from "./PageArea";
+import { clampPan, clampZoom, doubleClickZoom, pageLayout, pageSize, startPan, zoomStep, type Pan, type PageFit, type Size } from "./pageGeometry";
+import { PageImageHeader, type PageViewMode } from "./PageImageHeader";
+import type { PageImageSelection } from "./pageImageSelection";
+import { encodeHighlightStyle, encodePageLocation, toggleBookmarkPin, toggleHighlighterBookmark } from "./pageLocations";
+import { PageMarkStore } from "./PageMarkStore";
+import { isAtEnd, isAtStart, openingPlaceOf, pageNumberOf, pageStep, sortedPages, targetIndex, type BookPlace, type PendingTarget } from "./pageNavigation";
+import { ScrollPages } from "./ScrollPages";
+import { SectionsLoadFailed } from "./SectionsLoadFailed";
+import { usePageKeys, type PageKeyAction } from "./usePageKeys";
+import { usePrefetchPages } from "./usePrefetchPages";
+import { useToolPreferences } from "./useToolPreferences";
+
+export const pageProgressDelayMs = 1500;
+
+/** Books read from right to left, whose pages therefore turn the other way under a swipe. */
+const rightToLeftTypes: readonly string[] = ["quran_mushaf", "noorani_qaida"];
+
+export type PageImageReaderProps = ReaderProps<PageImageSelection>;
+
+/** The section shown, the page within it, and where a section opens once its pages arrive. */
+interface Nav {
+  lessonId: number | null;
+  target: PendingTarget | null;
+  index: number;
+  /** Rises with every navigation the user makes. */
+  counter: number;
+}
+
+/** The page list on screen: a section's pages stay until those of the next section arrive, or for good when they fail. */
+interface ShownPages {
+  lessonId: number | null;
+  answer: readonly BookLessonItem[] | undefined;
+  list: readonly BookLessonItem[];
+}
+
+/** The pointer belongs to the page it was shown on and goes when the page changes. */
+interface ShownPointer {
+  page: number;
+  pointer: PagePointer;
+}
+
+function reportFailure(what: string) {
+  return (error: unknown) => {
+    console.error(`Couldn't save ${what}:`, error);
+  };
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <div className="flex h-full min-h-40 items-center justify-center p-6">{children}</div>;
+}
+
+/** A book of page pictures; everything it holds (marks, view, tools) belongs to one book and starts afresh with the next. */
+export function PageImageReader(props: PageImageReaderProps) {
+  return <BookOfPages key={props.book?.id ?? "none"} {...props} />;
+}
+
+function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, viewingUserType, viewingUserId, initialProgress, homeSelection, onBackToHome }: PageImageReaderProps) {
+  const { identity, isLeader, bookId, saver, opening } = useReaderSession({
+    book,
+    isInCall,
+    activeCall,
+    isReadOnly,
+    viewingUserType,
+    viewingUserId,
+    initialProgress,
+  });
+  const follower = isInCall && !isLeader;
+  const broadcaster = isInCall && isLeader;
+  const mayAnnotate = !isReadOnly && (!isInCall || isLeader);
+  const rightToLeft = rightToLeftTypes.includes(book?.type ?? "");
+  const qaidaBook = book?.type === "noorani_qaida";
+
+  const viewedUser = isReadOnly && viewingUserType && viewingUserId !== undefined && viewingUserId !== "" ? Number(viewingUserId) : null;
+  const progressUser: ProgressUser | null =
+    viewedUser !== null && viewingUserType && Number.isFinite(viewedUser) ? { userType: viewingUserType, userId: viewedUser } : identity;
+  const completion = useCompletedItems(qaidaBook ? bookId : null, progressUser);
+  const prefs = useToolPreferences(identity ? `${identity.userType}:${String(identity.userId)}` : null, saver);
+
+  // Only the reader's own read counts: a list the home left in the cache may be older than the book.
+  const sectionsAnswer = useQuery({ ...lessonsQuery(bookId), refetchOnMount: "always" });
+  const sections = sectionsAnswer.isFetchedAfterMount ? listAnswer(sectionsAnswer.data) : undefined;
+
+  const [nav, setNav] = useState<Nav>({ lessonId: null, target: null, index: 0, counter: 0 });
+  const [bookmark, setBookmark] = useState<PageBookmark | null>(null);
+  const [dim, setDim] = useState(false);
+  const [taken, setTaken] = useState(false);
+  let navNow = nav;
+  // The opening read is taken once, while rendering, so nothing is saved with the start values.
+  if (!taken && opening.open && sections && sections.length > 0) {
+    const place = openingPlaceOf(opening, sections, homeSelection);
+    if (place) {
+      navNow = { lessonId: place.lessonId, target: place.target, index: 0, counter: nav.counter + 1 };
+      setNav(navNow);
+      setBookmark(place.bookmark);
+      if (place.darkMode !== undefined) setDim(place.darkMode);
+      setTaken(true);
+    }
+  }
+  const open = taken || navNow.lessonId !== null;
+
+  const itemsAnswer = useQuery(lessonItemsQuery(navNow.lessonId));
+  const [shown, setShown] = useState<ShownPages>({ lessonId: null, answer: undefined, list: [] });
+  let pagesNow = shown;
+  const fresh = navNow.lessonId === null ? undefined : listAnswer(itemsAnswer.data);
+  if (fresh && (shown.lessonId !== navNow.lessonId || shown.answer !== fresh)) {
+    pagesNow = { lessonId: navNow.lessonId, answer: fresh, list: sortedPages(fresh) };
+    setShown(pagesNow);
+  }
+  if (navNow.target !== null && pagesNow.lessonId === navNow.lessonId) {
+    navNow = { ...navNow, index: targetIndex(pagesNow.list, navNow.target), target: null };
+    setNav(navNow);
+  }
+  const pagesLoading = navNow.lessonId !== null && itemsAnswer.isPending && itemsAnswer.isFetching;
+  const pages = pagesNow.list;
+  const index = Math.min(Math.max(navNow.index, 0), Math.max(0, pages.length - 1));
+  const page = pages[index];
+  // Until the section's own pages are in, the page on screen still belongs to the section before.
+  const settled = pagesNow.lessonId === navNow.lessonId && navNow.target === null;
+  const currentPage = settled ? page : undefined;
+
+  const sectionIndex = (sections ?? []).findIndex((section) => section.id === navNow.lessonId);
+  const place: BookPlace = { sectionIndex, sectionCount: sections?.length ?? 0, pageIndex: index, pageCount: pages.length };
+
+  const [modeChoice, setMode] = useState<PageViewMode>("page");
+  const [fitChoice, setFit] = useState<PageFit>("page");
+  const mode: PageViewMode = isInCall ? "page" : modeChoice;
+  const fit: PageFit = isInCall ? "page" : fitChoice;
+  const [zoom, setZoomValue] = useState(1);
+  const [pan, setPan] = useState<Pan>({ x: 0, y: 0 });
+  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  const size = pageSize(page?.metadata);
+
+  // A new page, section, fit or area size starts from the whole view again (the top of the page when fitting the width).
+  const viewKey = mode === "page" ? `${String(navNow.lessonId)}:${String(page?.id)}:${fit}:${String(area.width)}x${String(area.height)}` : "scroll";
+  const [viewFor, setViewFor] = useState(viewKey);
+  if (viewFor !== viewKey) {
+    setViewFor(viewKey);
+    if (mode === "page") {
+      setZoomValue(1);
+      setPan(startPan(area, size, fit));
+    }
+  }
+  const layout = pageLayout(area, size, fit, zoom, pan, follower);
+
+  const [toolChoice, setTool] = useState<AnnotationTool>("move");
+  // The laser pointer is only for showing the other side of a call.
+  const tool: AnnotationTool = !mayAnnotate || (toolChoice === "pointer" && !isInCall) ? "move" : toolChoice;
+  const [pointerSize, setPointerSize] = useState(defaultPointerSize);
+  const [shownPointer, setShownPointer] = useState<ShownPointer | null>(null);
+  const pointer = shownPointer && page && shownPointer.page === page.id ? shownPointer.pointer : null;
+  const [store] = useState(() => new PageMarkStore());
+  const [, setMarksVersion] = useState(0);
+  const marksChanged = () => {
+    setMarksVersion((version) => version + 1);
+  };
+  const { settings } = prefs;
+
+  usePrefetchPages(mode === "page" ? pages : [], index);
+
+  const setZoom = (change: (zoom: number) => number) => {
+    if (!follower) setZoomValue((was) => clampZoom(change(was)));
+  };
+  const panBy = (dx: number, dy: number) => {
+    setPan((was) => {
+      const from = clampPan(was, layout.bounds);
+      return clampPan({ x: from.x + dx, y: from.y + dy }, layout.bounds);
+    });
+  };
+
+  const navigate = (change: (was: Nav) => Nav) => {
+    if (!follower) setNav((was) => ({ ...change(was), counter: was.counter + 1 }));
+  };
+  const goToIndex = (to: number) => {
+    navigate((was) => ({ ...was, index: Math.min(Math.max(to, 0), Math.max(0, pages.length - 1)) }));
+  };
+  const chooseSection = (lessonId: number) => {
+    navigate((was) => ({ ...was, lessonId, target: "first" }));
+  };
+  const step = (direction: "next" | "previous") => {
+    if (!settled || !sections) return;
+    const next = pageStep(place, sections, direction);
+    if (next?.to === "page") goToIndex(next.index);
+    else if (next) navigate((was) => ({ ...was, lessonId: next.lessonId, target: next.target }));
+  };
+
+  usePageKeys((action: PageKeyAction) => {
+    if (follower || !open) return;
+    if (action === "previous" || action === "next") step(action);
+    else if (action === "zoomIn") setZoom((was) => was * zoomStep);
+    else if (action === "zoomOut") setZoom((was) => was / zoomStep);
+    else setZoom(() => 1);
+  });
+
+  // Own progress: 1.5 s after the reader opens and after each change of place, dim or bookmark.
+  const ownBody: BookProgressSave | null =
+    !isInCall && !isReadOnly && open && identity && currentPage && navNow.lessonId !== null
+      ? {
+          ...identity,
+          lastLessonId: navNow.lessonId,
+          lastItemId: currentPage.id,
+          lastFilterMode: "page",
+          lastFilterValue: pageNumberOf(currentPage),
+          lastLocation: bookmark ? encodePageLocation(bookmark) : null,
+          highlightStyle: encodeHighlightStyle(bookmark),
+          darkMode: dim,
+        }
+      : null;
+  const ownKey = ownBody && bookId !== null ? JSON.stringify(ownBody) : null;
+  useEffect(() => {
+    if (ownKey === null || bookId === null) return;
+    const body = JSON.parse(ownKey) as BookProgressSave;
+    saver.schedule((run) => saveOwnProgress(bookId, body, run), pageProgressDelayMs, "default");
+  }, [ownKey, bookId, saver]);
+
+  function showPointer(point: PagePoint) {
+    if (!page) return;
+    const shape = tool === "highlight" ? { color: settings.highlightColor, hl: settings.highlighter } : { color: settings.penColor };
+    setShownPointer({ page: page.id, pointer: { x: point.x, y: point.y, size: pointerSize, ...shape } });
+  }
+
+  function onToolPointer(action: ToolPointerAction, point: PagePoint | null, pointerType: string) {
+    if (!page) return;
+    const pointing = tool === "pointer" || tool === "highlight";
+    if (action === "press" && point) {
+      if (tool === "bookmark") setBookmark((was) => toggleBookmarkPin(was, page.id, point));
+      if (tool === "highlight") setBookmark((was) => toggleHighlighterBookmark(was, page.id, point, settings.highlighter, settings.highlightColor));
+      if (pointing) showPointer(point);
+    } else if (action === "move" && point) {
+      if (pointing) showPointer(point);
+    } else if (action === "leave" || (action === "release" && pointerType === "touch")) {
+      setShownPointer(null);
+    }
+  }
+
+  function toggleDone() {
+    if (!currentPage || !identity || bookId === null || navNow.lessonId === null) return;
+    const wasDone = completion.completedIds.has(currentPage.id);
+    completion.toggle(currentPage.id);
+    booksApi
+      .saveBookItemProgress(bookId, currentPage.id, {
+        ...identity,
+        lessonId: navNow.lessonId,
+        itemId: currentPage.id,
+        status: wasDone ? "not_started" : "completed",
+      })
+      .catch(reportFailure("the done mark"));
+  }
+
+  if (!open || !sections) {
+    if (sectionsAnswer.isError && !sectionsAnswer.isFetching && !sections?.length) {
+      return (
+        <Centred>
+          <SectionsLoadFailed
+            onRetry={() => {
+              void sectionsAnswer.refetch();
+            }}
+          />
+        </Centred>
+      );
+    }
+    if (sections?.length === 0) {
+      return (
+        <Centred>
+          <p className="text-sm text-muted-foreground">This book has no pages yet.</p>
+        </Centred>
+      );
+    }
+    return (
+      <Centred>
+        <LoaderCircle aria-label="Loading" className="size-6 animate-spin text-muted-foreground" />
+      </Centred>
+    );
+  }
+
+  const showToolbar = mode === "page" && (broadcaster || mayAnnotate);
+  const toolbarColor = tool === "highlight" ? settings.highlightColor : settings.penColor;
+  const pageId = page?.id;
+  return (
+    <div className={dim ? "flex h-full min-h-0 flex-col bg-neutral-900" : "flex h-full min-h-0 flex-col bg-background"}>
+      <PageImageHeader
+        sections={sections}
+        lessonId={navNow.lessonId}
+        pages={pages}
+        pageIndex={index}
+        follower={follower}
+        atStart={isAtStart(place)}
+        atEnd={isAtEnd(place)}
+        onBackToHome={!isInCall && !isReadOnly ? onBackToHome : undefined}
+        onSection={chooseSection}
+        onPage={goToIndex}
+        onPrevious={() => {
+          step("previous");
+        }}
+        onNext={() => {
+          step("next");
+        }}
+        done={qaidaBook && !isReadOnly && !isInCall && currentPage ? { completed: completion.completedIds.has(currentPage.id), onToggle: toggleDone } : undefined}
+        viewMode={
+          isInCall
+            ? undefined
+            : {
+                mode,
+                onToggle: () => {
+                  setMode((was) => (was === "page" ? "scroll" : "page"));
+                },
+              }
+        }
+        fit={
+          isInCall || mode !== "page"
+            ? undefined
+            : {
+                fit,
+                onToggle: () => {
+                  setFit((was) => (was === "page" ? "width" : "page"));
+                },
+              }
+        }
+        zoom={zoom}
+        onZoomOut={() => {
+          setZoom((was) => was / zoomStep);
+        }}
+        onZoomIn={() => {
+          setZoom((was) => was * zoomStep);
+        }}
+        onResetZoom={() => {
+          setZoom(() => 1);
+        }}
+        dim={dim}
+        onDim={() => {
+          setDim((was) => !was);
+        }}
+      />
+      {showToolbar ? (
+        <div className="border-b p-1">
+          <AnnotationToolbar
+            tool={tool}
+            onTool={(next) => {
+              setTool(next);
+              if (next !== "pointer" && next !== "highlight") setShownPointer(null);
+            }}
+            color={toolbarColor}
+            onColor={(colour) => {
+              prefs.change(tool === "highlight" ? "highlightColor" : "penColor", colour);
+            }}
+            pointerSize={pointerSize}
+            onPointerSize={setPointerSize}
+            thick={settings.lineThickness}
+            onThick={(value) => {
+              prefs.change("lineThickness", value);
+            }}
+            drawOp={settings.drawOpacity}
+            onDrawOp={(value) => {
+              prefs.change("drawOpacity", value);
+            }}
+            hl={settings.highlighter}
+            onHl={(change) => {
+              prefs.change("highlighter", { ...settings.highlighter, ...change });
+            }}
+            onUndo={() => {
+              if (pageId !== undefined && store.undoMarks(pageId)) marksChanged();
+            }}
+            onRedo={() => {
+              if (pageId !== undefined && store.redoMarks(pageId)) marksChanged();
+            }}
+            onClear={() => {
+              if (pageId !== undefined && store.clearMarks(pageId)) marksChanged();
+            }}
+            canUndo={pageId !== undefined && store.canUndo(pageId)}
+            canRedo={pageId !== undefined && store.canRedo(pageId)}
+            hasMarks={pageId !== undefined && store.hasMarks(pageId)}
+            drawTools={mayAnnotate}
+            inCall={isInCall}
+          />
+        </div>
+      ) : null}
+      {mode === "page" ? (
+        <PageArea
+          page={page}
+          size={size}
+          layout={layout}
+          loading={pagesLoading}
+          dim={dim}
+          follower={follower}
+          annotating={mayAnnotate && tool !== "move"}
+          rightToLeft={rightToLeft}
+          onArea={setArea}
+          onZoom={setZoom}
+          onPanBy={panBy}
+          onSwipe={step}
+          onDoubleClick={() => {
+            setZoom(doubleClickZoom);
+          }}
+        >
+          {page ? (
+            <AnnotationLayer
+              key={page.id}
+              itemId={page.id}
+              marks={store.marksOf(page.id)}
+              pointer={pointer}
+              bookmark={bookmark}
+              width={size.width}
+              height={size.height}
+              editing={
+                mayAnnotate
+                  ? {
+                      tool,
+                      store,
+                      color: settings.penColor,
+                      size: settings.lineThickness,
+                      op: settings.drawOpacity,
+                      zoom,
+                      onMarksChange: marksChanged,
+                      onToolPointer,
+                    }
+                  : undefined
+              }
+            />
+          ) : null}
+        </PageArea>
+      ) : (
+        <ScrollPages pages={pages} index={index} zoom={zoom} dim={dim} navCounter={navNow.counter} onCurrent={setScrollIndex} />
+      )}
+    </div>
+  );
+
+  function setScrollIndex(at: number) {
+    setNav((was) => ({ ...was, index: at }));
+  }
+}
