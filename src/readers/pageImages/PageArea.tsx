@@ -168,7 +168,8 @@ export function PageArea(props: PageAreaProps) {
         >
           {src ? (
             <img
-              key={page.id}
+              // A fresh element for each page, so the last page never lingers while the next one loads.
+              key={`picture-${String(page.id)}`}
               src={src}
               alt={page.content || `Page ${String(pageNumberOf(page))}`}
               draggable={false}
