@@ -3,6 +3,8 @@ import type { BookLesson, BookLessonItem } from "../../core/services/booksApi";
 import { Button } from "../../ui/Button";
 import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { cn } from "../../ui/cn";
+import { ReaderToolsButton } from "../frame/ReaderToolsButton";
+import type { ReaderTools } from "../frame/useReaderTools";
 import type { PageFit } from "./pageGeometry";
 import { pageLabel } from "./pageNavigation";
 
@@ -33,6 +35,8 @@ export interface PageImageHeaderProps {
   onResetZoom: () => void;
   dim: boolean;
   onDim: () => void;
+  /** A phone keeps the view controls folded away until its tools are opened. */
+  tools: ReaderTools;
 }
 
 function Divider() {
@@ -41,7 +45,7 @@ function Divider() {
 
 /** The reader's header, laid out left to right whatever the book's direction. */
 export function PageImageHeader(props: PageImageHeaderProps) {
-  const { sections, lessonId, pages, pageIndex, follower, done, viewMode, fit, zoom } = props;
+  const { sections, lessonId, pages, pageIndex, follower, done, viewMode, fit, zoom, tools } = props;
   const percent = `${String(Math.round(zoom * 100))}%`;
   return (
     <div dir="ltr" className="flex flex-wrap items-center gap-2 border-b bg-background p-2 text-foreground">
@@ -53,7 +57,7 @@ export function PageImageHeader(props: PageImageHeaderProps) {
       ) : null}
       <ChoiceSelect
         label="Section"
-        className="w-48"
+        className={tools.isMobile ? "w-40" : "w-48"}
         value={lessonId === null ? "" : String(lessonId)}
         choices={sections.map((section) => ({ value: String(section.id), label: section.title }))}
         disabled={follower}
@@ -66,7 +70,7 @@ export function PageImageHeader(props: PageImageHeaderProps) {
       </Button>
       <ChoiceSelect
         label="Page"
-        className="w-32"
+        className={tools.isMobile ? "w-28" : "w-32"}
         value={pages.length > 0 ? String(pageIndex) : ""}
         choices={pages.map((page, index) => ({ value: String(index), label: pageLabel(page) }))}
         disabled={follower || pages.length === 0}
@@ -95,6 +99,9 @@ export function PageImageHeader(props: PageImageHeaderProps) {
             {done.completed ? "Done" : "Mark done"}
           </Button>
         ) : null}
+        <ReaderToolsButton isMobile={tools.isMobile} open={tools.open} toggle={tools.toggle} />
+      </div>
+      <div className={cn("flex flex-wrap items-center gap-1", tools.hideSettings && "hidden")}>
         {viewMode ? (
           <Button
             variant="ghost"

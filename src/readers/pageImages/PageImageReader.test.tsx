@@ -25,7 +25,9 @@ vi.mock("../../core/services/booksApi", async (original) => {
   const actual = await original<{ booksApi: object }>();
   return { ...actual, booksApi: { ...actual.booksApi, ...books } };
 });
+const phone = vi.hoisted(() => ({ matches: false }));
 vi.mock("../../core/AuthProvider", () => ({ useAuth: () => auth }));
+vi.mock("../../ui/useIsPhone", () => ({ useIsPhone: () => phone.matches }));
 
 const qaidaPictures: Book = { id: 10, title: "Qaida pictures", type: "noorani_qaida", format: "images" };
 const sections: BookLesson[] = [
@@ -69,6 +71,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-02T10:00:00Z") });
   auth.user = { id: "7", academy_id: "3", role: "student" };
+  phone.matches = false;
   books.getLessons.mockResolvedValue(sections);
   books.getLessonItems.mockImplementation((lessonId: number) => Promise.resolve(pagesOf[lessonId] ?? []));
   books.getBookProgress.mockResolvedValue({});
@@ -217,6 +220,19 @@ describe("PageImageReader", () => {
       { keepalive: false },
     );
     expect(document.querySelector('[data-bookmark="pin"]')).not.toBeNull();
+  });
+
+  it("keeps a phone's view controls and tool bar folded away until its tools are opened, the done mark in reach", async () => {
+    const user = userEvent.setup();
+    phone.matches = true;
+    renderReader({ homeSelection: { lessonId: 14 } });
+    await openedAt("1 / 3", "Scan 1");
+    expect(screen.getByRole("button", { name: "Mark done" }).closest(".hidden")).toBeNull();
+    expect(screen.queryByRole("toolbar", { name: "Annotation tools" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Zoom in" }).closest(".hidden")).not.toBeNull();
+    await user.click(screen.getByRole("button", { name: "Reading tools" }));
+    expect(screen.getByRole("toolbar", { name: "Annotation tools" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Zoom in" }).closest(".hidden")).toBeNull();
   });
 
   it("says so when the sections cannot be read, and loads them on a retry", async () => {

@@ -68,7 +68,7 @@ export function PageImageReader(props: PageImageReaderProps) {
 }
 
 function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, viewingUserType, viewingUserId, initialProgress, homeSelection, onBackToHome }: PageImageReaderProps) {
-  const { identity, isLeader, bookId, saver, opening } = useReaderSession({
+  const { identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
     book,
     isInCall,
     activeCall,
@@ -285,7 +285,7 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
     );
   }
 
-  const showToolbar = mode === "page" && (broadcaster || mayAnnotate);
+  const showToolbar = mode === "page" && (broadcaster || mayAnnotate) && !tools.hideSettings;
   const toolbarColor = tool === "highlight" ? settings.highlightColor : settings.penColor;
   const pageId = page?.id;
   return (
@@ -342,6 +342,7 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
         onDim={() => {
           setDim((was) => !was);
         }}
+        tools={tools}
       />
       {showToolbar ? (
         <div className="border-b p-1">
