@@ -11,6 +11,11 @@ export function peerMode(value: unknown): FilterMode {
   return filterModes.find((mode) => mode === value) ?? "page";
 }
 
+/** A lesson or item id from a stored record or the other side of a call; anything else names none. */
+export function peerRecordId(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
 /** A page, a division or a lesson page: a whole number from 1. */
 export function peerWholeNumber(value: unknown): number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 ? value : 1;

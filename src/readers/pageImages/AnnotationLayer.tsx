@@ -17,6 +17,9 @@ import type { MarkList, PageMarkStore } from "./PageMarkStore";
 
 export type PagePoint = { x: number; y: number };
 
+/** How a page's list came to change: a drawn mark, a step of an eraser drag, or the end of a drag that removed something. */
+export type MarkChange = "drawn" | "erasing" | "erased";
+
 /** What the layer hands on for the tools that make no marks; the reader keeps the bookmark and the pointer. */
 export type ToolPointerAction = "press" | "move" | "release" | "leave";
 
@@ -31,7 +34,7 @@ export interface MarkEditing {
   /** The page's zoom, so the eraser covers about the same patch of screen at any zoom. */
   zoom: number;
   /** The page's new list after a commit or an erase. */
-  onMarksChange: (marks: MarkList) => void;
+  onMarksChange: (marks: MarkList, change: MarkChange) => void;
   /** The mark being drawn, null when it ends; a call shows it on the other side. */
   onDraftChange?: (draft: AnnotationMark | null) => void;
   /** Presses and moves with the bookmark, highlight and pointer tools. */
@@ -113,7 +116,7 @@ export function AnnotationLayer({ itemId, marks, draft, pointer, bookmark, width
     if (!editing) return;
     const radius = Math.max(4, (0.02 * width) / (editing.zoom || 1));
     const next = editing.store.eraseAt(itemId, point, radius, { width, height });
-    if (next) editing.onMarksChange(next);
+    if (next) editing.onMarksChange(next, "erasing");
   }
 
   function onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
@@ -181,12 +184,13 @@ export function AnnotationLayer({ itemId, marks, draft, pointer, bookmark, width
     // A drawing begun on another page was abandoned when the page changed.
     if (current.page !== itemId) return;
     if (current.mark) {
+      // The finished list goes out before the draft is cleared, so the other side never sees the mark vanish in between.
       const next = editing.store.addMark(itemId, current.mark);
+      if (next) editing.onMarksChange(next, "drawn");
       showDraft(null);
-      if (next) editing.onMarksChange(next);
     } else {
       const next = editing.store.endErase(itemId);
-      if (next) editing.onMarksChange(next);
+      if (next) editing.onMarksChange(next, "erased");
     }
   }
 

@@ -1,24 +1,27 @@
 import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useEffect, useState } from "react";
-import { booksApi, type BookLessonItem, type BookProgressSave } from "../../core/services/booksApi";
+import { booksApi, type BookLessonItem, type BookProgressSave, type CallBookProgress } from "../../core/services/booksApi";
+import type { BookChannel } from "../frame/bookEvents";
 import { lessonItemsQuery, lessonsQuery, listAnswer } from "../frame/lessonQueries";
-import { saveOwnProgress } from "../frame/progressSaves";
+import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
 import type { ReaderProps } from "../frame/readerProps";
 import { useCompletedItems, type ProgressUser } from "../frame/useCompletedItems";
 import { useReaderSession } from "../frame/useReaderSession";
 import { defaultPointerSize, type AnnotationTool, type PageBookmark, type PagePointer } from "./annotationMarks";
-import { AnnotationLayer, type PagePoint, type ToolPointerAction } from "./AnnotationLayer";
+import { AnnotationLayer, type MarkChange, type PagePoint, type ToolPointerAction } from "./AnnotationLayer";
 import { AnnotationToolbar } from "./AnnotationToolbar";
 import { PageArea } from "./PageArea";
+import { callProgressDelayMs, panForView } from "./pageCallSync";
 import { clampPan, clampZoom, doubleClickZoom, pageLayout, pageSize, startPan, zoomStep, type Pan, type PageFit, type Size } from "./pageGeometry";
 import { PageImageHeader, type PageViewMode } from "./PageImageHeader";
 import type { PageImageSelection } from "./pageImageSelection";
 import { encodeHighlightStyle, encodePageLocation, toggleBookmarkPin, toggleHighlighterBookmark } from "./pageLocations";
-import { PageMarkStore } from "./PageMarkStore";
+import { PageMarkStore, type MarkList } from "./PageMarkStore";
 import { isAtEnd, isAtStart, openingPlaceOf, pageNumberOf, pageStep, sortedPages, targetIndex, type BookPlace, type PendingTarget } from "./pageNavigation";
 import { ScrollPages } from "./ScrollPages";
 import { SectionsLoadFailed } from "./SectionsLoadFailed";
+import { usePageCallSync } from "./usePageCallSync";
 import { usePageKeys, type PageKeyAction } from "./usePageKeys";
 import { usePrefetchPages } from "./usePrefetchPages";
 import { useToolPreferences } from "./useToolPreferences";
@@ -28,7 +31,10 @@ export const pageProgressDelayMs = 1500;
 /** Books read from right to left, whose pages therefore turn the other way under a swipe. */
 const rightToLeftTypes: readonly string[] = ["quran_mushaf", "noorani_qaida"];
 
-export type PageImageReaderProps = ReaderProps<PageImageSelection>;
+export interface PageImageReaderProps extends ReaderProps<PageImageSelection> {
+  /** The call channel; tests stand a fake in for it. */
+  channel?: BookChannel;
+}
 
 /** The section shown, the page within it, and where a section opens once its pages arrive. */
 interface Nav {
@@ -67,8 +73,19 @@ export function PageImageReader(props: PageImageReaderProps) {
   return <BookOfPages key={props.book?.id ?? "none"} {...props} />;
 }
 
-function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, viewingUserType, viewingUserId, initialProgress, homeSelection, onBackToHome }: PageImageReaderProps) {
-  const { identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
+function BookOfPages({
+  book,
+  isInCall = false,
+  activeCall,
+  isReadOnly = false,
+  viewingUserType,
+  viewingUserId,
+  initialProgress,
+  homeSelection,
+  onBackToHome,
+  channel,
+}: PageImageReaderProps) {
+  const { call, identity, isLeader, bookId, tools, saver, opening } = useReaderSession({
     book,
     isInCall,
     activeCall,
@@ -153,7 +170,7 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
       setPan(startPan(area, size, fit));
     }
   }
-  const layout = pageLayout(area, size, fit, zoom, pan, follower);
+  const ownLayout = pageLayout(area, size, fit, zoom, pan, follower);
 
   const [toolChoice, setTool] = useState<AnnotationTool>("move");
   // The laser pointer is only for showing the other side of a call.
@@ -167,6 +184,46 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
     setMarksVersion((version) => version + 1);
   };
   const { settings } = prefs;
+
+  const sync = usePageCallSync({
+    call,
+    bookId,
+    isLeader,
+    open: open && isInCall && !isReadOnly,
+    channel,
+    lessonId: navNow.lessonId,
+    page: currentPage,
+    zoom,
+    pan: ownLayout.pan,
+    scale: ownLayout.scale,
+    size,
+    store,
+    bookmark,
+    highlightColor: settings.highlightColor,
+    highlighter: settings.highlighter,
+    onFollowPage: (lessonId, pageNumber) => {
+      setNav((was) => {
+        if (lessonId !== null && lessonId !== was.lessonId) return { ...was, lessonId, target: pageNumber ?? "first", counter: was.counter + 1 };
+        if (pageNumber === null) return was;
+        // While the section's pages are still on their way, the page waits for them.
+        if (was.target !== null) return { ...was, target: pageNumber };
+        const at = pages.findIndex((each) => pageNumberOf(each) === pageNumber);
+        return at < 0 ? was : { ...was, index: at, counter: was.counter + 1 };
+      });
+    },
+    onFollowBookmark: setBookmark,
+    onMarksChanged: marksChanged,
+  });
+
+  // A follower shows the leader's view of the page it shows: the same zoom, the same point at the centre.
+  const remoteView = sync.remoteView && page && sync.remoteView.page === page.id ? sync.remoteView : null;
+  const shownZoom = follower ? (remoteView?.zoom ?? 1) : zoom;
+  const layout = follower
+    ? (() => {
+        const base = pageLayout(area, size, fit, shownZoom, { x: 0, y: 0 }, true);
+        return remoteView ? { ...base, pan: panForView(remoteView, size, base.scale, base.bounds) } : base;
+      })()
+    : ownLayout;
 
   usePrefetchPages(mode === "page" ? pages : [], index);
 
@@ -225,23 +282,63 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
     saver.schedule((run) => saveOwnProgress(bookId, body, run), pageProgressDelayMs, "default");
   }, [ownKey, bookId, saver]);
 
+  // The shared position of a call: the leader's to save, a second after it settles.
+  const callBody: CallBookProgress | null =
+    broadcaster && !isReadOnly && open && call && bookId !== null && currentPage && navNow.lessonId !== null
+      ? {
+          bookId,
+          lastLessonId: navNow.lessonId,
+          lastFilterMode: "page",
+          lastFilterValue: pageNumberOf(currentPage),
+          lastClickedLocation: bookmark ? encodePageLocation(bookmark) : null,
+          highlightStyle: encodeHighlightStyle(bookmark),
+        }
+      : null;
+  const callKey = callBody && call ? JSON.stringify({ conversationId: call.conversationId, body: callBody }) : null;
+  useEffect(() => {
+    if (callKey === null) return;
+    const { conversationId, body } = JSON.parse(callKey) as { conversationId: number; body: CallBookProgress };
+    saver.schedule((run) => saveCallProgress(conversationId, body, run), callProgressDelayMs, "default");
+  }, [callKey, saver]);
+
   function showPointer(point: PagePoint) {
     if (!page) return;
     const shape = tool === "highlight" ? { color: settings.highlightColor, hl: settings.highlighter } : { color: settings.penColor };
-    setShownPointer({ page: page.id, pointer: { x: point.x, y: point.y, size: pointerSize, ...shape } });
+    const shown = { x: point.x, y: point.y, size: pointerSize, ...shape };
+    setShownPointer({ page: page.id, pointer: shown });
+    sync.sendPointer(shown);
+  }
+
+  function hidePointer() {
+    if (!shownPointer) return;
+    setShownPointer(null);
+    sync.sendPointerHidden();
+  }
+
+  function onMarks(marks: MarkList, change: MarkChange | "edited") {
+    marksChanged();
+    sync.sendMarks(marks, change);
   }
 
   function onToolPointer(action: ToolPointerAction, point: PagePoint | null, pointerType: string) {
     if (!page) return;
     const pointing = tool === "pointer" || tool === "highlight";
     if (action === "press" && point) {
-      if (tool === "bookmark") setBookmark((was) => toggleBookmarkPin(was, page.id, point));
-      if (tool === "highlight") setBookmark((was) => toggleHighlighterBookmark(was, page.id, point, settings.highlighter, settings.highlightColor));
+      if (tool === "bookmark") {
+        const next = toggleBookmarkPin(bookmark, page.id, point);
+        setBookmark(next);
+        sync.sendBookmark(next, false);
+      }
+      if (tool === "highlight") {
+        const next = toggleHighlighterBookmark(bookmark, page.id, point, settings.highlighter, settings.highlightColor);
+        setBookmark(next);
+        sync.sendBookmark(next, true);
+      }
       if (pointing) showPointer(point);
     } else if (action === "move" && point) {
       if (pointing) showPointer(point);
-    } else if (action === "leave" || (action === "release" && pointerType === "touch")) {
-      setShownPointer(null);
+    } else if (pointing && (action === "leave" || (action === "release" && pointerType === "touch"))) {
+      hidePointer();
     }
   }
 
@@ -328,7 +425,7 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
                 },
               }
         }
-        zoom={zoom}
+        zoom={shownZoom}
         onZoomOut={() => {
           setZoom((was) => was / zoomStep);
         }}
@@ -350,7 +447,7 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
             tool={tool}
             onTool={(next) => {
               setTool(next);
-              if (next !== "pointer" && next !== "highlight") setShownPointer(null);
+              if (next !== "pointer" && next !== "highlight") hidePointer();
             }}
             color={toolbarColor}
             onColor={(colour) => {
@@ -371,13 +468,16 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
               prefs.change("highlighter", { ...settings.highlighter, ...change });
             }}
             onUndo={() => {
-              if (pageId !== undefined && store.undoMarks(pageId)) marksChanged();
+              const marks = pageId === undefined ? null : store.undoMarks(pageId);
+              if (marks) onMarks(marks, "edited");
             }}
             onRedo={() => {
-              if (pageId !== undefined && store.redoMarks(pageId)) marksChanged();
+              const marks = pageId === undefined ? null : store.redoMarks(pageId);
+              if (marks) onMarks(marks, "edited");
             }}
             onClear={() => {
-              if (pageId !== undefined && store.clearMarks(pageId)) marksChanged();
+              const marks = pageId === undefined ? null : store.clearMarks(pageId);
+              if (marks) onMarks(marks, "edited");
             }}
             canUndo={pageId !== undefined && store.canUndo(pageId)}
             canRedo={pageId !== undefined && store.canRedo(pageId)}
@@ -410,7 +510,8 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
               key={page.id}
               itemId={page.id}
               marks={store.marksOf(page.id)}
-              pointer={pointer}
+              pointer={follower ? (sync.remotePointer?.pointer ?? null) : pointer}
+              draft={follower ? (sync.remotePointer?.draft ?? null) : null}
               bookmark={bookmark}
               width={size.width}
               height={size.height}
@@ -423,7 +524,11 @@ function BookOfPages({ book, isInCall = false, activeCall, isReadOnly = false, v
                       size: settings.lineThickness,
                       op: settings.drawOpacity,
                       zoom,
-                      onMarksChange: marksChanged,
+                      onMarksChange: onMarks,
+                      onDraftChange: (draft) => {
+                        if (draft) sync.sendDraft(draft, { color: settings.penColor, size: pointerSize });
+                        else sync.sendPointerHidden();
+                      },
                       onToolPointer,
                     }
                   : undefined

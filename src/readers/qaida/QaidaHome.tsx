@@ -8,7 +8,7 @@ import { lessonsQuery, listAnswer } from "../frame/lessonQueries";
 import { peerWholeNumber } from "../frame/peerValues";
 import { progressIdentity } from "../frame/progressSaves";
 import { useReaderOpening } from "../frame/useReaderOpening";
-import { peerRecordId } from "./qaidaPosition";
+import { peerRecordId } from "../frame/peerValues";
 import type { QaidaHomeSelection } from "./qaidaSelection";
 
 export interface QaidaHomeProps {

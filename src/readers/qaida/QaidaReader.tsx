@@ -14,7 +14,8 @@ import { defaultWordHighlight, type WordHighlight } from "../frame/wordHighlight
 import { QaidaPage, QaidaTajweedStyle } from "./QaidaPage";
 import { QaidaToolbar, type InstructionLanguage } from "./QaidaToolbar";
 import { qaidaPageCount, qaidaPageItems } from "./qaidaGrid";
-import { currentLessonOf, peerRecordId, qaidaStartFontSize, qaidaStartOf, shownPageOf, type KeptPage } from "./qaidaPosition";
+import { peerRecordId } from "../frame/peerValues";
+import { currentLessonOf, qaidaStartFontSize, qaidaStartOf, shownPageOf, type KeptPage } from "./qaidaPosition";
 import type { QaidaHomeSelection } from "./qaidaSelection";
 import { useCompletedItems } from "../frame/useCompletedItems";
 

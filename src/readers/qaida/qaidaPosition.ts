@@ -1,5 +1,5 @@
 import type { BookLesson, BookLessonItem } from "../../core/services/booksApi";
-import { peerWholeNumber } from "../frame/peerValues";
+import { peerRecordId, peerWholeNumber } from "../frame/peerValues";
 import { withinLimits } from "../frame/stepLimits";
 import type { ReaderOpening } from "../frame/useReaderOpening";
 import { qaidaFirstPage } from "./qaidaGrid";
@@ -34,11 +34,6 @@ export interface QaidaStart {
   fontSize?: number;
   darkMode?: boolean;
   showTajweed?: boolean;
-}
-
-/** A lesson or item id from a stored record or the other side of a call; anything else names none. */
-export function peerRecordId(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
 
 function fontSizeOf(value: unknown, fallback: number | undefined): number | undefined {
