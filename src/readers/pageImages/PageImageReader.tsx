@@ -1,10 +1,7 @@
-import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
-import { useEffect, useState } from "react";
-import { booksApi, type BookLessonItem, type BookProgressSave, type CallBookProgress } from "../../core/services/booksApi";
+import { useState } from "react";
+import { booksApi } from "../../core/services/booksApi";
 import type { BookChannel } from "../frame/bookEvents";
-import { lessonItemsQuery, lessonsQuery, listAnswer } from "../frame/lessonQueries";
-import { saveCallProgress, saveOwnProgress } from "../frame/progressSaves";
 import type { ReaderProps } from "../frame/readerProps";
 import { useCompletedItems, type ProgressUser } from "../frame/useCompletedItems";
 import { useReaderSession } from "../frame/useReaderSession";
@@ -12,21 +9,21 @@ import { defaultPointerSize, type AnnotationTool, type PageBookmark, type PagePo
 import { AnnotationLayer, type MarkChange, type PagePoint, type ToolPointerAction } from "./AnnotationLayer";
 import { AnnotationToolbar } from "./AnnotationToolbar";
 import { PageArea } from "./PageArea";
-import { callProgressDelayMs, panForView } from "./pageCallSync";
+import { panForView } from "./pageCallSync";
 import { clampPan, clampZoom, doubleClickZoom, pageLayout, pageSize, startPan, zoomStep, type Pan, type PageFit, type Size } from "./pageGeometry";
 import { PageImageHeader, type PageViewMode } from "./PageImageHeader";
 import type { PageImageSelection } from "./pageImageSelection";
-import { encodeHighlightStyle, encodePageLocation, toggleBookmarkPin, toggleHighlighterBookmark } from "./pageLocations";
+import { toggleBookmarkPin, toggleHighlighterBookmark } from "./pageLocations";
 import { PageMarkStore, type MarkList } from "./PageMarkStore";
-import { isAtEnd, isAtStart, openingPlaceOf, pageNumberOf, pageStep, sortedPages, targetIndex, type BookPlace, type PendingTarget } from "./pageNavigation";
+import { isAtEnd, isAtStart, pageNumberOf, pageStep } from "./pageNavigation";
 import { ScrollPages } from "./ScrollPages";
 import { SectionsLoadFailed } from "./SectionsLoadFailed";
+import { useBookPages, type PageNav } from "./useBookPages";
 import { usePageCallSync } from "./usePageCallSync";
+import { usePageProgressSaves } from "./usePageProgressSaves";
 import { usePageKeys, type PageKeyAction } from "./usePageKeys";
 import { usePrefetchPages } from "./usePrefetchPages";
 import { useToolPreferences } from "./useToolPreferences";
-
-export const pageProgressDelayMs = 1500;
 
 /** Books read from right to left, whose pages therefore turn the other way under a swipe. */
 const rightToLeftTypes: readonly string[] = ["quran_mushaf", "noorani_qaida"];
@@ -34,22 +31,6 @@ const rightToLeftTypes: readonly string[] = ["quran_mushaf", "noorani_qaida"];
 export interface PageImageReaderProps extends ReaderProps<PageImageSelection> {
   /** The call channel; tests stand a fake in for it. */
   channel?: BookChannel;
-}
-
-/** The section shown, the page within it, and where a section opens once its pages arrive. */
-interface Nav {
-  lessonId: number | null;
-  target: PendingTarget | null;
-  index: number;
-  /** Rises with every navigation the user makes. */
-  counter: number;
-}
-
-/** The page list on screen: a section's pages stay until those of the next section arrive, or for good when they fail. */
-interface ShownPages {
-  lessonId: number | null;
-  answer: readonly BookLessonItem[] | undefined;
-  list: readonly BookLessonItem[];
 }
 
 /** The pointer belongs to the page it was shown on and goes when the page changes. */
@@ -106,50 +87,17 @@ function BookOfPages({
   const completion = useCompletedItems(qaidaBook ? bookId : null, progressUser);
   const prefs = useToolPreferences(identity ? `${identity.userType}:${String(identity.userId)}` : null, saver);
 
-  // Only the reader's own read counts: a list the home left in the cache may be older than the book.
-  const sectionsAnswer = useQuery({ ...lessonsQuery(bookId), refetchOnMount: "always" });
-  const sections = sectionsAnswer.isFetchedAfterMount ? listAnswer(sectionsAnswer.data) : undefined;
-
-  const [nav, setNav] = useState<Nav>({ lessonId: null, target: null, index: 0, counter: 0 });
   const [bookmark, setBookmark] = useState<PageBookmark | null>(null);
   const [dim, setDim] = useState(false);
-  const [taken, setTaken] = useState(false);
-  let navNow = nav;
-  // The opening read is taken once, while rendering, so nothing is saved with the start values.
-  if (!taken && opening.open && sections && sections.length > 0) {
-    const place = openingPlaceOf(opening, sections, homeSelection);
-    if (place) {
-      navNow = { lessonId: place.lessonId, target: place.target, index: 0, counter: nav.counter + 1 };
-      setNav(navNow);
+  const { sectionsAnswer, sections, open, nav: navNow, setNav, pages, index, page, currentPage, settled, pagesLoading, place } = useBookPages({
+    bookId,
+    opening,
+    homeSelection,
+    onOpened: (place) => {
       setBookmark(place.bookmark);
       if (place.darkMode !== undefined) setDim(place.darkMode);
-      setTaken(true);
-    }
-  }
-  const open = taken || navNow.lessonId !== null;
-
-  const itemsAnswer = useQuery(lessonItemsQuery(navNow.lessonId));
-  const [shown, setShown] = useState<ShownPages>({ lessonId: null, answer: undefined, list: [] });
-  let pagesNow = shown;
-  const fresh = navNow.lessonId === null ? undefined : listAnswer(itemsAnswer.data);
-  if (fresh && (shown.lessonId !== navNow.lessonId || shown.answer !== fresh)) {
-    pagesNow = { lessonId: navNow.lessonId, answer: fresh, list: sortedPages(fresh) };
-    setShown(pagesNow);
-  }
-  if (navNow.target !== null && pagesNow.lessonId === navNow.lessonId) {
-    navNow = { ...navNow, index: targetIndex(pagesNow.list, navNow.target), target: null };
-    setNav(navNow);
-  }
-  const pagesLoading = navNow.lessonId !== null && itemsAnswer.isPending && itemsAnswer.isFetching;
-  const pages = pagesNow.list;
-  const index = Math.min(Math.max(navNow.index, 0), Math.max(0, pages.length - 1));
-  const page = pages[index];
-  // Until the section's own pages are in, the page on screen still belongs to the section before.
-  const settled = pagesNow.lessonId === navNow.lessonId && navNow.target === null;
-  const currentPage = settled ? page : undefined;
-
-  const sectionIndex = (sections ?? []).findIndex((section) => section.id === navNow.lessonId);
-  const place: BookPlace = { sectionIndex, sectionCount: sections?.length ?? 0, pageIndex: index, pageCount: pages.length };
+    },
+  });
 
   const [modeChoice, setMode] = useState<PageViewMode>("page");
   const [fitChoice, setFit] = useState<PageFit>("page");
@@ -237,7 +185,7 @@ function BookOfPages({
     });
   };
 
-  const navigate = (change: (was: Nav) => Nav) => {
+  const navigate = (change: (was: PageNav) => PageNav) => {
     if (!follower) setNav((was) => ({ ...change(was), counter: was.counter + 1 }));
   };
   const goToIndex = (to: number) => {
@@ -261,45 +209,18 @@ function BookOfPages({
     else setZoom(() => 1);
   });
 
-  // Own progress: 1.5 s after the reader opens and after each change of place, dim or bookmark.
-  const ownBody: BookProgressSave | null =
-    !isInCall && !isReadOnly && open && identity && currentPage && navNow.lessonId !== null
-      ? {
-          ...identity,
-          lastLessonId: navNow.lessonId,
-          lastItemId: currentPage.id,
-          lastFilterMode: "page",
-          lastFilterValue: pageNumberOf(currentPage),
-          lastLocation: bookmark ? encodePageLocation(bookmark) : null,
-          highlightStyle: encodeHighlightStyle(bookmark),
-          darkMode: dim,
-        }
-      : null;
-  const ownKey = ownBody && bookId !== null ? JSON.stringify(ownBody) : null;
-  useEffect(() => {
-    if (ownKey === null || bookId === null) return;
-    const body = JSON.parse(ownKey) as BookProgressSave;
-    saver.schedule((run) => saveOwnProgress(bookId, body, run), pageProgressDelayMs, "default");
-  }, [ownKey, bookId, saver]);
-
-  // The shared position of a call: the leader's to save, a second after it settles.
-  const callBody: CallBookProgress | null =
-    broadcaster && !isReadOnly && open && call && bookId !== null && currentPage && navNow.lessonId !== null
-      ? {
-          bookId,
-          lastLessonId: navNow.lessonId,
-          lastFilterMode: "page",
-          lastFilterValue: pageNumberOf(currentPage),
-          lastClickedLocation: bookmark ? encodePageLocation(bookmark) : null,
-          highlightStyle: encodeHighlightStyle(bookmark),
-        }
-      : null;
-  const callKey = callBody && call ? JSON.stringify({ conversationId: call.conversationId, body: callBody }) : null;
-  useEffect(() => {
-    if (callKey === null) return;
-    const { conversationId, body } = JSON.parse(callKey) as { conversationId: number; body: CallBookProgress };
-    saver.schedule((run) => saveCallProgress(conversationId, body, run), callProgressDelayMs, "default");
-  }, [callKey, saver]);
+  usePageProgressSaves({
+    saver,
+    bookId,
+    identity,
+    conversationId: call?.conversationId ?? null,
+    own: !isInCall && !isReadOnly && open,
+    shared: broadcaster && !isReadOnly && open && call !== null,
+    lessonId: navNow.lessonId,
+    page: currentPage,
+    bookmark,
+    dim,
+  });
 
   function showPointer(point: PagePoint) {
     if (!page) return;
