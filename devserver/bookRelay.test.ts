@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { CallRefusal } from "./realtimeCall.ts";
+import { classConversationOf, classFamilyEmail, classSiblings, classTeacherId } from "./resources/classBookSeed.ts";
 import type { SocketEventEntry } from "./realtime.ts";
 import { emails, settleAll, socketServerForFile, type Client } from "./socketTestSupport.ts";
 
@@ -8,6 +9,7 @@ const stand = socketServerForFile();
 const pinned = "2026-03-02T09:00:00.000Z";
 const hafsa = "hafsa@al-bayan.example";
 const familyWithOffice = 5;
+const conversations = { teacherWithAbdullah: 2 } as const;
 
 // What the relay passes on, and the one event only the backend may send.
 const sharedReading = [
@@ -212,5 +214,78 @@ describe("a book event that goes nowhere", () => {
     expect(heardBooks(devices[other])).toEqual({});
     expect(await refusals()).toEqual([expect.objectContaining({ event: "teachingChanged", roomName, reason: "only the backend sends it" })]);
     expect(await loggedEvents()).toEqual(["teachingChanged"]);
+  });
+});
+
+/**
+ * The three siblings' class with Hafiz Usman, placed in the eldest's conversation for the day's
+ * three class entries: the siblings share one login, whose device takes the call.
+ */
+async function siblingsClass() {
+  stand.app.store.setClock(new Date(pinned));
+  const store = stand.app.store;
+  const login = await store.addAccount(
+    { academy_id: 1, role: "student", name: "Zainab Rahman", email: classFamilyEmail, phone: null, cnic: null, avatar: null, join_date: null, salary_type: null, fixed_salary: null, per_student_rate: null, permissions: null },
+    "siblings-login",
+  );
+  for (const sibling of classSiblings) store.update("students", sibling.id, { account_id: login.id });
+  const entries = classSiblings.map((sibling) =>
+    store.insert("attendance", {
+      academy_id: 1, archived_at: null, schedule_id: null, student_id: sibling.id, teacher_id: classTeacherId, course_id: null, class_date: pinned.slice(0, 10), class_time: "09:00:00",
+      duration_minutes: 30, status: "live", notes: null, started_at: pinned, ended_at: null, held_minutes: null, reminder_sent_at: null, is_makeup: false, makeup_of: null, created_at: pinned,
+    }),
+  );
+  const [eldest] = classSiblings;
+  const conversationId = classConversationOf(eldest.id);
+  const roomName = `academy1_convo${String(conversationId)}_cls1`;
+  const devices = { teacher: await stand.client(emails.teacher), siblings: await stand.client(classFamilyEmail), otherStudent: await stand.client(emails.student) };
+  const everyone = Object.values(devices);
+  emitOn(devices.teacher, "callInvite", { conversationId, roomName, callType: "video", classAttendanceIds: entries.map((entry) => entry.id) });
+  await settleAll(devices.teacher, ...everyone);
+  emitOn(devices.siblings, "callAccept", { conversationId, roomName });
+  await settleAll(devices.siblings, ...everyone);
+  return { roomName, devices, settled: (actor: Client) => settleAll(actor, ...everyone) };
+}
+
+describe("who is taught in a class of siblings", () => {
+  it("the class lists the three siblings with their own conversations, the eldest taught first", async () => {
+    const { roomName, devices } = await siblingsClass();
+    const answer = await stand.rest(devices.teacher, "GET", `/call/class-students?roomName=${roomName}`);
+    expect(answer.json()).toEqual({
+      shared: true,
+      students: classSiblings.map((sibling) => ({ student_id: sibling.id, conversation_id: classConversationOf(sibling.id), name: sibling.name })),
+      teaching_student_id: classSiblings[0].id,
+    });
+  });
+
+  it("a switch tells only the call's student end, and only after the switch was taken", async () => {
+    const { roomName, devices, settled } = await siblingsClass();
+    const [, second] = classSiblings;
+    const refused = await stand.rest(devices.teacher, "POST", "/call/teaching", { roomName, studentId: 2 });
+    expect(refused.statusCode).toBe(400);
+    const switched = await stand.rest(devices.teacher, "POST", "/call/teaching", { roomName, studentId: second.id });
+    expect(switched.json()).toEqual({ success: true, teaching_student_id: second.id });
+    await settled(devices.teacher);
+
+    expect(Object.values(devices).map((device) => heardBooks(device).teachingChanged ?? [])).toEqual([[], [{ roomName, studentId: second.id }], []]);
+    const after = await stand.rest(devices.siblings, "GET", `/call/class-students?roomName=${roomName}`);
+    expect(after.json<{ teaching_student_id: number }>().teaching_student_id).toBe(second.id);
+  });
+
+  it("the siblings' device lists each sibling's own books while the class runs, and no one else's; another student lists none of them", async () => {
+    const { roomName, devices, settled } = await siblingsClass();
+    const titles = async (who: Client, conversationId: number) => {
+      const answer = await stand.rest(who, "GET", `/books/call-list/${String(conversationId)}`);
+      return answer.statusCode === 200 ? answer.json<{ id: number }[]>().map((book) => book.id) : answer.statusCode;
+    };
+    const listed = async (who: Client) => Promise.all([...classSiblings.map((sibling) => classConversationOf(sibling.id)), conversations.teacherWithAbdullah].map((id) => titles(who, id)));
+
+    expect(await listed(devices.siblings)).toEqual([[2, 10], [2, 10], [2], 404]);
+    expect(await listed(devices.otherStudent)).toEqual([404, 404, 404, expect.any(Array)]);
+    expect((await listed(devices.teacher)).slice(0, 3)).toEqual([[2, 10], [2, 10], [2]]);
+
+    emitOn(devices.teacher, "callEnd", { conversationId: classConversationOf(classSiblings[0].id), roomName });
+    await settled(devices.teacher);
+    expect(await listed(devices.siblings)).toEqual([[2, 10], 404, 404, 404]);
   });
 });

@@ -1,6 +1,7 @@
 import { bookItemFixtures, bookLessonFixtures, lessonBooks, lessonItems, namazLessons, qaidaLessons, qaidaPictureLessons } from "../fixtures/bookLessons.ts";
 import type { BookItemRow, BookLessonRow, BookProgressRow, BookRow, BookType, CallBookProgressRow, HighlighterPrefsRow, ItemProgressRow } from "./books.ts";
 import { findConversation } from "./chat.ts";
+import { seedClassBooks } from "./classBookSeed.ts";
 import type { SeedView } from "./resource.ts";
 
 // Ids 1 to 8 are the books the seeded courses use.
@@ -120,6 +121,7 @@ export function seedBooks({ now, rows }: SeedView) {
     ? [{ ...scoped, id: 1, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } }]
     : [];
   return {
+    ...seedClassBooks({ now }),
     books,
     book_lessons: lessons,
     book_items: items,

@@ -5,6 +5,7 @@ import { roles, type Role } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { findConversation, sideA, sideB, type ConversationRow } from "./chat.ts";
 import { registerBookPages } from "./bookPages.ts";
+import { inClassWithConversation } from "./calls.ts";
 import { callerParticipant, isOfficeDesk, isStaffRole, studentsOfTeacher, type Participant } from "./participants.ts";
 import { seedBooks } from "./bookSeed.ts";
 import type { Resource } from "./resource.ts";
@@ -220,7 +221,7 @@ function conversationOf(request: FastifyRequest, reply: FastifyReply): Conversat
   const me = callerParticipant(request);
   const staff = isStaffRole(authOf(request).account.role);
   const member = row && me && [sideA(row), sideB(row)].some((side) => (side.type === me.type && side.id === me.id) || (staff && isOfficeDesk(side)));
-  if (!row || !(member || academyAdminsSee(request))) {
+  if (!row || !(member || academyAdminsSee(request) || inClassWithConversation(request, row))) {
     void reply.code(404).send({ message: "Conversation not found." });
     return undefined;
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import type { CallerScope } from "../context.ts";
 import { pagedList } from "../pagedList.ts";
+import { participantRoom } from "../rooms.ts";
 import { roles } from "../tables.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { findConversation, type ChatMessageRow, type ConversationRow } from "./chat.ts";
@@ -196,6 +197,28 @@ const listOptions = {
 
 function callList(request: FastifyRequest, calls: readonly CallRow[]) {
   return pagedList(calls.map((call) => callAnswer(request, call)), renameSort(queryOf(request), { start_time: "startTime" }), listOptions);
+}
+
+/**
+ * Whether the caller is the student end of a running class call that teaches the conversation's
+ * student with the conversation's teacher: in a class of siblings the device in the call reads and
+ * writes the lesson of whichever sibling is taught.
+ */
+export function inClassWithConversation(request: FastifyRequest, conversation: ConversationRow): boolean {
+  const me = callerParticipant(request);
+  if (me?.type !== "student") return false;
+  const sides = [{ type: conversation.a_type, id: conversation.a_id }, { type: conversation.b_type, id: conversation.b_id }];
+  const teacher = sides.find((side) => side.type === "teacher");
+  const student = sides.find((side) => side.type === "student");
+  if (!teacher || !student) return false;
+  return academyRows(request, "calls").some(
+    (call) =>
+      isLive(call) &&
+      call.kind === "class" &&
+      call.teacher_id === teacher.id &&
+      call.students.includes(student.id) &&
+      [callerOf(call), receiverOf(call)].some((end) => sameParticipant(end, me)),
+  );
 }
 
 /** The class whose room this is, the live one first. */
@@ -543,6 +566,11 @@ export const callsResource: Resource = {
       call.teaching = teachingShares(call, now);
       call.teaching_student_id = studentId;
       call.teaching_since = now.toISOString();
+      // Only the call's student end follows who is taught; the teacher's own screen already knows.
+      const studentEnds = [callerOf(call), receiverOf(call)].filter((party) => party.type === "student");
+      if (studentEnds.length > 0) {
+        request.server.io.of("/call").to(studentEnds.map((party) => participantRoom(call.academy_id, party))).emit("teachingChanged", { roomName, studentId });
+      }
       return { success: true, teaching_student_id: studentId };
     });
   },
