@@ -16,6 +16,7 @@ const books = vi.hoisted(() => ({
   getBookItemProgress: vi.fn(),
   saveBookItemProgress: vi.fn(),
   getBookCallProgress: vi.fn(),
+  saveBookCallProgress: vi.fn(),
   getHighlighterPrefs: vi.fn(),
   saveHighlighterPrefs: vi.fn(),
 }));
@@ -80,6 +81,7 @@ beforeEach(() => {
   books.getHighlighterPrefs.mockResolvedValue({});
   books.saveBookProgress.mockResolvedValue({});
   books.saveBookItemProgress.mockResolvedValue({});
+  books.saveBookCallProgress.mockResolvedValue({});
   books.saveHighlighterPrefs.mockResolvedValue({});
 });
 
@@ -157,6 +159,18 @@ describe("PageImageReader", () => {
     expect(screen.getByRole("button", { name: "Laser pointer" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Fit to width" })).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Next page" })).toBeEnabled();
+
+    // The pointer's size is never saved; its colour is a preference like any other.
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Laser pointer" }));
+    await user.click(screen.getByRole("button", { name: "Size 5" }));
+    expect(screen.getByRole("button", { name: "Size 5" })).toHaveAttribute("aria-pressed", "true");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(books.saveHighlighterPrefs).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "#3b82f6" }));
+    await waitFor(() => {
+      expect(books.saveHighlighterPrefs).toHaveBeenCalledWith(expect.objectContaining({ penColor: "#3b82f6" }));
+    });
   });
 
   it("marks a page done at once and undone again, keeping the screen's state when a save fails", async () => {
