@@ -4,6 +4,8 @@ import { cn } from "../../ui/cn";
 import { notify } from "../../ui/notify";
 import { useIsLandscapePhone } from "../../ui/useIsLandscapePhone";
 import { useIsPhone } from "../../ui/useIsPhone";
+import { CallBookPanel } from "../bookPanel/CallBookPanel";
+import { useCallBookPanel } from "../bookPanel/useCallBookPanel";
 import { useCall } from "../CallProvider";
 import { useCallMedia, type CallMediaViews } from "../media/useCallMedia";
 import type { ParticipantEvent } from "../participants/participantStatus";
@@ -67,6 +69,8 @@ export function CallRoom() {
   const bookCall = activeCall !== null && isBookCall(user?.role, activeCall.partnerType);
   const isLandscapePhone = useIsLandscapePhone();
   const layout = callRoomLayout({ isPhone, isLandscapePhone, minimised, bookCall, view });
+  // Held here rather than in the panel: minimising closes the reader but not the call's book.
+  const bookPanel = useCallBookPanel({ call: activeCall, bookCall, role: user?.role });
 
   // On a phone the book leaves room for a shared screen, and comes back once the sharing stops.
   const [screenSeen, setScreenSeen] = useState(media.partnerScreenOn);
@@ -165,7 +169,11 @@ export function CallRoom() {
       <div className={cn("flex min-h-0 flex-1", layout.controlsColumn ? "flex-row" : "flex-col")}>
         <div ref={mediaAreaRef} data-slot="call-media-area" className="relative flex min-h-0 min-w-0 flex-1">
           {/* The shared book takes this place; it stays open, hidden, while the call is shown alone. */}
-          {layout.bookShown ? <div data-slot="call-book-area" hidden={view === "call"} className="min-w-0 flex-1" /> : null}
+          {layout.bookShown ? (
+            <div data-slot="call-book-area" hidden={view === "call"} className="min-w-0 flex-1">
+              <CallBookPanel panel={bookPanel} call={activeCall} phone={layout.phoneLayout} />
+            </div>
+          ) : null}
           <div
             data-slot="call-pane"
             style={layout.floatingTile ? tileStyle : undefined}
