@@ -32,10 +32,13 @@ describe("parseBookId", () => {
     ["15anything-else", 15],
     ["007-bond", 7],
     ["42", 42],
-    ["abc", null],
-    ["-5-minus", null],
-    ["", null],
-    [undefined, null],
+    ["abc", undefined],
+    ["-5-minus", undefined],
+    [" 5", undefined],
+    ["9007199254740991-last-exact", 9007199254740991],
+    ["9007199254740993-rounded", undefined],
+    ["", undefined],
+    [undefined, undefined],
   ])("%j reads %j", (segment, id) => {
     expect(parseBookId(segment)).toBe(id);
   });

@@ -13,7 +13,9 @@ export function bookAddressSegment(book: { id: number; title: string }): string 
 }
 
 /** The id at the head of a book's address segment; whatever follows the digits does not matter. */
-export function parseBookId(segment: string | null | undefined): number | null {
+export function parseBookId(segment: string | null | undefined): number | undefined {
   const digits = /^\d+/.exec(segment ?? "");
-  return digits ? Number.parseInt(digits[0], 10) : null;
+  const id = digits ? Number.parseInt(digits[0], 10) : undefined;
+  // Past 2^53 the number is rounded and would name some other book.
+  return id !== undefined && Number.isSafeInteger(id) ? id : undefined;
 }
