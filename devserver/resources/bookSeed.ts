@@ -26,6 +26,9 @@ export const translationBookId = 4;
 
 const byPosition = (lessonId: number) => lessonItems(lessonId).sort((a, b) => a.position - b.position);
 
+/** The id of a picture section's page by its page number. */
+const pictureAt = (lessonId: number, pageNumber: number) => lessonItems(lessonId).find((item) => item.pageNumber === pageNumber)?.id ?? 0;
+
 /**
  * The library with its lessons (devserver/fixtures/bookLessons.ts) and the demo student's
  * reading: the mushaf at surah 67, the Qaida's first lesson at page 2 without a font size (so
@@ -118,7 +121,32 @@ export function seedBooks({ now, rows }: SeedView) {
   const oddAccount = rows("accounts").find((row) => row.email === oddPrefsEmail);
   const highlighterPrefs: HighlighterPrefsRow[] = oddAccount ? [{ ...scoped, id: 1, account_id: oddAccount.id, prefs: { ...oddHighlighterPrefs } }] : [];
   const callProgress: CallBookProgressRow[] = lessonConversation
-    ? [{ ...scoped, id: 1, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } }]
+    ? [
+        { ...scoped, id: 1, conversation_id: lessonConversation.id, book_id: 1, updated_at: at(26), fields: { lastFilterMode: "surah", lastFilterValue: 67, lastClickedLocation: "67:3:2", highlightStyle: null } },
+        // The picture books were last taught with a pin on a page and with a highlighter left on one.
+        {
+          ...scoped,
+          id: 2,
+          conversation_id: lessonConversation.id,
+          book_id: lessonBooks.qaidaPictures,
+          updated_at: at(25),
+          fields: { lastLessonId: qaidaPictureLessons.singleLetters, lastFilterMode: "page", lastFilterValue: 2, lastClickedLocation: `p${String(pictureAt(qaidaPictureLessons.singleLetters, 2))}:.5:.25`, highlightStyle: null },
+        },
+        {
+          ...scoped,
+          id: 3,
+          conversation_id: lessonConversation.id,
+          book_id: lessonBooks.pictures,
+          updated_at: at(24),
+          fields: {
+            lastLessonId: bookLessonFixtures.find((lesson) => lesson.bookId === lessonBooks.pictures)?.id ?? 0,
+            lastFilterMode: "page",
+            lastFilterValue: 3,
+            lastClickedLocation: `h${String(pictureAt(bookLessonFixtures.find((lesson) => lesson.bookId === lessonBooks.pictures)?.id ?? 0, 3))}:.4:.6`,
+            highlightStyle: { color: "#22c55e", shape: "pill", w: 30, h: 6, op: 45 },
+          },
+        },
+      ]
     : [];
   return {
     ...seedClassBooks({ now }),
