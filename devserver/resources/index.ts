@@ -47,6 +47,7 @@ import { academyConfigResource } from "./academyConfig.ts";
 import { activityLogsResource } from "./activityLogs.ts";
 import { announcementsResource } from "./announcements.ts";
 import { booksResource } from "./books.ts";
+import { libraryBooksResource } from "./librarySeed.ts";
 import { callsResource } from "./calls.ts";
 import { chatResource } from "./chat.ts";
 import { complaintsResource } from "./complaints.ts";
@@ -113,6 +114,7 @@ export const resources: readonly Resource[] = [
   leaveRequestsResource,
   // Books and academics
   booksResource,
+  libraryBooksResource,
   quranResource,
   academicsResource,
   teacherGenderCountsResource,
