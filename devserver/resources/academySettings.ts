@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { requireAccess, staffRoles } from "./access.ts";
+import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, type AcademyScoped } from "./support.ts";
 import { isRecord } from "../narrow.ts";
 import { authOf } from "../auth.ts";
 
 export interface PaymentInstructionCell {
+  /** "" for an entry saved before instructions had ids: it is answered without one and nobody can be assigned it. */
   id: string;
   title: string;
   details: string;
@@ -45,8 +46,9 @@ export const seededInstructions: readonly PaymentInstructionCell[] = [
     details: "Send USD, GBP, CAD or AUD to payments@al-bayan.example.\nPut the invoice number as the reference so the payment is matched to your family.\nThe academy receives the amount in rupees at Wise's rate of the day; the invoice is settled in its own currency.",
     isDefault: false,
   },
+  // Saved before instructions had ids, as some academies' older lists were.
   {
-    id: "pm-hbl",
+    id: "",
     title: "HBL bank transfer",
     details: "Account title: Al-Bayan Quran Academy\nAccount 0112-7901234567-03, HBL Model Town Branch, Lahore\nIBAN PK54 HABB 0011 2790 1234 5670 3\nInterbank (IBFT) transfers usually arrive the same day; transfers on Fridays after 15:00 arrive on Monday.",
     isDefault: false,
@@ -82,16 +84,30 @@ export function instructionsOf(rows: readonly AcademySettingsRow[]): PaymentInst
   return rows[0]?.payment_instructions ?? [];
 }
 
+/** An entry as the settings answer it: one without an id has no id field at all. */
+function answered(item: PaymentInstructionCell): Record<string, unknown> {
+  const { id, ...rest } = item;
+  return id === "" ? { ...rest } : { id, ...rest };
+}
+
+function settingsAnswer(row: AcademySettingsRow | undefined): { data: Record<string, unknown> } {
+  return { data: { ...(row?.other ?? {}), payment_instructions: (row?.payment_instructions ?? []).map(answered) } };
+}
+
+// Older lists hold entries without an id; they are kept as they are, so saving the list again
+// does not refuse the whole of it.
 function instructionList(value: unknown): PaymentInstructionCell[] | string {
   if (!Array.isArray(value)) return "payment_instructions is a list.";
   const list: PaymentInstructionCell[] = [];
   for (const item of value) {
-    if (!isRecord(item) || typeof item.id !== "string" || item.id === "" || typeof item.title !== "string" || typeof item.details !== "string") {
-      return "Every payment instruction needs an id, a title and details.";
+    const id = isRecord(item) ? (item.id ?? "") : undefined;
+    if (!isRecord(item) || typeof id !== "string" || typeof item.title !== "string" || typeof item.details !== "string") {
+      return "Every payment instruction needs a title and details, and its id is text.";
     }
-    list.push({ id: item.id, title: item.title, details: item.details, isDefault: item.isDefault === true });
+    list.push({ id, title: item.title, details: item.details, isDefault: item.isDefault === true });
   }
-  return new Set(list.map((item) => item.id)).size === list.length ? list : "Two payment instructions have the same id.";
+  const ids = list.map((item) => item.id).filter((id) => id !== "");
+  return new Set(ids).size === ids.length ? list : "Two payment instructions have the same id.";
 }
 
 export const academySettingsResource: Resource = {
@@ -100,12 +116,9 @@ export const academySettingsResource: Resource = {
   }),
 
   register(app: FastifyInstance) {
-    app.get("/settings", { preHandler: requireAccess(staffRoles) }, (request) => {
-      const row = academyRows(request, "academy_settings")[0];
-      return { data: { ...(row?.other ?? {}), payment_instructions: (row?.payment_instructions ?? []).map((item) => ({ ...item })) } };
-    });
+    app.get("/settings", { preHandler: requireAccess(staffRoles) }, (request) => settingsAnswer(academyRows(request, "academy_settings")[0]));
 
-    app.post("/settings", { preHandler: requireAccess(["owner", "admin"], "settings.manage") }, (request, reply) => {
+    app.post("/settings", { preHandler: requireAccess(academyAdmins, "settings.manage") }, (request, reply) => {
       const settings = bodyOf(request).settings;
       if (!isRecord(settings)) return badRequest(reply, "The body holds the changed settings under settings.");
       const { payment_instructions: instructions, ...other } = settings;
@@ -117,7 +130,7 @@ export const academySettingsResource: Resource = {
         row.payment_instructions = list;
       }
       Object.assign(row.other, other);
-      return { data: { ...row.other, payment_instructions: row.payment_instructions.map((item) => ({ ...item })) } };
+      return settingsAnswer(row);
     });
   },
 };

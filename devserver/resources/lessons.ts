@@ -365,7 +365,7 @@ export const lessonsResource: Resource = {
       frequency: academyRows(request, "report_settings")[0]?.frequency ?? "off",
     }));
 
-    app.patch("/lessons/report-settings", { preHandler: requireAccess(["owner", "admin"]) }, (request, reply) => {
+    app.patch("/lessons/report-settings", { preHandler: requireAccess(academyAdmins, "settings.manage") }, (request, reply) => {
       const frequency = bodyOf(request).frequency;
       if (frequency !== "off" && frequency !== "weekly" && frequency !== "monthly") return badRequest(reply, 'The frequency is "off", "weekly" or "monthly".');
       const row = academyRows(request, "report_settings")[0];

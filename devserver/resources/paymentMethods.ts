@@ -1,9 +1,29 @@
-import type { FastifyInstance } from "fastify";
-import { financeRoles, requireAccess } from "./access.ts";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { requireSession } from "../auth.ts";
+import { academyAdmins, financeRoles, requireAccess } from "./access.ts";
 import { instructionsOf } from "./academySettings.ts";
 import { openStatuses } from "./invoices.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, idOf } from "./support.ts";
+
+/**
+ * Some backends answer the families of an instruction as text ids; the stand-in does so for one
+ * instruction, so the client is kept honest about comparing them as text.
+ */
+export const textIdInstruction = "pm-easypaisa";
+
+/**
+ * Families are assigned from the settings page (its roles, with "settings.manage") and by the
+ * accountants, who did so before the page existed (with "payments.manage").
+ */
+const settingsAssigners = requireAccess(academyAdmins, "settings.manage");
+const accountantAssigners = requireAccess(["accountant"], "payments.manage");
+
+async function mayAssign(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  await requireSession(request, reply);
+  if (!request.auth) return reply;
+  return (request.auth.account.role === "accountant" ? accountantAssigners : settingsAssigners)(request, reply);
+}
 
 /** Which families see which payment instruction: kept on the families (`payment_method_ids`). */
 export const paymentMethodsResource: Resource = {
@@ -11,15 +31,18 @@ export const paymentMethodsResource: Resource = {
     app.get("/payment-methods", { preHandler: requireAccess(financeRoles) }, (request) => {
       const parents = academyRows(request, "parents");
       return {
-        data: instructionsOf(academyRows(request, "academy_settings")).map((instruction) => {
-          const ids = parents.filter((parent) => parent.payment_method_ids.includes(instruction.id)).map((parent) => parent.id);
-          return { id: instruction.id, title: instruction.title, assigned_count: ids.length, assigned_parent_ids: ids };
-        }),
+        // An entry saved without an id cannot be assigned, so it has no assignments to answer.
+        data: instructionsOf(academyRows(request, "academy_settings"))
+          .filter((instruction) => instruction.id !== "")
+          .map((instruction) => {
+            const ids = parents.filter((parent) => parent.payment_method_ids.includes(instruction.id)).map((parent) => parent.id);
+            return { id: instruction.id, title: instruction.title, assigned_count: ids.length, assigned_parent_ids: instruction.id === textIdInstruction ? ids.map(String) : ids };
+          }),
       };
     });
 
-    app.put<{ Params: { id: string } }>("/payment-methods/:id/parents", { preHandler: requireAccess(["owner", "admin", "accountant"], "payments.manage") }, (request, reply) => {
-      const instruction = instructionsOf(academyRows(request, "academy_settings")).find((item) => item.id === request.params.id);
+    app.put<{ Params: { id: string } }>("/payment-methods/:id/parents", { preHandler: mayAssign }, (request, reply) => {
+      const instruction = instructionsOf(academyRows(request, "academy_settings")).find((item) => item.id !== "" && item.id === request.params.id);
       if (!instruction) return reply.code(404).send({ message: "Payment method not found." });
       const body = bodyOf(request);
       if (!Array.isArray(body.parentIds)) return badRequest(reply, "parentIds is the complete list of families.");
