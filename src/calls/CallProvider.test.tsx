@@ -47,10 +47,13 @@ afterEach(() => {
 const teacher = signedInUser("teacher", { academy_id: 7 });
 const open = (user: SessionUser = teacher, queryClient?: QueryClient) => signedInService(auth, sockets, user, queryClient);
 
-const place = (...args: Parameters<CallState["startCall"]>) => {
+/** Whether the service said it placed the call. */
+const place = (...args: Parameters<CallState["startCall"]>): boolean => {
+  let placed = false;
   callDo((call) => {
-    call.startCall(...args);
+    placed = call.startCall(...args);
   });
+  return placed;
 };
 
 function toastTexts(): unknown[] {
@@ -60,15 +63,15 @@ function toastTexts(): unknown[] {
 describe("placing a call", () => {
   it("invites with a fresh room of the academy and conversation, and holds the call", async () => {
     const { socket } = await open();
-    place(42, "video", "Abdullah Khalid");
+    expect(place(42, "video", "Abdullah Khalid")).toBe(true);
     const [[invite]] = socket.sentOf("callInvite") as [[Record<string, unknown>]];
     expect(invite).toMatchObject({ conversationId: 42, callType: "video", partnerName: "Abdullah Khalid" });
     expect(invite).not.toHaveProperty("classAttendanceIds");
     expect(String(invite.roomName)).toMatch(/^academy7_convo42_[0-9a-z]+$/);
     expect([currentCall().outgoingCall?.roomName, currentCall().outgoingStatus]).toEqual([invite.roomName, "calling"]);
 
-    // One call at a time.
-    place(43, "audio", "Hafsa Khalid");
+    // One call at a time, and the caller hears that the second was not placed.
+    expect(place(43, "audio", "Hafsa Khalid")).toBe(false);
     expect(socket.sentOf("callInvite")).toHaveLength(1);
   });
 
@@ -89,7 +92,7 @@ describe("placing a call", () => {
   ])("places nothing when %s", async (_case, user, toasts) => {
     const { socket } = await open(user);
     if (user.academy_calling_enabled) fromServer(socket, "callInvite", teacherCall);
-    place(42, "audio", "Abdullah");
+    expect(place(42, "audio", "Abdullah")).toBe(false);
     expect([socket.sentOf("callInvite"), currentCall().outgoingCall]).toEqual([[], null]);
     expect(toastTexts()).toEqual(toasts);
   });
@@ -99,7 +102,7 @@ describe("placing a call", () => {
     act(() => {
       socket.serverDrop();
     });
-    place(42, "audio", "Abdullah");
+    expect(place(42, "audio", "Abdullah")).toBe(false);
     expect([socket.sent, currentCall().outgoingCall]).toEqual([[], null]);
   });
 

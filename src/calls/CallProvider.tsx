@@ -12,7 +12,11 @@ export type { ActiveCall, CallType, IncomingCall, OutgoingCall, OutgoingStatus, 
 export { ringTimeoutMs } from "./callTypes";
 
 export interface CallState extends CallsHeld {
-  startCall: (conversationId: number, callType: CallType, partnerName: string, options?: StartCallOptions) => void;
+  /**
+   * True when the invite went out. The service refuses quietly while its channel is down or another
+   * call rings or runs, so a caller that promises "Calling…" needs to know; others may ignore it.
+   */
+  startCall: (conversationId: number, callType: CallType, partnerName: string, options?: StartCallOptions) => boolean;
   acceptCall: () => void;
   rejectCall: () => void;
   cancelOutgoingCall: () => void;
@@ -21,7 +25,7 @@ export interface CallState extends CallsHeld {
 
 export const defaultCallState: CallState = {
   ...noCalls,
-  startCall: () => undefined,
+  startCall: () => false,
   acceptCall: () => undefined,
   rejectCall: () => undefined,
   cancelOutgoingCall: () => undefined,
@@ -45,6 +49,14 @@ function isCallNoticeMessage(data: unknown): boolean {
 /** A call in progress kept in this tab, or an answer to a call notice in the address. */
 function startsWithCall(startAddress: string): boolean {
   return readSessionStorage(activeCallStorageKey) !== null || new URLSearchParams(startAddress).has(callActionQuery);
+}
+
+/** The service places a call exactly when it sends the invite, and holds the call it placed at once. */
+function placedCall(service: CallService, ...args: Parameters<CallService["startCall"]>): boolean {
+  const before = service.getSnapshot().outgoingCall;
+  service.startCall(...args);
+  const after = service.getSnapshot().outgoingCall;
+  return after !== null && after !== before;
 }
 
 /**
@@ -118,7 +130,7 @@ export function CallProvider({ children }: { children: ReactNode }) {
       service
         ? {
             ...calls,
-            startCall: service.startCall,
+            startCall: (...args) => placedCall(service, ...args),
             acceptCall: service.acceptCall,
             rejectCall: service.rejectCall,
             cancelOutgoingCall: service.cancelOutgoingCall,
