@@ -48,6 +48,7 @@ import { activityLogsResource } from "./activityLogs.ts";
 import { announcementsResource } from "./announcements.ts";
 import { booksResource } from "./books.ts";
 import { libraryBooksResource } from "./librarySeed.ts";
+import { progressViewsResource } from "./progressViewSeed.ts";
 import { callsResource } from "./calls.ts";
 import { chatResource } from "./chat.ts";
 import { complaintsResource } from "./complaints.ts";
@@ -115,6 +116,7 @@ export const resources: readonly Resource[] = [
   // Books and academics
   booksResource,
   libraryBooksResource,
+  progressViewsResource,
   quranResource,
   academicsResource,
   teacherGenderCountsResource,
