@@ -6,12 +6,13 @@ export interface PaymentMethodAssignment {
   /** The instruction's id. */
   id: string;
   assigned_count?: number | null;
-  assigned_parent_ids?: number[] | null;
+  /** Numbers or text, by backend: compare them as text. */
+  assigned_parent_ids?: RecordId[] | null;
 }
 
 export interface PaymentMethodParents {
   /** The complete new list of families. */
-  parentIds: number[];
+  parentIds: RecordId[];
   /** Also put the instruction on those families' open invoices. */
   applyToOpenInvoices: boolean;
 }

@@ -10,6 +10,8 @@ const instructions = [
 const cases: ServiceCase[] = [
   ["get", () => settingsApi.get(), "GET", "/settings"],
   ["update wraps the settings", () => settingsApi.update({ payment_instructions: instructions }), "POST", "/settings", { settings: { payment_instructions: instructions } }],
+  // An entry stored before ids existed goes back without one; the client never invents it one.
+  ["update keeps an entry without an id", () => settingsApi.update({ payment_instructions: [{ title: "Cash", details: "Office" }] }), "POST", "/settings", { settings: { payment_instructions: [{ title: "Cash", details: "Office" }] } }],
 ];
 
 describe("settingsApi", () => {

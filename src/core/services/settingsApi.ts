@@ -10,6 +10,14 @@ export interface PaymentInstruction {
   isDefault?: boolean | null;
 }
 
+/** An entry as older lists may hold it: saved before instructions had ids, or with a number for one. */
+export type StoredInstruction = Omit<PaymentInstruction, "id"> & { id?: string | number | null };
+
+/** The settings a save changes; stored entries without an id go back as they came. */
+export interface AcademySettingsChange {
+  payment_instructions?: readonly StoredInstruction[];
+}
+
 /** The academy settings; the client reads only the payment instructions. */
 export interface AcademySettings {
   payment_instructions?: PaymentInstruction[] | null;
@@ -28,5 +36,5 @@ export const settingsKeys = {
 export const settingsApi = {
   get: () => api.get<{ data?: AcademySettings }>("/settings"),
   /** The instructions are saved whole: every one with a title and details, in display order. */
-  update: (settings: AcademySettings) => api.post("/settings", { settings }),
+  update: (settings: AcademySettingsChange) => api.post("/settings", { settings }),
 };
