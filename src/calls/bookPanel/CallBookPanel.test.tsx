@@ -239,6 +239,13 @@ describe("CallBookPanel: the student's side", () => {
     expect(paths("GET", "call-list").at(-1)).toBe("/books/call-list/50");
     // Only the panel's own requests, which name no book; the reader asks for its passage itself.
     expect(new Set(syncRequests(channel).map((body) => JSON.stringify(body)))).toEqual(new Set([JSON.stringify({ conversationId: 40, roomName: room, bookId: null })]));
+
+    // A request made before the channel connected was never sent: the panel asks again once it connects.
+    const asked = syncRequests(channel).length;
+    act(() => {
+      channel.serverConnect();
+    });
+    expect(syncRequests(channel)).toHaveLength(asked + 1);
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([

@@ -184,6 +184,18 @@ export function useCallBookPanel({ call, bookCall, role, channel = callSocket }:
   useEffect(() => {
     if (!isLeader && listed > 0) send("bookSyncRequest", null);
   }, [listed, isLeader, roomKey]);
+  // The channel sends only while connected: a reloaded page's list can arrive before the channel
+  // connects, and that request would be lost, so it is made again once the channel connects.
+  useEffect(() => {
+    if (isLeader || listed === 0) return undefined;
+    const again = () => {
+      send("bookSyncRequest", null);
+    };
+    channel.on("connect", again);
+    return () => {
+      channel.off("connect", again);
+    };
+  }, [channel, listed, isLeader]);
 
   const receive = useEffectEvent((event: string, payload: unknown) => {
     if (roomKey === null || !isFromCallPartner(payload, call)) return;

@@ -1,4 +1,4 @@
-import { renderHook } from "@testing-library/react";
+import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { BookCall, BookEventName, BookEventPayload } from "./bookEvents";
 import { callRelay, studentCall, teacherCall, type RelayEnd } from "./callRelayTestKit";
@@ -70,6 +70,19 @@ describe("a leader and a follower on one call", () => {
     expect(teacherEnd.sentOf("bookPageChange")).toEqual([[{ ...envelope, lastFilterMode: "surah", lastFilterValue: 36, edition: "uthmani_15_madani" }]]);
     expect(studentHears.seen).toHaveBeenCalledTimes(1);
     expect(studentHears.seen).toHaveBeenCalledWith("bookPageChange", expect.objectContaining({ lastFilterValue: 36, senderType: "teacher" }));
+  });
+
+  it("asks again each time the channel connects, since a request made before that was never sent; a leader never asks", () => {
+    const { teacherEnd, studentEnd } = callRelay();
+    renderSide(studentEnd, false, {}, { open: true });
+    renderSide(teacherEnd, true, {}, { open: true });
+    expect(studentEnd.sentOf("bookSyncRequest")).toHaveLength(1);
+    act(() => {
+      studentEnd.serverConnect();
+      teacherEnd.serverConnect();
+    });
+    expect(studentEnd.sentOf("bookSyncRequest")).toHaveLength(2);
+    expect(teacherEnd.sentOf("bookSyncRequest")).toHaveLength(0);
   });
 
   it("asks again when the conversation changes, not for each new object of the same call", () => {

@@ -96,6 +96,19 @@ export function useBookEvents(inputs: BookEventsInputs): BookEvents {
   useEffect(() => {
     if (open) askForSync();
   }, [open, conversationId, bookId, isLeader, requestSync]);
+  // The channel sends only while connected, so a request made while it was still connecting (a
+  // reloaded page) or lost with the connection is made again once it connects.
+  const { channel = callSocket } = inputs;
+  useEffect(() => {
+    if (!open) return undefined;
+    const again = () => {
+      askForSync();
+    };
+    channel.on("connect", again);
+    return () => {
+      channel.off("connect", again);
+    };
+  }, [open, channel]);
 
   return { send };
 }
