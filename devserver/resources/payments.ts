@@ -4,6 +4,8 @@ import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess } from "./access.ts";
 import { billingCaseNumber, paidOn, recomputeInvoice, totalOf, type BillingCase, type InvoiceRow } from "./invoices.ts";
 import type { Resource, SeedView } from "./resource.ts";
+import { pngFile, type DemoFile } from "./demoFiles.ts";
+import { seedRefundedPayment } from "./refundedPaymentSeed.ts";
 import { seededRandom } from "./seedRandom.ts";
 import { academyRows, badRequest, bodyOf, idOf, isoDay, lookup, monthOf, numberOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
 
@@ -31,6 +33,8 @@ declare module "../tables.ts" {
   }
 }
 
+const receiptsFolder = "/uploads/receipts/";
+
 const methods: readonly PaymentMethod[] = ["cash", "bank_transfer", "card", "jazzcash", "easypaisa"];
 
 /** Payments that agree with the seeded invoice statuses, with one rejected transfer and a few waiting ones. */
@@ -55,7 +59,7 @@ function seedPayments({ rows, today }: SeedView): PaymentRow[] {
       reference_number: method === "cash" ? null : `${method === "card" ? "CH" : "TRX"}${String(random.int(100000, 999999))}`,
       notes: status === "rejected" ? "Transfer bounced: account title did not match." : null,
       status,
-      receipt_image: method === "bank_transfer" && random.chance(0.5) ? `/uploads/receipts/receipt-${String(payments.length + 1)}.jpg` : null,
+      receipt_image: method === "bank_transfer" && random.chance(0.5) ? `${receiptsFolder}receipt-${String(payments.length + 1)}.png` : null,
       created_at: `${day}T10:00:00.000Z`,
       archived_at: null,
     });
@@ -166,8 +170,26 @@ export function paymentAnswer(request: FastifyRequest, payment: PaymentRow) {
 
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
 
+// One plain file name: nothing that climbs out of the folder or names another.
+const receiptName = /^[A-Za-z0-9_-]+\.png$/;
+
+// Drawn once per process; every receipt of the demo is the same small picture.
+let receiptPicture: DemoFile | undefined;
+
+/** The receipt picture a payment row names, or none for any other path. */
+export function receiptFile(rows: readonly Pick<PaymentRow, "receipt_image">[], name: string): DemoFile | undefined {
+  if (!receiptName.test(name)) return undefined;
+  const path = `${receiptsFolder}${name}`;
+  if (!rows.some((row) => row.receipt_image === path)) return undefined;
+  receiptPicture ??= pngFile("receipt", 120, 160);
+  return receiptPicture;
+}
+
 export const paymentsResource: Resource = {
-  seed: (view) => ({ payments: seedPayments(view) }),
+  seed: (view) => {
+    const refunded = seedRefundedPayment(view);
+    return { payments: [...seedPayments(view), ...refunded.payments], refunds: refunded.refunds };
+  },
 
   register(app: FastifyInstance) {
     const manage = requireAccess(financeRoles, "payments.manage");
@@ -185,6 +207,19 @@ export const paymentsResource: Resource = {
         filters: ["parent_id", "status", "payment_method", "invoice_id"],
         dateField: "payment_date",
       });
+    });
+
+    // Receipts load through image tags, which carry no bearer token; only the pictures that
+    // payments name are served, and as pictures only.
+    app.get<{ Params: { file: string } }>("/uploads/receipts/:file", (request, reply) => {
+      const file = receiptFile(request.server.store.rows("payments"), request.params.file);
+      if (!file) return reply.code(404).send({ message: "Receipt not found." });
+      return reply
+        .header("content-type", file.mime)
+        .header("content-disposition", "inline")
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", "sandbox; default-src 'none'")
+        .send(file.data);
     });
 
     app.post("/payments", { preHandler: manage }, (request, reply) => {
