@@ -129,13 +129,16 @@ test("Progress shows All Progress for the student, each active course's books, a
   await expect(progress).toBeVisible();
   await expect(progress.getByRole("listitem").filter({ hasText: "Nazra Quran" }).first()).toContainText("Teacher: Qari Hamza");
   await expect(progress.getByText("Noorani Qaida")).toHaveCount(0);
-  await expect(progress.getByText("Surah 36, ayah 12, word 4")).toBeVisible();
+  await expect(progress.getByText("Last: surah 36")).toBeVisible();
+  await expect(progress.getByText("Word: 36:12:4")).toBeVisible();
 
+  // The saved place opens in the reader, read-only, over the list; closing it returns to the list.
   await progress.getByRole("button", { name: "View The Holy Quran (Madani mushaf)" }).click();
-  const book = progress.getByRole("region", { name: "The Holy Quran (Madani mushaf)" });
-  await expect(book.getByText("Read-only")).toBeVisible();
-  await expect(fact(book, "Section:")).toHaveText("Surah 36");
-  await expect(fact(book, "Position:")).toHaveText("Surah 36, ayah 12, word 4");
+  const viewer = page.getByRole("dialog", { name: /Read Only Progress$/ });
+  await expect(viewer.getByRole("heading", { level: 2 })).toHaveText(/^The Holy Quran \(Madani mushaf\) — Read Only Progress$/i);
+  await page.keyboard.press("Escape");
+  await expect(viewer).toBeHidden();
+  await expect(progress).toBeVisible();
 
   await page.keyboard.press("Escape");
   await expect(progress).toBeHidden();
