@@ -22,6 +22,7 @@ import {
   textOf,
   type AcademyScoped,
 } from "./support.ts";
+import { classWriteRefusal, keepActualPlatform } from "./teacherClassDay.ts";
 import { ownTeacher } from "./teachers.ts";
 
 export const classStatuses = [
@@ -134,6 +135,7 @@ export function attendanceAnswer(request: FastifyRequest, entry: AttendanceRow |
     schedule_custom_link_name: schedule?.custom_link_name ?? null,
     schedule_meeting_links: links,
     day_ended: entry.class_date < today,
+    actual_platform: entry.actual_platform ?? null,
   };
 }
 
@@ -306,6 +308,8 @@ export const attendanceResource: Resource = {
       const reason = textOf(body.reason);
       const status = body.status === undefined ? undefined : storedStatus(body.status);
       if (body.status !== undefined && !status) return badRequest(reply, "That is not a class status.");
+      const refusal = classWriteRefusal(request, entry, body);
+      if (refusal) return reply.code(refusal.status).send(refusal.body);
       const changing = status !== undefined && status !== entry.status;
       const dayEnded = entry.class_date < isoDay(request.server.store.now());
       if (changing && (status === "cancelled" || dayEnded) && (reason === undefined || reason.length < 3)) {
@@ -321,6 +325,7 @@ export const attendanceResource: Resource = {
       }
       if ("durationMinutes" in body) entry.duration_minutes = numberOf(body.durationMinutes) ?? entry.duration_minutes;
       if ("notes" in body) entry.notes = textOf(body.notes) ?? null;
+      keepActualPlatform(entry, body);
       if (changing) {
         const now = request.server.store.now();
         const previous = entry.status;

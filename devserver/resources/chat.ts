@@ -23,6 +23,7 @@ import {
 import { seedChat } from "./chatSeed.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, idOf, lookup, queryOf, type AcademyScoped } from "./support.ts";
+import { inTeachersClasses } from "./teacherClassDay.ts";
 
 export interface ConversationRow extends AcademyScoped {
   a_type: ParticipantType;
@@ -209,7 +210,7 @@ function contactsOf(request: FastifyRequest): Contact[] {
 
 function mayReach(request: FastifyRequest, target: Participant): boolean {
   if (isStaffRole(authOf(request).account.role)) return participantCard(request, target) !== undefined;
-  return contactsOf(request).some((entry) => entry.targetType === target.type && entry.id === target.id);
+  return contactsOf(request).some((entry) => entry.targetType === target.type && entry.id === target.id) || inTeachersClasses(request, target);
 }
 
 function openConversation(request: FastifyRequest, me: Participant, other: Participant): ConversationRow {

@@ -43,8 +43,9 @@ function periodOf(request: FastifyRequest, reply: FastifyReply): Period | undefi
     case "year":
       return { period, start_date: `${day.slice(0, 4)}-01-01`, end_date: `${day.slice(0, 4)}-12-31` };
     case "custom": {
-      const start = query.start_date;
-      const end = query.end_date;
+      // The teacher's dashboard names its range as the lists do.
+      const start = query.start_date ?? query.date_from;
+      const end = query.end_date ?? query.date_to;
       const valid = (value: unknown): value is string => typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value);
       if (!valid(start) || !valid(end) || start > end) {
         void reply.code(400).send({ message: "A custom period needs start_date and end_date, the start not after the end." });

@@ -36,6 +36,8 @@ import type { Resource } from "./resource.ts";
 import { salariesResource } from "./salaries.ts";
 import { salaryAdvancesResource } from "./salaryAdvances.ts";
 import { studentsResource } from "./students.ts";
+import { teacherClassDayResource } from "./teacherClassDay.ts";
+import { teacherProfileResource } from "./teacherProfile.ts";
 import { teacherApplicationsResource } from "./teacherApplications.ts";
 import { teacherDocumentsResource } from "./teacherDocuments.ts";
 import { teachersResource } from "./teachers.ts";
@@ -70,6 +72,7 @@ export const resources: readonly Resource[] = [
   coursesResource,
   teachersResource,
   teacherDocumentsResource,
+  teacherProfileResource,
   parentsResource,
   studentsResource,
   enrollmentsResource,
@@ -81,6 +84,7 @@ export const resources: readonly Resource[] = [
   makeupClassesResource,
   lessonsResource,
   userAttendanceResource,
+  teacherClassDayResource,
   // Intake
   leadsResource,
   trialRequestsResource,

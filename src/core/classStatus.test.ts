@@ -3,6 +3,7 @@ import {
   classOpensAt,
   classStartUtcMs,
   classStatusDescription,
+  classStatusFilterOptions,
   classStatusLabel,
   classTiming,
   virtualStatus,
@@ -34,6 +35,21 @@ describe("labels", () => {
     expect(classStatusDescription("upcoming")).toBeUndefined();
     expect(virtualStatus("unlogged")).toBe("pending");
     expect(makeupOfferStatuses).toEqual(["missed", "absent", "no_response", "cancelled", "teacher_on_leave", "student_on_leave", "pending", "unlogged"]);
+  });
+});
+
+describe("status filter", () => {
+  it("offers every status a class list filters by, in order, with the labels the badges read", () => {
+    expect(classStatusFilterOptions.map(({ value, label }) => `${value}:${label}`)).toEqual([
+      "all:All Status",
+      "live:Live",
+      "pending:Scheduled",
+      "completed:Completed",
+      "absent:Student absent",
+      "no_response:No response",
+      "missed:Missed by teacher",
+      "cancelled:Cancelled",
+    ]);
   });
 });
 

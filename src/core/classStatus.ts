@@ -18,6 +18,15 @@ export const classStatusLabels: Readonly<Record<string, string>> = {
   student_on_leave: "Student on leave",
 };
 
+/** The status filter of the teacher's and the student's class lists, "all" first. */
+export const classStatusFilterOptions: readonly { value: string; label: string }[] = [
+  { value: "all", label: "All Status" },
+  ...(["live", "pending", "completed", "absent", "no_response", "missed", "cancelled"] as const).map((value) => ({
+    value,
+    label: classStatusLabels[value] ?? value,
+  })),
+];
+
 export const classStatusDescriptions: Readonly<Record<string, string>> = {
   pending: "Scheduled. The teacher can start it shortly before its time (the academy sets how early) until the end of the day.",
   live: "The class is in progress.",

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { importTemplate } from "../../../devserver/resources/importWorkbook.ts";
-import { demoWednesdayNoon, testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
+import { classDayEntries } from "../../../devserver/resources/teacherClassDayIds.ts";
+import { demoPassword, demoWednesdayNoon, testHookHeaders, testServer } from "../../../devserver/testSupport.ts";
 import type { TableName, TableRows } from "../../../devserver/tables.ts";
 import { tokenStorageKey } from "../session";
 import { weekDays } from "../timeZones";
@@ -62,6 +63,7 @@ const {
   dashboardApi,
   notificationSettingsApi,
   quranApi,
+  teacherPortalApi,
 } = catalogue;
 
 const held = new Set(["completed", "live"]);
@@ -73,6 +75,13 @@ const teacherDocument = (app: FastifyInstance, status: string) => {
 };
 // The stand-in reads the workbook for real, so the file is its own template with its sample rows.
 const workbook = async () => new File([new Uint8Array(await importTemplate())], "intake.xlsx");
+/** The teacher portal's operations speak for the signed-in teacher. */
+const asTeacher =
+  <T,>(call: () => Promise<T>) =>
+  async ({ app }: Context): Promise<T> => {
+    await signIn(app, "teacher@al-bayan.example");
+    return call();
+  };
 const sampleEmail = (label: string) => `${label}.${String(Date.now())}@contract.example`;
 
 const cases = {
@@ -308,6 +317,24 @@ const cases = {
     get: () => notificationSettingsApi.get(),
     update: () => notificationSettingsApi.update({ moderation_alert: { owner: { email: false } } }),
   },
+  teacherPortalApi: {
+    getDashboard: asTeacher(() => teacherPortalApi.getDashboard({ date_from: "2026-12-01", date_to: "2026-12-31", tz: "Asia/Karachi" })),
+    getStudents: asTeacher(() => teacherPortalApi.getStudents({ page: 1, limit: 10, sort_by: "name", sort_order: "asc" })),
+    getClassSchedules: asTeacher(() => teacherPortalApi.getClassSchedules()),
+    getSchedules: asTeacher(() => teacherPortalApi.getSchedules()),
+    getAttendances: asTeacher(() => teacherPortalApi.getAttendances({ page: 1, limit: 10, sort_by: "class_date", sort_order: "asc" })),
+    getSalaries: asTeacher(() => teacherPortalApi.getSalaries({ page: 1, limit: 10 })),
+    getComplaints: asTeacher(() => teacherPortalApi.getComplaints({ page: 1, limit: 10 })),
+    createComplaint: asTeacher(() => teacherPortalApi.createComplaint({ title: "Late salary", description: "March is unpaid.", category: "billing", priority: "medium", metadata: {}, attachments: [] })),
+    getMyCourses: asTeacher(() => teacherPortalApi.getMyCourses()),
+    uploadComplaintAttachment: asTeacher(() => teacherPortalApi.uploadComplaintAttachment(cardPhoto())),
+    updateLogStatus: asTeacher(() => teacherPortalApi.updateLogStatus(classDayEntries.livePair[0], { status: "completed", actualPlatform: "in_app_call" })),
+    getTogether: asTeacher(() => teacherPortalApi.getTogether(classDayEntries.abdullahPending)),
+    requestMakeup: asTeacher(() => teacherPortalApi.requestMakeup(classDayEntries.missedYesterday)),
+    getProfile: asTeacher(() => teacherPortalApi.getProfile()),
+    uploadAvatar: asTeacher(() => teacherPortalApi.uploadAvatar(cardPhoto())),
+    changePassword: asTeacher(() => teacherPortalApi.changePassword({ current_password: demoPassword, new_password: "secret12" })),
+  },
   quranApi: {
     chapters: () => quranApi.chapters(),
     editions: () => quranApi.editions(),
@@ -340,10 +367,12 @@ const fakeDocument = {
   body: { append: () => undefined },
 };
 
-async function signInOwner(): Promise<void> {
-  const answer = await app.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: { email: "owner@al-bayan.example" } });
+async function signIn(server: FastifyInstance, email: string): Promise<void> {
+  const answer = await server.inject({ method: "POST", url: "/__test/session-token", headers: testHookHeaders, payload: { email } });
   localStorage.setItem(tokenStorageKey, answer.json<{ access_token: string }>().access_token);
 }
+
+const signInOwner = () => signIn(app, "owner@al-bayan.example");
 
 const context: Context = {
   get app() {

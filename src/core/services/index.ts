@@ -39,6 +39,9 @@ export * from "./attendanceApi";
 export * from "./lessonsApi";
 export * from "./userAttendanceApi";
 
+// Teacher portal
+export * from "./teacherPortalApi";
+
 // Finance
 export * from "./invoicesApi";
 export * from "./paymentsApi";
