@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const invoices: Invoice[] = [
-  { id: 3, invoice_number: "INV-3", parent_name: "Saleem Family", student_name: "Ayesha", total_amount: 1000, currency: "PKR", status: "partial" },
+  { id: 3, invoice_number: "INV-3", parent_name: "Saleem Family", student_name: "Ayesha", total_amount: 1000, paid_amount: 400, currency: "PKR", status: "partial" },
   { id: 5, invoice_number: "INV-5", parent_name: "Saleem Family", total_amount: 80, currency: "USD", status: "unpaid" },
   { id: 6, invoice_number: "INV-6", parent_name: "Saleem Family", total_amount: 500, currency: "PKR", status: "paid" },
   { id: 7, invoice_number: "INV-7", parent_name: "Saleem Family", total_amount: 300, currency: null, status: "overdue" },
@@ -101,7 +101,7 @@ describe("FamilyPaymentDialog", () => {
     });
     expect(form.writes).toEqual([{ invoiceId: 5, amount: 30, currency: "USD", paymentDate: "2026-07-01", paymentMethod: "cash", status: "pending", confirmDuplicate: false }]);
     expect(raised.toast).toHaveBeenCalledWith({ title: "Payment Recorded Successfully" });
-    for (const key of [["payments"], ["invoices"], ["parent_invoices_month", 9], ["parent_payments_month", 9]]) {
+    for (const key of [["payments"], ["payments-lookup"], ["invoices"], ["invoices-lookup"], ["parent_invoices_month", 9], ["parent_payments_month", 9]]) {
       expect(form.invalidated).toHaveBeenCalledWith({ queryKey: key });
     }
     // A recorded payment starts the next one afresh.
@@ -158,6 +158,30 @@ describe("FamilyPaymentDialog", () => {
       { amount: 900, confirmDuplicate: false },
       { amount: 9000, confirmDuplicate: false },
       { amount: 9000, confirmDuplicate: true },
+    ]);
+  });
+
+  // INV-3 still asks Rs 600 of its Rs 1,000.
+  it.each([
+    ["a repeat that also overpays", "DUPLICATE_PAYMENT", "700", ["Receipt #12 already records this.", "This payment is more than the invoice's remaining balance of Rs 600."]],
+    ["a repeat of exactly the balance", "DUPLICATE_PAYMENT", "600", ["Receipt #12 already records this."]],
+    ["an overpayment, which the backend names itself", "OVERPAYMENT", "700", ["Receipt #12 already records this."]],
+  ])("warns of %s in so many lines, and one Record Anyway confirms it", async (_case, code, amount, lines) => {
+    let answer = () => json({ code, message: "Receipt #12 already records this." }, { status: 409 });
+    const form = openRecorder(() => answer());
+    await pickInvoice(form.user, /#INV-3/);
+    await form.user.type(field("Amount (PKR) *"), amount);
+    await form.user.click(within(dialog()).getByRole("button", { name: "Record Payment" }));
+    const warning = await within(dialog()).findByRole("alert");
+    expect([...warning.querySelectorAll("p")].map((line) => line.textContent)).toEqual(lines);
+    answer = () => json({ id: 41 }, { status: 201 });
+    await form.user.click(within(warning).getByRole("button", { name: "Record Anyway" }));
+    await waitFor(() => {
+      expect(form.onOpenChange).toHaveBeenCalledWith(false);
+    });
+    expect(form.writes).toMatchObject([
+      { amount: Number(amount), confirmDuplicate: false },
+      { amount: Number(amount), confirmDuplicate: true },
     ]);
   });
 

@@ -1,0 +1,140 @@
+import type { ReactNode } from "react";
+import { useAuth } from "../core/AuthProvider";
+import { academyCurrencyOf, approximateInAcademyCurrency, formatMoney } from "../core/money";
+import type { Payment } from "../core/services/paymentsApi";
+import { Badge } from "../ui/Badge";
+import { cn } from "../ui/cn";
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../ui/dialog";
+import { PrintButton, usePrintOnOpen } from "../ui/print";
+import {
+  paymentDateOf,
+  paymentDateText,
+  paymentInvoiceNumberOf,
+  paymentMethodOf,
+  paymentNet,
+  paymentParentNameOf,
+  paymentReferenceOf,
+  paymentRefunded,
+  paymentStatusClassName,
+  receiptImageUrl,
+} from "./payments/paymentLedger";
+
+export interface PaymentReceiptDialogProps {
+  payment: Payment | null;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** Opened from "Print": the system print dialog follows shortly after, and the receipt has no button. */
+  autoPrint?: boolean;
+}
+
+function Box({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="rounded-lg border p-4">
+      <h3 className="mb-2 text-sm font-semibold">{title}</h3>
+      <div className="flex flex-col gap-1 text-sm">{children}</div>
+    </section>
+  );
+}
+
+function Line({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
+  return (
+    <p className={cn("flex flex-wrap justify-between gap-2", className)}>
+      <span className="text-muted-foreground">{label}</span>
+      <span dir="auto" className="text-end font-medium">
+        {children}
+      </span>
+    </p>
+  );
+}
+
+const capitalised = (text: string) => text.replace(/(^|[\s_])(\p{L})/gu, (_match, gap: string, letter: string) => `${gap}${letter.toUpperCase()}`);
+
+/** One payment as the family's receipt; the block marked printable is exactly what prints. */
+export function PaymentReceiptDialog({ payment, open, onOpenChange, autoPrint = false }: PaymentReceiptDialogProps) {
+  const { user } = useAuth();
+  usePrintOnOpen(open && payment !== null, autoPrint);
+  if (!payment) return null;
+
+  const academyCurrency = academyCurrencyOf(user?.currency);
+  const currency = payment.currency || academyCurrency;
+  const money = (amount: unknown) => formatMoney(amount, currency);
+  const refunded = paymentRefunded(payment);
+  const reference = paymentReferenceOf(payment);
+  const notes = payment.notes ?? "";
+  const image = receiptImageUrl(payment.receiptImage);
+  const invoiceTotal = payment.invoice?.totalAmount ?? 0;
+  const approximate = approximateInAcademyCurrency(invoiceTotal, currency, academyCurrency);
+  const invoiceStatus = payment.invoice?.status ?? "";
+
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent aria-describedby={undefined} className="max-h-[90dvh] overflow-y-auto sm:max-w-2xl">
+        <DialogHeader>
+          <div className="flex flex-wrap items-center gap-2 pe-6">
+            <DialogTitle>{`Payment Receipt #${String(payment.id)}`}</DialogTitle>
+            <Badge variant="outline" className={cn("border-transparent", paymentStatusClassName(payment.status))}>
+              {(payment.status ?? "").toUpperCase()}
+            </Badge>
+          </div>
+        </DialogHeader>
+
+        <div id="printable-payment" data-printable className="flex flex-col gap-4">
+          <div className="flex flex-wrap items-start justify-between gap-4">
+            <div className="flex flex-col gap-1">
+              <p className="text-lg font-bold">{user?.academy_name || "Academy"}</p>
+              <p className="text-sm">{`Payment Date: ${paymentDateText(paymentDateOf(payment), "dd MMMM yyyy")}`}</p>
+            </div>
+            <p className="text-lg font-semibold">{`Receipt #${String(payment.id)}`}</p>
+          </div>
+
+          <div className="grid gap-4 sm:grid-cols-2">
+            <Box title="Transaction Info">
+              <Line label="Amount Paid:">{money(payment.amount)}</Line>
+              {refunded > 0 ? (
+                <>
+                  <Line label="Refunded:" className="text-rose-700 dark:text-rose-300">{`-${money(refunded)}`}</Line>
+                  <Line label="Net Received:" className="font-bold">
+                    {money(paymentNet(payment))}
+                  </Line>
+                </>
+              ) : null}
+              <Line label="Method:">{paymentMethodOf(payment).replace(/_/g, " ")}</Line>
+              {reference === "" ? null : <Line label="Reference:">{reference}</Line>}
+              {notes === "" ? null : (
+                <div className="flex flex-col gap-1">
+                  <span className="text-muted-foreground">Notes:</span>
+                  {/* The office's own text: shown as text, line breaks kept, never as markup. */}
+                  <p dir="auto" className="whitespace-pre-line">
+                    {notes}
+                  </p>
+                </div>
+              )}
+            </Box>
+            <Box title="Linked Invoice">
+              <Line label="Invoice #:">{paymentInvoiceNumberOf(payment) || "—"}</Line>
+              <Line label="Parent:">{paymentParentNameOf(payment) || "—"}</Line>
+              <Line label="Phone:">{payment.invoice?.parent?.contactPhone || "—"}</Line>
+              <Line label="Invoice Total:">
+                {money(invoiceTotal)}
+                {approximate ? <span className="ms-1 text-xs font-normal text-muted-foreground">{approximate}</span> : null}
+              </Line>
+              <Line label="Invoice Status:">{invoiceStatus === "" ? "—" : capitalised(invoiceStatus)}</Line>
+            </Box>
+          </div>
+
+          {image === null ? null : (
+            <Box title="Receipt Image">
+              <img src={image} alt="Receipt" className="max-h-96 w-auto self-start rounded border object-contain" />
+            </Box>
+          )}
+        </div>
+
+        {autoPrint ? null : (
+          <div className="flex justify-end print:hidden">
+            <PrintButton />
+          </div>
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
