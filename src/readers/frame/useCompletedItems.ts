@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import { booksApi } from "../../core/services/booksApi";
+import { booksApi, type ProgressUserType } from "../../core/services/booksApi";
+import type { RecordId } from "../../core/services/requests";
 import type { ProgressIdentity } from "./progressSaves";
 
 interface Completed {
@@ -11,6 +12,17 @@ const none: ReadonlySet<number> = new Set();
 
 /** Whose item progress is read: the signed-in user, or the user a read-only view shows. */
 export type ProgressUser = Pick<ProgressIdentity, "userType" | "userId">;
+
+/** A read-only view of someone shows that person's done items; every other reader the signed-in user's. */
+export function progressUserOf(
+  identity: ProgressIdentity | null,
+  view: { isReadOnly?: boolean; viewingUserType?: ProgressUserType; viewingUserId?: RecordId },
+): ProgressUser | null {
+  const { isReadOnly, viewingUserType, viewingUserId } = view;
+  if (!isReadOnly || !viewingUserType || viewingUserId === undefined || viewingUserId === "") return identity;
+  const userId = Number(viewingUserId);
+  return Number.isFinite(userId) ? { userType: viewingUserType, userId } : null;
+}
 
 /** The items the user has completed in the book, and a toggle that answers the new state, drawn at once. */
 export function useCompletedItems(bookId: number | null, identity: ProgressUser | null) {

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { booksApi } from "../../core/services/booksApi";
 import type { BookChannel } from "../frame/bookEvents";
 import type { ReaderProps } from "../frame/readerProps";
-import { useCompletedItems, type ProgressUser } from "../frame/useCompletedItems";
+import { progressUserOf, useCompletedItems } from "../frame/useCompletedItems";
 import { useReaderSession } from "../frame/useReaderSession";
 import { defaultPointerSize, type AnnotationTool, type PageBookmark, type PagePointer } from "./annotationMarks";
 import { AnnotationLayer, type MarkChange, type PagePoint, type ToolPointerAction } from "./AnnotationLayer";
@@ -81,10 +81,7 @@ function BookOfPages({
   const rightToLeft = rightToLeftTypes.includes(book?.type ?? "");
   const qaidaBook = book?.type === "noorani_qaida";
 
-  const viewedUser = isReadOnly && viewingUserType && viewingUserId !== undefined && viewingUserId !== "" ? Number(viewingUserId) : null;
-  const progressUser: ProgressUser | null =
-    viewedUser !== null && viewingUserType && Number.isFinite(viewedUser) ? { userType: viewingUserType, userId: viewedUser } : identity;
-  const completion = useCompletedItems(qaidaBook ? bookId : null, progressUser);
+  const completion = useCompletedItems(qaidaBook ? bookId : null, progressUserOf(identity, { isReadOnly, viewingUserType, viewingUserId }));
   const prefs = useToolPreferences(identity ? `${identity.userType}:${String(identity.userId)}` : null, saver);
 
   const [bookmark, setBookmark] = useState<PageBookmark | null>(null);

@@ -265,6 +265,14 @@ describe("QaidaReader tajweed", () => {
 });
 
 describe("QaidaReader saving", () => {
+  it("reads the viewed student's done items in a read-only view", async () => {
+    renderReader({ isReadOnly: true, viewingUserType: "student", viewingUserId: 21 });
+    await waitFor(() => {
+      expect(books.getBookItemProgress).toHaveBeenCalledWith("student", 21, 2);
+    });
+    expect(books.getBookItemProgress).not.toHaveBeenCalledWith("student", 7, 2);
+  });
+
   it.each([
     { name: "an item not completed yet", stored: [], statuses: ["completed", "not_started"] },
     { name: "a completed item", stored: [{ itemId: 12, status: "completed" }, { itemId: 13, status: "not_started" }], statuses: ["not_started", "completed"] },

@@ -17,7 +17,7 @@ import { qaidaPageCount, qaidaPageItems } from "./qaidaGrid";
 import { peerRecordId } from "../frame/peerValues";
 import { currentLessonOf, qaidaStartFontSize, qaidaStartOf, shownPageOf, type KeptPage } from "./qaidaPosition";
 import type { QaidaHomeSelection } from "./qaidaSelection";
-import { useCompletedItems } from "../frame/useCompletedItems";
+import { progressUserOf, useCompletedItems } from "../frame/useCompletedItems";
 
 export const qaidaSaveDelayMs = 2000;
 
@@ -53,7 +53,7 @@ export function QaidaReader({
     viewingUserId,
     initialProgress,
   });
-  const completion = useCompletedItems(bookId, identity);
+  const completion = useCompletedItems(bookId, progressUserOf(identity, { isReadOnly, viewingUserType, viewingUserId }));
 
   const [askedLesson, setAskedLesson] = useState<number | null>(null);
   const [kept, setKept] = useState<KeptPage | null>(null);
