@@ -3,6 +3,7 @@ import { callSocket } from "../../core/realtimeSockets";
 import { bookListOf, booksApi, setTeachingConversation, type Book } from "../../core/services/booksApi";
 import { callClassApi, type ClassStudent } from "../../core/services/callClassApi";
 import { isFromCallPartner, type BookChannel } from "../../readers/frame/bookEvents";
+import { useBookEventListeners } from "../../readers/frame/useBookEvents";
 import { isReadingLeader } from "../../readers/frame/readerProps";
 import { notify } from "../../ui/notify";
 import type { ActiveCall } from "../callTypes";
@@ -197,31 +198,39 @@ export function useCallBookPanel({ call, bookCall, role, channel = callSocket }:
     };
   }, [channel, listed, isLeader]);
 
-  const receive = useEffectEvent((event: string, payload: unknown) => {
-    if (roomKey === null || !isFromCallPartner(payload, call)) return;
-    if (event === "bookSelected" && !isLeader) {
-      const bookId = positiveId(payload.bookId);
-      if (bookId !== null) dispatch({ type: "announced", bookId });
-    } else if (event === "bookSyncRequest" && isLeader) {
-      // A request that names a book is a reader's, answered by the reader itself.
-      if (payload.bookId === null || payload.bookId === undefined) dispatch({ type: "syncAsked" });
-    } else if (event === "teachingChanged" && !isLeader) {
-      const studentId = positiveId(payload.studentId);
-      if (studentId !== null) dispatch({ type: "taught", room: roomKey, studentId });
-    }
+  // The book events go through the readers' own filter: this call's room, from the other party, the
+  // leader's choice for a follower and a follower's request for the leader.
+  useBookEventListeners({
+    call: roomKey === null ? null : call,
+    bookId: null,
+    isLeader,
+    channel,
+    panel: true,
+    handlers: {
+      bookSelected: (payload) => {
+        const bookId = positiveId(payload.bookId);
+        if (bookId !== null) dispatch({ type: "announced", bookId });
+      },
+      bookSyncRequest: () => {
+        dispatch({ type: "syncAsked" });
+      },
+    },
   });
 
+  // Only the backend names the taught student, and only to the student's side.
+  const taught = useEffectEvent((payload: unknown) => {
+    if (roomKey === null || isLeader || !isFromCallPartner(payload, call)) return;
+    const studentId = positiveId(payload.studentId);
+    if (studentId !== null) dispatch({ type: "taught", room: roomKey, studentId });
+  });
   useEffect(() => {
     if (roomKey === null) return undefined;
-    const listeners = (["bookSelected", "bookSyncRequest", "teachingChanged"] as const).map((event) => {
-      const listener = (payload: unknown) => {
-        receive(event, payload);
-      };
-      channel.on(event, listener);
-      return { event, listener };
-    });
+    const listener = (payload: unknown) => {
+      taught(payload);
+    };
+    channel.on("teachingChanged", listener);
     return () => {
-      for (const { event, listener } of listeners) channel.off(event, listener);
+      channel.off("teachingChanged", listener);
     };
   }, [channel, roomKey]);
 

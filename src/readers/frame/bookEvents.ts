@@ -3,6 +3,7 @@ import type { ChannelListener } from "../../core/socketChannel";
 
 /** The events a reader sends and takes on the call channel. */
 export type BookEventName =
+  | "bookSelected"
   | "bookPageChange"
   | "bookSyncRequest"
   | "bookWordFocus"
@@ -30,6 +31,7 @@ export type BookCall = Pick<ActiveCall, "conversationId" | "roomName" | "partner
 // The events that move the passage, the scroll, the clicked word or the page picture's view: only the
 // leader sends them and only a follower takes them, so a student's client can never steer the teacher.
 const steeringEvents: ReadonlySet<BookEventName> = new Set([
+  "bookSelected",
   "bookPageChange",
   "bookWordClick",
   "bookItemClick",
@@ -74,14 +76,29 @@ export interface BookEventReceiver {
   /** The reader's book; a reader without one takes nothing. */
   bookId: number | null | undefined;
   isLeader: boolean;
+  /**
+   * The call's book panel rather than a reader: it takes the choice of book, and the sync requests
+   * that name no book, which are its own; everything about one book is the readers'.
+   */
+  panel?: boolean;
 }
 
-/** Whether a reader takes an event: its call's room, its partner, its book, and its role's share of the events. */
+const panelEvents: ReadonlySet<BookEventName> = new Set(["bookSelected", "bookSyncRequest"]);
+
+function namesNoBook(value: unknown): boolean {
+  return value === null || value === undefined;
+}
+
+/** Whether a reader (or the book panel) takes an event: its call's room, its partner, its book, and its role's share of the events. */
 export function takesBookEvent(event: BookEventName, payload: unknown, receiver: BookEventReceiver): payload is BookEventPayload {
-  if (receiver.bookId === null || receiver.bookId === undefined) return false;
   if (!isFromCallPartner(payload, receiver.call)) return false;
-  // A sync request without a book is the book panel's; readers leave it alone.
-  if (!sameBook(payload.bookId, receiver.bookId)) return false;
+  if (receiver.panel) {
+    if (!panelEvents.has(event) || (event === "bookSyncRequest" && !namesNoBook(payload.bookId))) return false;
+  } else {
+    if (receiver.bookId === null || receiver.bookId === undefined || event === "bookSelected") return false;
+    // A sync request without a book is the book panel's; readers leave it alone.
+    if (!sameBook(payload.bookId, receiver.bookId)) return false;
+  }
   if (steeringEvents.has(event)) return !receiver.isLeader;
   if (leaderTakenEvents.has(event)) return receiver.isLeader;
   return true;

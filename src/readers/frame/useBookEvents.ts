@@ -7,6 +7,7 @@ import {
   type BookCall,
   type BookChannel,
   type BookEventName,
+  type BookEventReceiver,
   type BookEventPayload,
 } from "./bookEvents";
 
@@ -54,12 +55,12 @@ export function useBookEventSender({ call, bookId, isLeader, open, channel = cal
   );
 }
 
-type ListenerInputs = Pick<BookEventsInputs, "call" | "bookId" | "isLeader" | "handlers" | "channel">;
+type ListenerInputs = Pick<BookEventsInputs, "call" | "bookId" | "isLeader" | "handlers" | "channel"> & Pick<BookEventReceiver, "panel">;
 
 /** The filter in: each named handler hears only the events this reader takes. */
-export function useBookEventListeners({ call, bookId, isLeader, handlers = {}, channel = callSocket }: ListenerInputs): void {
+export function useBookEventListeners({ call, bookId, isLeader, handlers = {}, channel = callSocket, panel = false }: ListenerInputs): void {
   const receive = useEffectEvent((event: BookEventName, payload: unknown) => {
-    if (!takesBookEvent(event, payload, { call, bookId, isLeader })) return;
+    if (!takesBookEvent(event, payload, { call, bookId, isLeader, panel })) return;
     handlers[event]?.(payload);
   });
 
