@@ -13,7 +13,8 @@ afterEach(() => {
   io.toast.mockReset();
 });
 
-const payment = (fields: Partial<Payment> & Record<string, unknown>): Payment => ({ id: 1, ...fields }) as Payment;
+// Amounts come as numbers from some answers and as decimal text from others.
+const payment = (fields: Record<string, unknown>): Payment => ({ id: 1, ...fields });
 
 // 50 with 10 and 5 handed back, 20 turned down and 7 still waiting.
 const refundedFifty = payment({
