@@ -69,6 +69,18 @@ function sideOf(role: Role, end: RelayEnd) {
   );
 }
 
+/** A teacher's and a student's reader on one relayed call. */
+function renderCall() {
+  const relay = callRelay();
+  render(
+    <div>
+      {sideOf("teacher", relay.teacherEnd)}
+      {sideOf("student", relay.studentEnd)}
+    </div>,
+  );
+  return relay;
+}
+
 const side = (role: Role) => within(screen.getByTestId(role));
 const layerOf = (role: Role) => side(role).getByTestId("annotation-layer");
 const marksOf = (role: Role) => [...layerOf(role).querySelectorAll("[data-mark]")].map((mark) => mark.tagName.toLowerCase());
@@ -139,13 +151,7 @@ describe("PageImageReader shared in a call", () => {
   });
 
   it("shows the leader's pointer on its page only, and hides it 5 s after the last pointer message", async () => {
-    const relay = callRelay();
-    render(
-      <div>
-        {sideOf("teacher", relay.teacherEnd)}
-        {sideOf("student", relay.studentEnd)}
-      </div>,
-    );
+    const relay = renderCall();
     await shows("student", "1 / 3", "Scan 1");
     vi.useFakeTimers();
     const pointer = (page: number) => ({ conversationId: 30, roomName: "room-30", bookId: 10, senderType: "teacher", page, x: 0.5, y: 0.5, color: "#3b82f6", size: 3, visible: true });
@@ -172,13 +178,7 @@ describe("PageImageReader shared in a call", () => {
   });
 
   it("lets nothing steer the leader, and takes nothing from another room", async () => {
-    const relay = callRelay();
-    render(
-      <div>
-        {sideOf("teacher", relay.teacherEnd)}
-        {sideOf("student", relay.studentEnd)}
-      </div>,
-    );
+    const relay = renderCall();
     await shows("student", "1 / 3", "Scan 1");
     // The student's own page change reaches the leader as the relay would pass it on.
     act(() => {
@@ -197,13 +197,7 @@ describe("PageImageReader shared in a call", () => {
 
   it("saves the shared position a second after it settles, with the bookmark, and only on the leader's side", async () => {
     const user = userEvent.setup();
-    const relay = callRelay();
-    render(
-      <div>
-        {sideOf("teacher", relay.teacherEnd)}
-        {sideOf("student", relay.studentEnd)}
-      </div>,
-    );
+    renderCall();
     await shows("teacher", "1 / 3", "Scan 1");
     await user.click(side("teacher").getByRole("button", { name: "Bookmark (saved for next time)" }));
     drag([0.25, 0.75], [0.25, 0.75]);
