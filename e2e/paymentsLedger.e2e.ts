@@ -62,6 +62,25 @@ test.describe("the payments ledger", () => {
     await expect(paymentCard(page, odd).getByRole("button", { name: "Delete" })).toBeVisible();
   });
 
+  test("Delete asks first, then removes the payment and the invoice comes back unpaid", async ({ page, backend }) => {
+    await onPaymentsDay(page, backend);
+    const parentId = await addFamily(backend);
+    const invoice = await addFamilyInvoice(backend, parentId, "X1", { status: "paid" });
+    const id = await addPayment(backend, parentId, { invoice_id: invoice.id, amount: 1000 });
+    await openPayments(page, parentId);
+    await paymentCard(page, id).getByRole("button", { name: "Delete" }).click();
+    const question = page.getByRole("dialog", { name: "Delete Payment?" });
+    await expect(question).toContainText(`This will remove Receipt #${String(id)}. The linked invoice's balance will be automatically recalculated.`);
+    await question.getByRole("button", { name: "Delete Payment" }).click();
+    await expect(page.getByText("Invoice balance recalculated.").first()).toBeVisible();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByText("No payments found")).toBeVisible();
+
+    await page.goto(`/invoices?parent_id=${String(parentId)}&name=Nadia`);
+    await expect(page.getByRole("heading", { name: `Inv #${invoice.number}`, exact: true })).toBeVisible();
+    await expect(page.getByText("UNPAID", { exact: true })).toBeVisible();
+  });
+
   test("a list that fails says so and offers Retry instead of claiming there are no payments", async ({ page, backend }) => {
     await onPaymentsDay(page, backend);
     const parentId = await addFamily(backend);
