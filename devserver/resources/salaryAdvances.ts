@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess, staffRoles } from "./access.ts";
-import { bookkeepers } from "./expenses.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { employeeFields, employeeOf, payOfEmployee, type EmployeeType } from "./salaries.ts";
 import { academyRows, addDays, badRequest, bodyOf, byTeacherGender, decimal, isoDay, monthOf, numberOf, queryOf, recordOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
@@ -49,6 +48,8 @@ function seedAdvances({ today }: SeedView): SalaryAdvanceRow[] {
     { ...base, id: 4, employee_type: "staff", teacher_id: null, user_id: 5, amount: 10000, status: "pending", advance_date: day(-2), paid_date: null, reason: "Eid shopping", installment_months: 2, recoveries: [], created_at: `${day(-2)}T09:00:00.000Z` },
     { ...base, id: 5, employee_type: "teacher", teacher_id: 10, user_id: null, amount: 9000, status: "cancelled", advance_date: day(-30), paid_date: null, reason: "Asked by mistake", installment_months: null, recoveries: [], created_at: `${day(-30)}T09:00:00.000Z` },
     { ...base, id: 6, employee_type: "teacher", teacher_id: 1, user_id: 6, amount: 8000, status: "paid", advance_date: day(-20), paid_date: day(-20), reason: "Laptop repair", installment_months: 2, recoveries: [{ id: 1, month_year: null, note: "Part repaid directly", amount: 3000, date: day(-6) }], created_at: `${day(-20)}T09:00:00.000Z` },
+    // The staff login's own handed-over advance, part of it paid back with neither a month nor a note.
+    { ...base, id: 7250, employee_type: "staff", teacher_id: null, user_id: 5, amount: 6000, status: "paid", advance_date: day(-40), paid_date: day(-39), reason: "Wedding in the family", installment_months: 3, recoveries: [{ id: 1, month_year: null, note: null, amount: 1500, date: day(-10) }], created_at: `${day(-40)}T09:00:00.000Z` },
   ];
 }
 
@@ -77,7 +78,7 @@ function advanceAnswer(request: FastifyRequest, row: SalaryAdvanceRow) {
   };
 }
 
-/** Bookkeepers see every advance; anyone else only their own. */
+/** The academy's money people see every advance; anyone else only their own. */
 function visibleAdvances(request: FastifyRequest): SalaryAdvanceRow[] {
   const rows = academyRows(request, "salary_advances");
   const { account } = authOf(request);
@@ -94,11 +95,13 @@ export const salaryAdvancesResource: Resource = {
   seed: (view) => ({ salary_advances: seedAdvances(view) }),
 
   register(app: FastifyInstance) {
-    const manage = requireAccess([...bookkeepers], "salaries.manage");
+    // Whoever may open the payroll page may give, hand over, repay and delete advances and read a balance.
+    const manage = requireAccess([...financeRoles], "salaries.manage");
 
     app.get("/salary-advances", { preHandler: requireAccess([...staffRoles, "teacher"]) }, (request) => {
       const visible = visibleAdvances(request);
-      const gender = teacherGenderOf(request);
+      // The bar's gender narrows the back office's lists; it never hides a person's own advances.
+      const gender = financeRoles.includes(authOf(request).account.role) ? teacherGenderOf(request) : undefined;
       const answers = byTeacherGender(
         visible.map((row) => advanceAnswer(request, row)),
         gender,

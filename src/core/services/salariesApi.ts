@@ -39,7 +39,8 @@ export interface SalaryRecord {
 export interface SalaryListParams extends ListParams {
   page?: number;
   limit?: number;
-  sort_by?: "created_at" | "final_amount";
+  /** Any sortable column; the payroll page's select offers "created_at" and "final_amount". */
+  sort_by?: string;
   sort_order?: SortOrder;
   teacher_id?: number;
   search?: string;

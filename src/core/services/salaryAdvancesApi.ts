@@ -96,7 +96,7 @@ export const salaryAdvancesApi = {
     api.get<AdvanceBalance>(`${advancesPath}/balance${queryString({ employee_type: employeeType, employee_id: employeeId })}`),
   create: (body: AdvanceBody) => api.post<SalaryAdvance>(advancesPath, body),
   /** e.g. `status` "paid" (handed over) or "cancelled". */
-  update: (id: RecordId, changes: Partial<Omit<AdvanceBody, "confirmOverLimit">> & { status?: AdvanceStatus }) =>
+  update: (id: RecordId, changes: Partial<Omit<AdvanceBody, "confirmOverLimit" | "status">> & { status?: AdvanceStatus }) =>
     api.patch(pathOf(advancesPath, id), changes),
   repay: (id: RecordId, body: { amount: number; note?: string }) => api.post(pathOf(advancesPath, id, "repay"), body),
   delete: (id: RecordId) => api.delete(pathOf(advancesPath, id)),
