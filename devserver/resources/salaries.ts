@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import type { AccountRow } from "../tables.ts";
-import { financeRoles, requireAccess } from "./access.ts";
-import { bookkeepers } from "./expenses.ts";
+import { financeRoles, requireAccess, staffRoles } from "./access.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, byTeacherGender, decimal, idOf, isoDay, lookup, monthOf, numberOf, queryOf, recordOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
 import { ownTeacher, type TeacherRow } from "./teachers.ts";
@@ -90,7 +89,25 @@ function seedSalaries({ rows, today }: SeedView): SalaryRow[] {
       add({ type: account.role as EmployeeType, teacherId: null, userId: account.id, currency: "PKR" }, monthlyPayOf(undefined, account, 0), offset);
     }
   }
-  return salaries;
+  return [...salaries, ...payrollCaseSalaries(today)];
+}
+
+/**
+ * Records the payroll screens' edge cases rest on: a per-student record whose students all left
+ * (count 0, yet a base pay), one of 1000 over 3 students, whose rate has no exact decimal, and a
+ * month of the staff member's with a bonus. In a month of their own, clear of the generated ones.
+ */
+function payrollCaseSalaries(today: Date): SalaryRow[] {
+  const month = monthOf(today, -3);
+  const base = {
+    academy_id: 1, month_year: month, currency: "PKR", bonus: 0, deduction: 0, advance_deduction: 0, status: "pending", payment_date: null,
+    created_by: "Sana Rafiq", created_at: `${month}-28T09:00:00.000Z`, archived_at: null,
+  } as const;
+  return [
+    { ...base, id: 7200, employee_type: "teacher", teacher_id: 2, user_id: 9, salary_type: "per_student", calculated_amount: 7000, student_count: 0, notes: "Students moved before the month was out." },
+    { ...base, id: 7201, employee_type: "teacher", teacher_id: 4, user_id: null, salary_type: "per_student", calculated_amount: 1000, student_count: 3, notes: null },
+    { ...base, id: 7202, employee_type: "staff", teacher_id: null, user_id: 5, salary_type: "fixed", calculated_amount: 45000, student_count: 0, bonus: 2000, status: "paid", payment_date: `${monthOf(today, -2)}-05`, notes: null },
+  ];
 }
 
 export function finalAmountOf(row: SalaryRow): number {
@@ -205,23 +222,41 @@ function recoverAdvances(request: FastifyRequest, reply: FastifyReply, salary: P
   return true;
 }
 
+/** A teacher's own records, or a staff member's; nobody else's. */
+function ownSalaries(request: FastifyRequest): SalaryRow[] {
+  const { account } = authOf(request);
+  const rows = academyRows(request, "salaries");
+  if (account.role === "teacher") {
+    const teacher = ownTeacher(request);
+    return teacher ? rows.filter((row) => row.employee_type === "teacher" && row.teacher_id === teacher.id) : [];
+  }
+  return rows.filter((row) => row.employee_type !== "teacher" && row.user_id === account.id);
+}
+
+const negativeTotal = "The total to pay cannot be negative.";
+
+const belowZero = (row: Pick<SalaryRow, "calculated_amount" | "bonus" | "deduction" | "advance_deduction">) => finalAmountOf(row as SalaryRow) < 0;
+
 export const salariesResource: Resource = {
   seed: (view) => ({ salaries: seedSalaries(view) }),
 
   register(app: FastifyInstance) {
-    const manage = requireAccess([...bookkeepers], "salaries.manage");
+    const manage = requireAccess([...financeRoles], "salaries.manage");
 
-    // Teachers read their own salary slips through the same path.
-    app.get("/salaries", { preHandler: requireAccess([...financeRoles, "teacher"]) }, (request) => {
-      let rows = academyRows(request, "salaries").map((row) => salaryAnswer(request, row));
-      if (authOf(request).account.role === "teacher") rows = rows.filter((row) => row.teacher_id === ownTeacher(request)?.id);
-      const gender = teacherGenderOf(request);
+    // Teachers and staff read their own salary slips through the same path; the office's gender
+    // preference narrows the whole payroll, never someone's own slips.
+    app.get("/salaries", { preHandler: requireAccess([...staffRoles, "teacher"]) }, (request) => {
+      const { account } = authOf(request);
+      const everyone = financeRoles.includes(account.role);
+      const visible = everyone ? academyRows(request, "salaries") : ownSalaries(request);
+      let rows = visible.map((row) => salaryAnswer(request, row));
+      const gender = everyone ? teacherGenderOf(request) : undefined;
       if (gender !== undefined) rows = byTeacherGender(rows.filter((row) => row.employee_type === "teacher"), gender, (row) => row.teacher_gender);
       // Amounts go out as decimal text; the list still sorts them by value.
       return pagedList(rows, queryOf(request), {
         sortable: ["created_at", "final_amount", "month_year"],
         defaultSort: "created_at",
-        searchFields: ["employee_name", "month_year", "notes"],
+        searchFields: ["employee_name", "month_year", "notes", "status"],
         filters: ["teacher_id", "status", "employee_type", "month_year"],
         dateField: "created_at",
       });
@@ -247,6 +282,8 @@ export const salariesResource: Resource = {
       const problem = applySalaryBody(body, row);
       if (problem) return badRequest(reply, problem);
       const recovery = numberOf(body.advanceRecovery) ?? 0;
+      if (recovery < 0) return badRequest(reply, "advanceRecovery must be 0 or more.");
+      if (belowZero({ ...(row as SalaryRow), advance_deduction: recovery })) return badRequest(reply, negativeTotal);
       const salary = { employee_type: employee.type, teacher_id: teacherId, user_id: userId, month_year: month };
       if (!recoverAdvances(request, reply, salary, recovery)) return reply;
       const created = request.server.store.insert("salaries", {
@@ -295,7 +332,9 @@ export const salariesResource: Resource = {
       const problem = applySalaryBody(body, changes);
       if (problem) return badRequest(reply, problem);
       const recovery = numberOf(body.advanceRecovery);
-      if (recovery !== undefined && salary.status !== "paid" && recovery > salary.advance_deduction) {
+      const recovers = recovery !== undefined && salary.status !== "paid" && recovery > salary.advance_deduction;
+      if (belowZero({ ...salary, ...changes, ...(recovers ? { advance_deduction: recovery } : {}) })) return badRequest(reply, negativeTotal);
+      if (recovers) {
         if (!recoverAdvances(request, reply, salary, recovery - salary.advance_deduction)) return reply;
         changes.advance_deduction = recovery;
       }
