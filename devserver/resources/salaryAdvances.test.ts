@@ -9,7 +9,7 @@ interface AdvancePage {
 }
 
 const teacherGenderOf = (teacherId: number) => server.app.store.rows("teachers").find((row) => row.id === teacherId)?.gender;
-const otherGender = (gender: string | undefined) => (gender === "female" ? "male" : "female");
+const otherGender = (gender: string | null | undefined) => (gender === "female" ? "male" : "female");
 
 describe("the salary advances list", () => {
   // The gender of the bar belongs to the back office; a person's own list never narrows by it.

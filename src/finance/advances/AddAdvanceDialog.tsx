@@ -1,7 +1,6 @@
 import { useId, useState, type SyntheticEvent } from "react";
 import { todayInZone } from "../../core/feeMonth";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
-import type { EmployeeType } from "../../core/services/salariesApi";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -19,16 +18,12 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
+import type { EmployeeOption } from "../salaries/employeeOptions";
 import { advanceCreateBody, advanceInstallmentHint, type AdvanceFormFields } from "./advanceTexts";
 import { useAdvanceCreate } from "./useAdvanceCreate";
 
 /** What the form needs of a payable employee. */
-export interface AdvanceEmployee {
-  id: number;
-  name: string;
-  employee_type: EmployeeType;
-  currency?: string | null;
-}
+export type AdvanceEmployee = Pick<EmployeeOption, "id" | "name" | "employee_type" | "currency">;
 
 export interface AddAdvanceDialogProps {
   open: boolean;
