@@ -105,7 +105,7 @@ function payrollCaseSalaries(today: Date): SalaryRow[] {
   } as const;
   return [
     { ...base, id: 7200, employee_type: "teacher", teacher_id: 2, user_id: 9, salary_type: "per_student", calculated_amount: 7000, student_count: 0, notes: "Students moved before the month was out." },
-    { ...base, id: 7201, employee_type: "teacher", teacher_id: 4, user_id: null, salary_type: "per_student", calculated_amount: 1000, student_count: 3, notes: null },
+    { ...base, id: 7201, employee_type: "teacher", teacher_id: 4, user_id: null, salary_type: "per_student", calculated_amount: 1000, student_count: 3, notes: "Three students, one agreed sum." },
     { ...base, id: 7202, employee_type: "staff", teacher_id: null, user_id: 5, salary_type: "fixed", calculated_amount: 45000, student_count: 0, bonus: 2000, status: "paid", payment_date: `${monthOf(today, -2)}-05`, notes: null },
   ];
 }
