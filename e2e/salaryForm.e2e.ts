@@ -33,7 +33,7 @@ test.describe("the salary form", () => {
     await expect(recovery).toHaveValue(String(planned));
     await expect(form).toContainText(`Their repayment plan asks for ${String(planned)} this month.`);
     await recovery.fill("500");
-    const reads = (await balanceReads(await backend.requests())).length;
+    const reads = balanceReads(await backend.requests()).length;
     // The page coming back into view reads the balance again.
     await page.evaluate(() => window.dispatchEvent(new Event("visibilitychange")));
     await expect.poll(async () => balanceReads(await backend.requests()).length).toBeGreaterThan(reads);
