@@ -44,6 +44,19 @@ test.describe("the salary form", () => {
     await expect(recovery).toHaveCount(0);
     await chooseEmployee(page, form, "Usman", usman.option);
     await expect(recovery).toHaveValue(String(planned));
+
+    // A new planned advance while the form is shut: the next opening fills from a fresh read, not the cached one.
+    await page.keyboard.press("Escape");
+    await expect(form).toHaveCount(0);
+    await backend.insertRow("salary_advances", {
+      academy_id: 1, employee_type: "teacher", teacher_id: usman.id, user_id: 6, amount: 3000, currency: "PKR", status: "paid", advance_date: "2026-02-27", paid_date: "2026-02-27",
+      reason: null, installment_months: 1, recoveries: [], created_at: "2026-02-27T09:00:00.000Z", archived_at: null,
+    });
+    const replanned = await ownerGet<{ data: { planned_installment: string } }>(backend, `/salary-advances/balance?employee_type=teacher&employee_id=${String(usman.id)}`);
+    expect(Number(replanned.data.planned_installment)).toBe(planned + 3000);
+    const reopened = await openAddForm(page);
+    await chooseEmployee(page, reopened, "Usman", usman.option);
+    await expect(reopened.getByRole("spinbutton", { name: "Recover now" })).toHaveValue(String(planned + 3000));
   });
 
   test("the month and date are Karachi's; pending sends no date, paid sends it; 333.333 for each of 3 students sends 1000", async ({ page, backend }) => {
