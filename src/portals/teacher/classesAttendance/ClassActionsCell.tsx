@@ -136,7 +136,7 @@ export function ClassActionsCell({ entry, now, state }: ClassActionsCellProps) {
       {actions.has("locked") ? (
         <Tooltip>
           <TooltipTrigger asChild>
-            <span tabIndex={0} className="inline-flex items-center gap-1 px-2 text-xs text-muted-foreground">
+            <span tabIndex={0} data-locked="" className="inline-flex items-center gap-1 px-2 text-xs text-muted-foreground">
               <Lock className="size-3.5" aria-hidden />
               Locked
             </span>
