@@ -18,6 +18,7 @@ interface Listed {
   calculated_amount: string;
   student_count: number;
   final_amount: string;
+  payment_date: string | null;
 }
 
 const listed = async (caller: Caller, query = "") => (await caller("GET", `/salaries?limit=200${query}`)).json<{ data: Listed[] }>().data;
@@ -39,6 +40,14 @@ describe("the salaries' stand-in", () => {
     const rows = await listed(owner, "&search=paid");
     expect(rows.length).toBeGreaterThan(0);
     expect(new Set(rows.map((row) => row.status))).toEqual(new Set(["paid"]));
+  });
+
+  it.each(["status", "payment_date"])("sorts by %s, the page's column heads, both ways", async (column) => {
+    const values = async (order: string) => (await listed(owner, `&sort_by=${column}&sort_order=${order}`)).map((row) => (column === "status" ? row.status : (row.payment_date ?? "")));
+    const ascending = await values("asc");
+    expect(new Set(ascending).size).toBeGreaterThan(1);
+    expect(ascending).toEqual([...ascending].sort());
+    expect(await values("desc")).toEqual([...ascending].reverse());
   });
 
   it("seeds a per-student record with no students and one of 1000 over 3", async () => {

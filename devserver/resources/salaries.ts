@@ -254,7 +254,7 @@ export const salariesResource: Resource = {
       if (gender !== undefined) rows = byTeacherGender(rows.filter((row) => row.employee_type === "teacher"), gender, (row) => row.teacher_gender);
       // Amounts go out as decimal text; the list still sorts them by value.
       return pagedList(rows, queryOf(request), {
-        sortable: ["created_at", "final_amount", "month_year"],
+        sortable: ["created_at", "final_amount", "month_year", "status", "payment_date"],
         defaultSort: "created_at",
         searchFields: ["employee_name", "month_year", "notes", "status"],
         filters: ["teacher_id", "status", "employee_type", "month_year"],
