@@ -1,4 +1,6 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, renderHook, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { defaultCallState, useCall } from "../calls/CallProvider";
@@ -11,7 +13,14 @@ describe("service hooks outside their providers", () => {
   it("useListenLive fails with its text, and inside its provider nothing is being listened to", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => renderHook(() => useListenLive())).toThrow("useListenLive must be used inside <ListenLiveProvider>");
-    const { result } = renderHook(() => useListenLive(), { wrapper: ListenLiveProvider });
+    // The service marks the live lists stale through the app's cache, so it sits inside it.
+    const client = new QueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <ListenLiveProvider>{children}</ListenLiveProvider>
+      </QueryClientProvider>
+    );
+    const { result } = renderHook(() => useListenLive(), { wrapper });
     expect(result.current).toMatchObject({ isListening: false, startingCallId: null });
   });
 

@@ -12,6 +12,8 @@ class ServerSocket implements FakeMediaSocket {
   disconnects = 0;
   /** What "publish" is answered with; a refusal answers {}. */
   refusePublish = false;
+  /** What a subscription asked for by hand is answered with. */
+  subscribeAnswer: unknown = { subscribed: true };
   private nextSid = 1;
   private readonly handlers = new Map<string, ((...args: never[]) => void)[]>();
   constructor(
@@ -24,6 +26,7 @@ class ServerSocket implements FakeMediaSocket {
   emit(event: string, body: unknown, ack?: (answer: unknown) => void): void {
     this.sent.push([event, body]);
     if (event === "publish") ack?.(this.refusePublish ? {} : { trackSid: `TR_local${String(this.nextSid++)}` });
+    if (event === "setSubscribed") ack?.(this.subscribeAnswer);
   }
   connect(): void {
     this.connects += 1;
@@ -167,11 +170,11 @@ const teacher = {
   ],
 };
 
-async function joined(participants: object[] = [teacher]) {
+async function joined(participants: object[] = [teacher], options?: { autoSubscribe?: boolean }) {
   let socket: ServerSocket | undefined;
   const room = new FakeRoom((address, token) => (socket = new ServerSocket(address, token)));
   const heard = record(room);
-  const connecting = room.connect("fake://127.0.0.1:8830/media", "grant-1");
+  const connecting = room.connect("fake://127.0.0.1:8830/media", "grant-1", options);
   if (!socket) throw new Error("No socket was opened.");
   socket.fire("roomState", { roomName: "academy1_convo1_x", local: { identity: "user_1", name: "Muhammad Tariq", metadata: '{"role":"owner"}', quality: "excellent" }, participants });
   await connecting;
@@ -356,6 +359,26 @@ describe("subscriptions", () => {
       { identity: "teacher_1", trackSid: "TR_cam", subscribed: false },
       { identity: "teacher_1", trackSid: "TR_cam", subscribed: true },
     ]);
+  });
+});
+
+describe("subscriptions by hand", () => {
+  it("receive nothing on arrival, and a track only once the server agrees to send it", async () => {
+    const { room, socket, heard } = await joined([teacher], { autoSubscribe: false });
+    expect(heard).toEqual(["connected", "participantConnected teacher_1"]);
+    socket.fire("trackPublished", { identity: "teacher_1", publication: { trackSid: "TR_screen", kind: "video", source: "screen_share", muted: false } });
+    expect(publicationOf(remote(room), "screen_share")?.track).toBeUndefined();
+    const camera = publicationOf(remote(room), "camera");
+    socket.subscribeAnswer = { subscribed: false };
+    camera?.setSubscribed?.(true);
+    expect(camera?.track).toBeUndefined();
+    socket.subscribeAnswer = {};
+    camera?.setSubscribed?.(true);
+    expect(camera?.track).toBeUndefined();
+    socket.subscribeAnswer = { subscribed: true };
+    publicationOf(remote(room), "microphone")?.setSubscribed?.(true);
+    expect(publicationOf(remote(room), "microphone")?.track).toBeDefined();
+    expect(heard.filter((entry) => entry.startsWith("trackSubscribed"))).toEqual(["trackSubscribed microphone"]);
   });
 });
 

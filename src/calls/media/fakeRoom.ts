@@ -5,6 +5,7 @@ import { FakeLocalParticipant, FakeParticipant, type LocalSources } from "./fake
 import { FakePublication, FakeRemotePublication, FakeTrack, kindOfSource, RemoteMedia, routeSound } from "./fakeRoomTracks";
 import type {
   MediaConnectionQuality,
+  MediaConnectOptions,
   MediaDeviceKindName,
   MediaDisconnectReason,
   MediaParticipant,
@@ -103,6 +104,8 @@ export class FakeRoom implements MediaRoom, LocalSources {
   private socket: FakeMediaSocket | null = null;
   private serverReason: string | undefined;
   private cancelConnect: (() => void) | null = null;
+  /** Off for a listener: the server says what it sends, and may refuse. */
+  private autoSubscribe = true;
   private readonly pendingAnswers = new Set<(trackSid: undefined) => void>();
   private readonly devicesChanged = () => {
     this.emit("mediaDevicesChanged");
@@ -133,9 +136,10 @@ export class FakeRoom implements MediaRoom, LocalSources {
     for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...values: unknown[]) => void)(...args);
   }
 
-  connect(serverUrl: string, token: string): Promise<void> {
+  connect(serverUrl: string, token: string, options?: MediaConnectOptions): Promise<void> {
     if (this.state !== "idle") return Promise.reject(new Error("This media room has been connected before"));
     this.state = "connecting";
+    this.autoSubscribe = options?.autoSubscribe ?? true;
     const socket = this.open(fakeMediaAddress(serverUrl), token);
     this.socket = socket;
     return new Promise<void>((resolve, reject) => {
@@ -192,7 +196,7 @@ export class FakeRoom implements MediaRoom, LocalSources {
       this.remotes.set(participant.identity, participant);
       this.emit("participantConnected", participant);
     }
-    for (const participant of present) for (const publication of participant.publications) this.subscribe(participant, publication);
+    for (const participant of present) for (const publication of participant.publications) this.subscribeOnArrival(participant, publication);
   }
 
   private participantOf(wire: WireParticipant): FakeParticipant {
@@ -224,7 +228,7 @@ export class FakeRoom implements MediaRoom, LocalSources {
       this.emit("participantConnected", participant);
       for (const publication of participant.publications) {
         this.emit("trackPublished", publication, participant);
-        this.subscribe(participant, publication);
+        this.subscribeOnArrival(participant, publication);
       }
     });
     when("participantDisconnected", ({ identity }) => {
@@ -240,7 +244,7 @@ export class FakeRoom implements MediaRoom, LocalSources {
       const publication = this.remotePublication(wire);
       participant.add(publication);
       this.emit("trackPublished", publication, participant);
-      this.subscribe(participant, publication);
+      this.subscribeOnArrival(participant, publication);
     });
     when("trackUnpublished", ({ identity, trackSid }) => {
       const participant = remote(identity);
@@ -290,6 +294,10 @@ export class FakeRoom implements MediaRoom, LocalSources {
     });
   }
 
+  private subscribeOnArrival(participant: FakeParticipant, publication: FakePublication): void {
+    if (this.autoSubscribe) this.subscribe(participant, publication);
+  }
+
   /** Makes the track of another's publication and hands it out, as a subscription does. */
   private subscribe(participant: FakeParticipant, publication: FakePublication): void {
     if (publication.track || this.state !== "connected") return;
@@ -317,9 +325,20 @@ export class FakeRoom implements MediaRoom, LocalSources {
   private setSubscribed(publication: FakeRemotePublication, subscribed: boolean): void {
     const participant = [...this.remotes.values()].find((candidate) => candidate.publication(publication.trackSid) === publication);
     if (!participant || this.state !== "connected") return;
-    this.socket?.emit("setSubscribed", { identity: participant.identity, trackSid: publication.trackSid, subscribed });
-    if (subscribed) this.subscribe(participant, publication);
-    else this.unsubscribe(participant, publication);
+    const request = { identity: participant.identity, trackSid: publication.trackSid, subscribed };
+    if (!subscribed || this.autoSubscribe) {
+      this.socket?.emit("setSubscribed", request);
+      if (subscribed) this.subscribe(participant, publication);
+      else this.unsubscribe(participant, publication);
+      return;
+    }
+    // Asked for by hand, a track arrives only once the server agrees to send it.
+    this.socket?.emit("setSubscribed", request, (answer: unknown) => {
+      const granted = typeof answer === "object" && answer !== null && (answer as { subscribed?: unknown }).subscribed === true;
+      if (granted && this.remotes.get(participant.identity) === participant && participant.publication(publication.trackSid) === publication) {
+        this.subscribe(participant, publication);
+      }
+    });
   }
 
   private leave(reason: MediaDisconnectReason): void {

@@ -319,8 +319,9 @@ describe("LiveKitMediaRoom connection and devices", () => {
     const failure = new Error("could not establish signal connection");
     const connect = vi.spyOn(room, "connect").mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure);
     await media.connect("wss://media.example", "grant-1");
-    expect(connect).toHaveBeenCalledWith("wss://media.example", "grant-1");
-    await expect(media.connect("wss://media.example", "grant-2")).rejects.toBe(failure);
+    expect(connect).toHaveBeenCalledWith("wss://media.example", "grant-1", { autoSubscribe: true });
+    await expect(media.connect("wss://media.example", "grant-2", { autoSubscribe: false })).rejects.toBe(failure);
+    expect(connect).toHaveBeenLastCalledWith("wss://media.example", "grant-2", { autoSubscribe: false });
   });
 
   it("lists the devices of one kind without asking for permission", async () => {

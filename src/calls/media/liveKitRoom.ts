@@ -16,6 +16,7 @@ import type {
   LocalMediaParticipant,
   MediaConnectionQuality,
   MediaDeviceKindName,
+  MediaConnectOptions,
   MediaDisconnectReason,
   MediaParticipant,
   MediaPublication,
@@ -332,8 +333,11 @@ export class LiveKitMediaRoom implements MediaRoom {
     removals?.delete(listener);
   }
 
-  async connect(serverUrl: string, token: string): Promise<void> {
-    await this.room.connect(serverUrl, token);
+  async connect(serverUrl: string, token: string, options?: MediaConnectOptions): Promise<void> {
+    await this.room.connect(serverUrl, token, { autoSubscribe: options?.autoSubscribe ?? true });
+  }
+  async startAudio(): Promise<void> {
+    await this.room.startAudio();
   }
   async disconnect(): Promise<void> {
     await this.room.disconnect();

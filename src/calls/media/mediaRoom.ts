@@ -83,13 +83,20 @@ export interface MediaRoomEvents {
 
 export type MediaRoomEvent = keyof MediaRoomEvents;
 
+export interface MediaConnectOptions {
+  /** False: nothing of the others is received until one of their publications is subscribed by hand. */
+  autoSubscribe?: boolean;
+}
+
 export interface MediaRoom {
   readonly localParticipant: LocalMediaParticipant;
   /** The other participants, in the order they joined. */
   readonly remoteParticipants: readonly MediaParticipant[];
   on<E extends MediaRoomEvent>(event: E, listener: MediaRoomEvents[E]): void;
   off<E extends MediaRoomEvent>(event: E, listener: MediaRoomEvents[E]): void;
-  connect(serverUrl: string, token: string): Promise<void>;
+  connect(serverUrl: string, token: string, options?: MediaConnectOptions): Promise<void>;
+  /** Starts the others' sound where the browser holds it back until the page is pressed; rooms that never hold it back leave it out. */
+  startAudio?(): Promise<void>;
   /** Leaves the room; "disconnected" follows with the reason "client". */
   disconnect(): Promise<void>;
   /** The devices of a kind, without asking for permission to use them. */
