@@ -11,8 +11,16 @@ export interface StartChat {
   isStarting: (personId: number) => boolean;
 }
 
+export interface StartChatTexts {
+  /** The failure toast's title. */
+  failureTitle?: string;
+  /** What the toast says when the answer names no conversation that can be opened. */
+  noConversation?: string;
+}
+
 /** Opens the conversation with a teacher, a family or a student, from a row or from the person's details. */
-export function useStartChat(targetType: Exclude<ParticipantType, "user">): StartChat {
+export function useStartChat(targetType: Exclude<ParticipantType, "user">, texts: StartChatTexts = {}): StartChat {
+  const { failureTitle = "Couldn't start chat", noConversation } = texts;
   const navigate = useNavigate();
   const { user } = useAuth();
   const [starting, setStarting] = useState<ReadonlySet<number>>(() => new Set());
@@ -33,14 +41,14 @@ export function useStartChat(targetType: Exclude<ParticipantType, "user">): Star
         const conversationId = startedConversationId(answer);
         // An address built from anything else would open a chat page with no conversation in it.
         if (conversationId === undefined || !Number.isSafeInteger(conversationId) || conversationId <= 0) {
-          toastFailure(undefined, "Couldn't start chat");
+          toastFailure(noConversation === undefined ? undefined : new Error(noConversation), failureTitle);
           return;
         }
         void navigate(conversationPath(user?.role, conversationId));
       },
       (error: unknown) => {
         done();
-        toastFailure(error, "Couldn't start chat");
+        toastFailure(error, failureTitle);
       },
     );
   };

@@ -7,6 +7,7 @@ import type { AttendanceEntry } from "../../core/services/attendanceApi";
 import { teacherPortalApi, teacherPortalKeys } from "../../core/services/teacherPortalApi";
 import { useNow } from "../../core/useNow";
 import { useStartChat } from "../../people/shared/useStartChat";
+import { noChatMessage } from "./classFlow/classFlowSteps";
 import { StudentProgressDialog } from "../../readers/StudentProgressDialog";
 import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { DataTable } from "../../ui/DataTable";
@@ -59,7 +60,7 @@ export function TeacherClassesAttendancePage() {
   const starter = useStartClass();
   const statusChanges = useClassStatusChanges();
   const makeups = useMakeupRequests();
-  const chat = useStartChat("student");
+  const chat = useStartChat("student", { failureTitle: "Chat failed", noConversation: noChatMessage });
 
   const params = teacherClassListParams({ ...filters, search }, sort, page);
   const list = useQuery({ queryKey: teacherPortalKeys.logs(params), queryFn: () => teacherPortalApi.getAttendances(params), placeholderData: keepPreviousData });
