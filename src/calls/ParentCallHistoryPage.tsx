@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { PortalCallHistory } from "./history/PortalCallHistory";
 
 export function ParentCallHistoryPage() {
-  return <EmptyPage title="Parent Call History" />;
+  return <PortalCallHistory portal="parent" />;
 }

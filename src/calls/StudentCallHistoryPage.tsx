@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { PortalCallHistory } from "./history/PortalCallHistory";
 
 export function StudentCallHistoryPage() {
-  return <EmptyPage title="Student Call History" />;
+  return <PortalCallHistory portal="student" description="View your past calls with teachers and academy staff." />;
 }

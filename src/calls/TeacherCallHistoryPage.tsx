@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { PortalCallHistory } from "./history/PortalCallHistory";
 
 export function TeacherCallHistoryPage() {
-  return <EmptyPage title="Teacher Call History" />;
+  return <PortalCallHistory portal="teacher" />;
 }
