@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { Pencil } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
 import { useDisplayTimeZone } from "../core/displayTimeZone";
@@ -11,6 +10,7 @@ import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../ui/dialog";
 import { PrintButton, usePrintOnOpen } from "../ui/print";
 import { invoiceBalance, invoiceCreatorLine, invoiceDateText, invoiceSourceLabel } from "./invoiceLedger";
 import { InvoiceStatusBadge } from "./InvoiceLedgerCard";
+import { RecordBox, RecordLine } from "./printedRecordParts";
 
 export interface InvoiceViewDialogProps {
   invoice: Invoice | null;
@@ -21,25 +21,7 @@ export interface InvoiceViewDialogProps {
   autoPrint?: boolean;
 }
 
-function Box({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="rounded-lg border p-4">
-      <h3 className="mb-2 text-sm font-semibold">{title}</h3>
-      <div className="flex flex-col gap-1 text-sm">{children}</div>
-    </section>
-  );
-}
 
-function Line({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
-  return (
-    <p className={className ?? "flex flex-wrap justify-between gap-2"}>
-      <span className="text-muted-foreground">{label}</span>
-      <span dir="auto" className="text-end font-medium">
-        {children}
-      </span>
-    </p>
-  );
-}
 
 /** One invoice as the family receives it; the block marked printable is exactly what prints. */
 export function InvoiceViewDialog({ invoice, open, onOpenChange, onEdit, autoPrint = false }: InvoiceViewDialogProps) {
@@ -84,36 +66,36 @@ export function InvoiceViewDialog({ invoice, open, onOpenChange, onEdit, autoPri
           </div>
 
           <div className="grid gap-4 sm:grid-cols-2">
-            <Box title="Billed To">
-              <Line label="Parent:">{invoice.parent_name || "—"}</Line>
-              <Line label="Phone:">{invoice.contact_phone || "—"}</Line>
-              <Line label="Assigned Student:">{invoice.student_name || "Whole Family Account"}</Line>
-            </Box>
-            <Box title="Billing Details">
-              <Line label="Course(s):">{courseText}</Line>
-              <Line label="Due Date:">{invoice.due_date || "—"}</Line>
-            </Box>
+            <RecordBox title="Billed To">
+              <RecordLine label="Parent:">{invoice.parent_name || "—"}</RecordLine>
+              <RecordLine label="Phone:">{invoice.contact_phone || "—"}</RecordLine>
+              <RecordLine label="Assigned Student:">{invoice.student_name || "Whole Family Account"}</RecordLine>
+            </RecordBox>
+            <RecordBox title="Billing Details">
+              <RecordLine label="Course(s):">{courseText}</RecordLine>
+              <RecordLine label="Due Date:">{invoice.due_date || "—"}</RecordLine>
+            </RecordBox>
           </div>
 
           {note === "" ? null : (
-            <Box title="Notes:">
+            <RecordBox title="Notes:">
               {/* Notes are the office's own text: shown as text, line breaks kept, never as markup. */}
               <p dir="auto" className="whitespace-pre-line">
                 {note}
               </p>
-            </Box>
+            </RecordBox>
           )}
 
           <div className="flex flex-col gap-1 rounded-lg border p-4 text-sm">
-            <Line label="Base Amount:">{money(invoice.amount)}</Line>
-            <Line label="Discount:">{discount > 0 ? `- ${money(discount)}` : money(discount)}</Line>
-            <Line label="Total Invoice Amount:" className="flex flex-wrap justify-between gap-2 border-t pt-2 text-base font-bold">
+            <RecordLine label="Base Amount:">{money(invoice.amount)}</RecordLine>
+            <RecordLine label="Discount:">{discount > 0 ? `- ${money(discount)}` : money(discount)}</RecordLine>
+            <RecordLine label="Total Invoice Amount:" className="border-t pt-2 text-base font-bold">
               <AmountWithApprox amount={invoice.total_amount} currency={currency} academyCurrency={academyCurrency} />
-            </Line>
+            </RecordLine>
           </div>
 
           {instructions.length === 0 ? null : (
-            <Box title="Payment Instructions">
+            <RecordBox title="Payment Instructions">
               <ul className="flex flex-col gap-2">
                 {instructions.map((instruction, position) => (
                   <li key={position}>
@@ -126,15 +108,15 @@ export function InvoiceViewDialog({ invoice, open, onOpenChange, onEdit, autoPri
                   </li>
                 ))}
               </ul>
-            </Box>
+            </RecordBox>
           )}
 
           {paid > 0 ? (
             <div className="flex flex-col gap-1 rounded-lg border p-4 text-sm">
-              <Line label="Amount Paid:">{money(paid)}</Line>
-              <Line label="Balance Due:" className="flex flex-wrap justify-between gap-2 font-bold">
+              <RecordLine label="Amount Paid:">{money(paid)}</RecordLine>
+              <RecordLine label="Balance Due:" className="font-bold">
                 {money(balance)}
-              </Line>
+              </RecordLine>
             </div>
           ) : null}
         </div>

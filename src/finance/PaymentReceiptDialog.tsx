@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { useAuth } from "../core/AuthProvider";
 import { academyCurrencyOf, approximateInAcademyCurrency, formatMoney } from "../core/money";
 import type { Payment } from "../core/services/paymentsApi";
@@ -18,6 +17,7 @@ import {
   paymentStatusClassName,
   receiptImageUrl,
 } from "./payments/paymentLedger";
+import { RecordBox, RecordLine } from "./printedRecordParts";
 
 export interface PaymentReceiptDialogProps {
   payment: Payment | null;
@@ -27,25 +27,7 @@ export interface PaymentReceiptDialogProps {
   autoPrint?: boolean;
 }
 
-function Box({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="rounded-lg border p-4">
-      <h3 className="mb-2 text-sm font-semibold">{title}</h3>
-      <div className="flex flex-col gap-1 text-sm">{children}</div>
-    </section>
-  );
-}
 
-function Line({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
-  return (
-    <p className={cn("flex flex-wrap justify-between gap-2", className)}>
-      <span className="text-muted-foreground">{label}</span>
-      <span dir="auto" className="text-end font-medium">
-        {children}
-      </span>
-    </p>
-  );
-}
 
 const capitalised = (text: string) => text.replace(/(^|[\s_])(\p{L})/gu, (_match, gap: string, letter: string) => `${gap}${letter.toUpperCase()}`);
 
@@ -88,18 +70,18 @@ export function PaymentReceiptDialog({ payment, open, onOpenChange, autoPrint = 
           </div>
 
           <div className="grid gap-4 sm:grid-cols-2">
-            <Box title="Transaction Info">
-              <Line label="Amount Paid:">{money(payment.amount)}</Line>
+            <RecordBox title="Transaction Info">
+              <RecordLine label="Amount Paid:">{money(payment.amount)}</RecordLine>
               {refunded > 0 ? (
                 <>
-                  <Line label="Refunded:" className="text-rose-700 dark:text-rose-300">{`-${money(refunded)}`}</Line>
-                  <Line label="Net Received:" className="font-bold">
+                  <RecordLine label="Refunded:" className="text-rose-700 dark:text-rose-300">{`-${money(refunded)}`}</RecordLine>
+                  <RecordLine label="Net Received:" className="font-bold">
                     {money(paymentNet(payment))}
-                  </Line>
+                  </RecordLine>
                 </>
               ) : null}
-              <Line label="Method:">{paymentMethodOf(payment).replace(/_/g, " ")}</Line>
-              {reference === "" ? null : <Line label="Reference:">{reference}</Line>}
+              <RecordLine label="Method:">{paymentMethodOf(payment).replace(/_/g, " ")}</RecordLine>
+              {reference === "" ? null : <RecordLine label="Reference:">{reference}</RecordLine>}
               {notes === "" ? null : (
                 <div className="flex flex-col gap-1">
                   <span className="text-muted-foreground">Notes:</span>
@@ -109,23 +91,23 @@ export function PaymentReceiptDialog({ payment, open, onOpenChange, autoPrint = 
                   </p>
                 </div>
               )}
-            </Box>
-            <Box title="Linked Invoice">
-              <Line label="Invoice #:">{paymentInvoiceNumberOf(payment) || "—"}</Line>
-              <Line label="Parent:">{paymentParentNameOf(payment) || "—"}</Line>
-              <Line label="Phone:">{payment.invoice?.parent?.contactPhone || "—"}</Line>
-              <Line label="Invoice Total:">
+            </RecordBox>
+            <RecordBox title="Linked Invoice">
+              <RecordLine label="Invoice #:">{paymentInvoiceNumberOf(payment) || "—"}</RecordLine>
+              <RecordLine label="Parent:">{paymentParentNameOf(payment) || "—"}</RecordLine>
+              <RecordLine label="Phone:">{payment.invoice?.parent?.contactPhone || "—"}</RecordLine>
+              <RecordLine label="Invoice Total:">
                 {money(invoiceTotal)}
                 {approximate ? <span className="ms-1 text-xs font-normal text-muted-foreground">{approximate}</span> : null}
-              </Line>
-              <Line label="Invoice Status:">{invoiceStatus === "" ? "—" : capitalised(invoiceStatus)}</Line>
-            </Box>
+              </RecordLine>
+              <RecordLine label="Invoice Status:">{invoiceStatus === "" ? "—" : capitalised(invoiceStatus)}</RecordLine>
+            </RecordBox>
           </div>
 
           {image === null ? null : (
-            <Box title="Receipt Image">
+            <RecordBox title="Receipt Image">
               <img src={image} alt="Receipt" className="max-h-96 w-auto self-start rounded border object-contain" />
-            </Box>
+            </RecordBox>
           )}
         </div>
 

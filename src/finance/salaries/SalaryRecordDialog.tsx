@@ -1,12 +1,11 @@
-import type { ReactNode } from "react";
 import { useAuth } from "../../core/AuthProvider";
 import { academyCurrencyOf, approximateInAcademyCurrency, formatMoney, toAmount } from "../../core/money";
 import type { SalaryRecord } from "../../core/services/salariesApi";
 import { Badge } from "../../ui/Badge";
-import { cn } from "../../ui/cn";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { PrintButton, usePrintOnOpen } from "../../ui/print";
 import { capitalised, salaryStatusClassName } from "./salaryLedger";
+import { RecordBox, RecordLine } from "../printedRecordParts";
 
 export interface SalaryRecordDialogProps {
   open: boolean;
@@ -18,25 +17,7 @@ export interface SalaryRecordDialogProps {
   autoPrint?: boolean;
 }
 
-function Box({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="rounded-lg border p-4">
-      <h3 className="mb-2 text-sm font-semibold">{title}</h3>
-      <div className="flex flex-col gap-1 text-sm">{children}</div>
-    </section>
-  );
-}
 
-function Line({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
-  return (
-    <p className={cn("flex flex-wrap justify-between gap-2", className)}>
-      <span className="text-muted-foreground">{label}</span>
-      <span dir="auto" className="text-end font-medium">
-        {children}
-      </span>
-    </p>
-  );
-}
 
 function createdOn(record: SalaryRecord): string {
   const at = record.created_at ?? record.createdAt;
@@ -77,36 +58,36 @@ export function SalaryRecordDialog({ open, onOpenChange, record, statusThemes, a
             <p className="text-lg font-semibold">{`Salary Record #${String(record.id)} · ${capitalised(status)}`}</p>
           </div>
           <div className="grid gap-4 sm:grid-cols-2">
-            <Box title="Employee Details">
-              <Line label="Name:">{record.employee_name ?? "—"}</Line>
-              <Line label="Role:">{record.employee_type ?? "—"}</Line>
-              <Line label="Salary Type:">{record.salary_type === "per_student" ? "Per Student" : "Fixed Monthly"}</Line>
-              <Line label="Month:">{record.month_year ?? "—"}</Line>
-              {record.salary_type === "per_student" ? <Line label="Students:">{`${String(toAmount(record.student_count))} students`}</Line> : null}
-            </Box>
-            <Box title="Payment Breakdown">
-              <Line label="Base Pay:">{money(record.calculated_amount)}</Line>
-              <Line label="Bonus:">{`+${money(record.bonus)}`}</Line>
-              <Line label="Deduction:">{`-${money(record.deduction)}`}</Line>
+            <RecordBox title="Employee Details">
+              <RecordLine label="Name:">{record.employee_name ?? "—"}</RecordLine>
+              <RecordLine label="Role:">{record.employee_type ?? "—"}</RecordLine>
+              <RecordLine label="Salary Type:">{record.salary_type === "per_student" ? "Per Student" : "Fixed Monthly"}</RecordLine>
+              <RecordLine label="Month:">{record.month_year ?? "—"}</RecordLine>
+              {record.salary_type === "per_student" ? <RecordLine label="Students:">{`${String(toAmount(record.student_count))} students`}</RecordLine> : null}
+            </RecordBox>
+            <RecordBox title="Payment Breakdown">
+              <RecordLine label="Base Pay:">{money(record.calculated_amount)}</RecordLine>
+              <RecordLine label="Bonus:">{`+${money(record.bonus)}`}</RecordLine>
+              <RecordLine label="Deduction:">{`-${money(record.deduction)}`}</RecordLine>
               {/* Without it the lines above would not add up to the total the employee is paid. */}
-              {recovered > 0 ? <Line label="Advance Recovered:">{`-${money(recovered)}`}</Line> : null}
-              <Line label="Total Pay:" className="border-t pt-1 font-bold">
+              {recovered > 0 ? <RecordLine label="Advance Recovered:">{`-${money(recovered)}`}</RecordLine> : null}
+              <RecordLine label="Total Pay:" className="border-t pt-1 font-bold">
                 {money(record.final_amount)}
                 {approximate ? <span className="block text-xs font-normal text-muted-foreground">{approximate}</span> : null}
-              </Line>
-            </Box>
+              </RecordLine>
+            </RecordBox>
           </div>
-          <Box title="Payment Status">
-            <Line label="Status:">{capitalised(status)}</Line>
-            <Line label="Payment Date:">{record.payment_date || "Not paid yet"}</Line>
-          </Box>
+          <RecordBox title="Payment Status">
+            <RecordLine label="Status:">{capitalised(status)}</RecordLine>
+            <RecordLine label="Payment Date:">{record.payment_date || "Not paid yet"}</RecordLine>
+          </RecordBox>
           {notes === "" ? null : (
-            <Box title="Notes">
+            <RecordBox title="Notes">
               {/* The office's own text: shown as text, line breaks kept. */}
               <p dir="auto" className="whitespace-pre-line">
                 {notes}
               </p>
-            </Box>
+            </RecordBox>
           )}
           <ul className="text-xs text-muted-foreground">
             <li>{`• Record ID: #${String(record.id)}`}</li>
