@@ -208,8 +208,18 @@ function roomsOf(who: SocketIdentity): string[] {
 }
 
 /** Installs the namespaces on the app's Socket.IO server; their sockets close with the app. */
+const realtimes = new WeakMap<FastifyInstance, Realtime>();
+
+/** The sockets of the app, for a REST route that hands out media grants or tells devices something. */
+export function realtimeOf(app: FastifyInstance): Realtime {
+  const realtime = realtimes.get(app);
+  if (!realtime) throw new Error("The realtime channels are not registered on this app.");
+  return realtime;
+}
+
 export function registerRealtime(app: FastifyInstance, io: Server): Realtime {
   const realtime = new Realtime(app, io);
+  realtimes.set(app, realtime);
   for (const namespace of namespaces) realtime.attach(namespace);
   realtime.media.attach();
   app.addHook("onClose", (_instance, done) => {

@@ -49,6 +49,10 @@ export interface MediaGrant {
   identity: string;
   name: string;
   metadata: string;
+  /** False: the holder is never sent anyone's camera or screen. Left out, everything may be received. */
+  receiveVideo?: boolean;
+  /** Told once when the holder leaves the room for good, not when a newer connection of the same identity takes its place. */
+  onLeave?: () => void;
 }
 
 /** How "getLiveKitToken" is acknowledged: with a grant, never, with nothing, or with a grant after a wait. */
@@ -86,6 +90,8 @@ export interface MediaSubscription {
   publisher: string;
   trackSid: string;
   subscribed: boolean;
+  /** Set when the server would not send the track: the holder's token carries no right to it. */
+  refused?: true;
   at: string;
 }
 
@@ -100,6 +106,8 @@ export const maxLoggedMediaEntries = 500;
 interface Member extends ParticipantState {
   /** Null for a scripted participant. */
   socket: Socket | null;
+  receiveVideo: boolean;
+  onLeave?: () => void;
 }
 
 interface Room {
@@ -231,6 +239,7 @@ export class MediaServer {
    */
   private remove(room: Room, member: Member, reason: string | null): void {
     room.members.delete(member.identity);
+    if (reason !== "duplicate_identity") member.onLeave?.();
     const socket = member.socket;
     if (socket && reason !== null) {
       void socket.leave(channelOf(room.name));
@@ -254,6 +263,8 @@ export class MediaServer {
       quality: "excellent",
       publications: [],
       socket,
+      receiveVideo: grant.receiveVideo !== false,
+      onLeave: grant.onLeave,
     };
     this.add(room, member);
     void socket.join(channelOf(room.name));
@@ -305,11 +316,18 @@ export class MediaServer {
         toOthers().emit(muted ? "trackMuted" : "trackUnmuted", { identity: member.identity, trackSid: publication.trackSid });
       });
     }
-    on("setSubscribed", (payload) => {
+    on("setSubscribed", (payload, ack) => {
       const publisher = textOf(payload.identity);
       const trackSid = textOf(payload.trackSid);
-      if (publisher === undefined || trackSid === undefined || typeof payload.subscribed !== "boolean") return;
-      keepNewest(this.subscriptions, { identity: member.identity, roomName: room.name, publisher, trackSid, subscribed: payload.subscribed, at: this.now() });
+      if (publisher === undefined || trackSid === undefined || typeof payload.subscribed !== "boolean") {
+        ack?.({});
+        return;
+      }
+      const kind = room.members.get(publisher)?.publications.find((publication) => publication.trackSid === trackSid)?.kind;
+      const refused = payload.subscribed && kind === "video" && !member.receiveVideo;
+      const entry: MediaSubscription = { identity: member.identity, roomName: room.name, publisher, trackSid, subscribed: payload.subscribed, at: this.now() };
+      keepNewest(this.subscriptions, refused ? { ...entry, refused: true } : entry);
+      ack?.({ subscribed: payload.subscribed && !refused });
     });
 
     // Anything else asking for an answer gets an empty one, after what the client sent before.
@@ -335,6 +353,7 @@ export class MediaServer {
     if (!room) return;
     this.rooms.delete(roomName);
     for (const member of room.members.values()) {
+      member.onLeave?.();
       if (!member.socket) continue;
       void member.socket.leave(channelOf(roomName));
       member.socket.emit("disconnected", { reason: "room_deleted" });
@@ -358,9 +377,15 @@ export class MediaServer {
       quality: who.quality ?? "excellent",
       publications: [],
       socket: null,
+      receiveVideo: true,
     };
     this.add(this.roomFor(roomName), member);
     return stateOf(member);
+  }
+
+  /** Whether anyone has been let into the room since it was last deleted. */
+  hasRoom(roomName: string): boolean {
+    return this.rooms.has(roomName);
   }
 
   setTrack(roomName: string, identity: string, change: TrackChange): PublicationState | null | string {

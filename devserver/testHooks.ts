@@ -6,6 +6,7 @@ import { callHooks } from "./callHooks.ts";
 import { contactFormHooks } from "./contactFormHooks.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
+import { listenHooks } from "./listenHooks.ts";
 import { mediaHooks } from "./mediaHooks.ts";
 import { isRecord } from "./narrow.ts";
 import type { Realtime } from "./realtime.ts";
@@ -166,6 +167,7 @@ export const testHookModules: readonly TestHookModule[] = [
   messagingHooks,
   callHooks,
   mediaHooks,
+  listenHooks,
 ];
 
 /**

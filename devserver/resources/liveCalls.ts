@@ -1,18 +1,33 @@
-import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
+import { realtimeOf } from "../realtime.ts";
+import { participantKey } from "../rooms.ts";
 import { academyAdmins, requireAccess } from "./access.ts";
 import { configOf } from "./academyConfig.ts";
-import { callerOf, isLive, maySeeCall, partiesOf, receiverOf, type CallRow } from "./calls.ts";
+import { callerOf, isLive, maySeeCall, partiesOf, receiverOf, type CallRow, type ListenerCell } from "./calls.ts";
 import { callerParticipant, participantName, sameParticipant } from "./participants.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, bodyOf, byTeacherGender, idOf, isoDay, lookup, teacherGenderOf } from "./support.ts";
 
+/** Every listener of a call is one media identity per person, so a second device of theirs takes the first one's place. */
+function listenerIdentity(listener: ListenerCell): string {
+  return `listener_${listener.type}_${String(listener.id)}`;
+}
+
 /**
- * No media server runs beside the stand-in: a listener's room connection fails the way an
- * unreachable media server does, which is what the client's listen screens must cope with anyway.
+ * Nobody really sits in a demo call's media room, so the first listener finds its parties
+ * seated there by the stand-in: a voice each, and a camera too in a video call.
  */
-const mediaServerUrl = "ws://127.0.0.1:7880";
+function seatParties(request: FastifyRequest, call: CallRow): void {
+  const media = realtimeOf(request.server).media;
+  if (media.hasRoom(call.room_name)) return;
+  for (const party of partiesOf(call)) {
+    const identity = participantKey(party);
+    media.joinScripted(call.room_name, { identity, name: participantName(request, party), metadata: JSON.stringify({ type: party.type }) });
+    media.setTrack(call.room_name, identity, { source: "microphone", published: true });
+    if (call.call_type === "video") media.setTrack(call.room_name, identity, { source: "camera", published: true });
+  }
+}
 
 function liveCalls(request: FastifyRequest): CallRow[] {
   const calls = academyRows(request, "calls").filter(isLive);
@@ -163,7 +178,7 @@ export const liveCallsResource: Resource = {
       if (!isLive(call)) return reply.code(409).send({ message: "This call has ended." });
       const force = bodyOf(request).force === true;
       const now = request.server.store.now().toISOString();
-      const mine = call.listeners.find((listener) => listener.account_id === account.id && listener.left_at === null);
+      let mine = call.listeners.find((listener) => listener.account_id === account.id && listener.left_at === null);
       if (mine && mine.session_id !== session.id) {
         if (!force) return reply.code(409).send({ code: "already_listening", message: "You're already listening to this class on another device." });
         // Taking it over: the other device's listening ends here.
@@ -176,7 +191,7 @@ export const liveCallsResource: Resource = {
           return reply.code(409).send({ code: "listener_limit", message: `This class already has ${String(limit)} ${asFamily ? "parent" : "office"} listener${limit === 1 ? "" : "s"}.` });
         }
         const me = callerParticipant(request);
-        call.listeners.push({
+        mine = {
           type: me?.type ?? "user",
           id: me?.id ?? account.id,
           role: account.role,
@@ -185,11 +200,29 @@ export const liveCallsResource: Resource = {
           session_id: session.id,
           joined_at: now,
           left_at: null,
-        });
+        };
+        call.listeners.push(mine);
       }
+      const listener = mine;
+      const store = request.server.store;
+      seatParties(request, call);
+      const token = realtimeOf(request.server).media.grant({
+        accountId: account.id,
+        roomName: call.room_name,
+        identity: listenerIdentity(listener),
+        name: account.name,
+        metadata: JSON.stringify({ role: account.role, listener: true }),
+        // Without the academy's leave, the token itself carries no right to a picture, whatever the page asks for.
+        receiveVideo: switches.video,
+        onLeave: () => {
+          // A device that was taken over has handed the entry on; only the device holding it ends it.
+          if (listener.session_id === session.id && listener.left_at === null) listener.left_at = store.now().toISOString();
+        },
+      });
+      const host = request.headers.host ?? "127.0.0.1";
       return {
-        serverUrl: mediaServerUrl,
-        token: randomBytes(24).toString("base64url"),
+        serverUrl: `fake://${host}/media`,
+        token,
         participants: partiesOf(call).map((party) => ({ type: party.type, id: party.id, name: participantName(request, party) })),
         video_allowed: switches.video,
       };
