@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { invoicesApi, invoicesKeys, type Invoice } from "../core/services/invoicesApi";
-import { Button } from "../ui/Button";
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../ui/dialog";
+import { ConfirmDeleteDialog } from "../ui/ConfirmDeleteDialog";
 import { toastFailure } from "../ui/failureToast";
 import { toast } from "../ui/toasts";
 
@@ -31,32 +30,16 @@ export function DeleteInvoiceDialog({ invoice, onClose }: DeleteInvoiceDialogPro
   });
 
   return (
-    <Dialog
+    <ConfirmDeleteDialog
       open={invoice !== null}
-      onOpenChange={(open) => {
-        if (!open) onClose();
+      title="Delete Invoice?"
+      description={deleteInvoiceQuestion(invoice?.invoice_number)}
+      confirmText="Delete Invoice"
+      pending={remove.isPending}
+      onConfirm={() => {
+        if (invoice) remove.mutate(invoice.id);
       }}
-    >
-      <DialogContent className="sm:max-w-md">
-        <DialogHeader>
-          <DialogTitle>Delete Invoice?</DialogTitle>
-          <DialogDescription>{deleteInvoiceQuestion(invoice?.invoice_number)}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <Button variant="outline" onClick={onClose}>
-            Cancel
-          </Button>
-          <Button
-            variant="destructive"
-            disabled={remove.isPending}
-            onClick={() => {
-              if (invoice) remove.mutate(invoice.id);
-            }}
-          >
-            Delete Invoice
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+      onClose={onClose}
+    />
   );
 }

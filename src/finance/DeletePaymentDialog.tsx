@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { paymentsApi, type Payment } from "../core/services/paymentsApi";
-import { Button } from "../ui/Button";
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../ui/dialog";
+import { ConfirmDeleteDialog } from "../ui/ConfirmDeleteDialog";
 import { toastFailure } from "../ui/failureToast";
 import { toast } from "../ui/toasts";
 import { refreshPaymentLists } from "./payments/paymentQueries";
@@ -28,32 +27,16 @@ export function DeletePaymentDialog({ payment, onClose }: DeletePaymentDialogPro
   });
 
   return (
-    <Dialog
+    <ConfirmDeleteDialog
       open={payment !== null}
-      onOpenChange={(open) => {
-        if (!open) onClose();
+      title="Delete Payment?"
+      description={`This will remove Receipt #${String(payment?.id ?? "")}. The linked invoice's balance will be automatically recalculated.`}
+      confirmText="Delete Payment"
+      pending={remove.isPending}
+      onConfirm={() => {
+        if (payment) remove.mutate(payment.id);
       }}
-    >
-      <DialogContent className="sm:max-w-md">
-        <DialogHeader>
-          <DialogTitle>Delete Payment?</DialogTitle>
-          <DialogDescription>{`This will remove Receipt #${String(payment?.id ?? "")}. The linked invoice's balance will be automatically recalculated.`}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <Button variant="outline" onClick={onClose}>
-            Cancel
-          </Button>
-          <Button
-            variant="destructive"
-            disabled={remove.isPending}
-            onClick={() => {
-              if (payment) remove.mutate(payment.id);
-            }}
-          >
-            Delete Payment
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+      onClose={onClose}
+    />
   );
 }
