@@ -114,7 +114,7 @@ function open(session = grant(), videoAllowed = session.video_allowed) {
     act(() => {
       socket.fire("roomState", { roomName: "academy1_call7", local: { identity: "listener_user_1", name: "Muhammad Tariq", metadata: "", quality: "excellent" }, participants });
     });
-    await screen.findByRole("button", { name: "Leave" });
+    await screen.findByRole("button", { name: "Muted — tap to speak" });
   };
   const opening = () =>
     vi.waitFor(() => {
@@ -130,6 +130,7 @@ describe("ListenLiveRoom", () => {
     const { socket, join } = open();
     expect(screen.getByText("Joining…")).toBeInTheDocument();
     expect(screen.getByText("Joining the class…")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Leave" })).toBeInTheDocument();
     await join([party("teacher_3", "Hafiz Usman", ["microphone", "camera"], true), party("listener_user_2", "Sara")]);
     expect(screen.getByText("Listening to the class — Hafiz Usman & amina")).toBeInTheDocument();
     expect(screen.getByText(/Live · 00:00/)).toBeInTheDocument();
@@ -234,9 +235,11 @@ describe("ListenLiveRoom", () => {
     expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
   });
 
-  it("closed while still connecting leaves no room behind", async () => {
-    const { socket, view, opening } = open();
+  it("Leave while still connecting ends listening; closed, it leaves no room behind", async () => {
+    const { socket, view, opening, onClose } = open();
     await opening();
+    await userEvent.click(screen.getByRole("button", { name: "Leave" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
     view.unmount();
     await vi.waitFor(() => {
       expect(socket.disconnects).toBe(1);

@@ -92,13 +92,12 @@ export function ListenLiveRoom({ session, onClose, createRoom }: { session: List
             <p className="text-xs text-slate-300">Joining…</p>
           ) : null}
         </div>
-        {listening && (
-          <>
-            <ListenersPopover listeners={listeners} align="right" />
-            <Button type="button" variant="destructive" size="sm" onClick={onClose}>
-              Leave
-            </Button>
-          </>
+        {listening && <ListenersPopover listeners={listeners} align="right" />}
+        {/* A slow media server must not hold the listener on "Joining…" with no way out. */}
+        {(listening || state.phase === "connecting") && (
+          <Button type="button" variant="destructive" size="sm" onClick={onClose}>
+            Leave
+          </Button>
         )}
       </header>
       {listening && (
