@@ -1,5 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { FastifyReply } from "fastify";
+import { parseRange } from "../../desktop/byteRange.ts";
 
 /**
  * Small real files for the demo's attachments, recordings and book pages, made on demand so the
@@ -134,15 +135,27 @@ export function htmlPage(name: string, heading: string, lines: readonly string[]
 /**
  * Sends a file for download. Files that people uploaded are served so that nothing in them can run
  * in the app's origin: no sniffing into another type, and a sandbox for anything a browser renders.
+ * A "Range" request gets its part (206) or 416 past the end, as media elements seeking expect.
  */
 export function sendFile(reply: FastifyReply, file: DemoFile): FastifyReply {
   const safeName = file.name.replace(/["\\\r\n]/g, "_");
-  return reply
+  const size = file.data.length;
+  const header = reply.request.headers.range;
+  const range = parseRange(typeof header === "string" ? header : null, size);
+  reply
     .header("content-type", file.mime)
     .header("content-disposition", `attachment; filename="${safeName}"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
     .header("x-content-type-options", "nosniff")
     .header("content-security-policy", "sandbox; default-src 'none'")
-    .send(file.data);
+    .header("accept-ranges", "bytes");
+  if (range.kind === "unsatisfiable") return reply.code(416).header("content-range", `bytes */${String(size)}`).send();
+  if (range.kind === "part") {
+    return reply
+      .code(206)
+      .header("content-range", `bytes ${String(range.start)}-${String(range.end)}/${String(size)}`)
+      .send(file.data.subarray(range.start, range.end + 1));
+  }
+  return reply.send(file.data);
 }
 
 /** The picture and document types the upload pickers offer. */
