@@ -125,3 +125,12 @@ describe("CallLogTable", () => {
     expect(screen.getByText("No calls found.")).toBeInTheDocument();
   });
 });
+
+describe("a status icon's explanation", () => {
+  it("is the button's description, with the flag's unknown severity", () => {
+    renderTable([loggedCall({ moderationFlagged: true, moderationSeverity: null })]);
+    expect(row(42).getByRole("button", { name: "Flagged by moderation" })).toHaveAccessibleDescription(
+      "This call was flagged — unknown severity. Opens the Moderation Queue to review.",
+    );
+  });
+});

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { LucideIcon } from "lucide-react";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
@@ -16,6 +17,8 @@ export interface CallStatusIconProps {
 }
 
 export function CallStatusIcon({ icon: Icon, label, description, colorClass = "text-muted-foreground/60", iconClassName, onClick }: CallStatusIconProps) {
+  const descriptionId = useId();
+  // The explanation is also the button's description, so a screen reader tells it without a press.
   return (
     <Tooltip>
       <TooltipTrigger asChild>
@@ -24,6 +27,7 @@ export function CallStatusIcon({ icon: Icon, label, description, colorClass = "t
           variant="ghost"
           size="icon"
           aria-label={label}
+          aria-describedby={descriptionId}
           className={cn("size-7", colorClass)}
           onClick={() => {
             if (onClick) onClick();
@@ -31,6 +35,9 @@ export function CallStatusIcon({ icon: Icon, label, description, colorClass = "t
           }}
         >
           <Icon aria-hidden className={cn("size-4", iconClassName)} />
+          <span id={descriptionId} className="sr-only">
+            {description}
+          </span>
         </Button>
       </TooltipTrigger>
       <TooltipContent>{label}</TooltipContent>
