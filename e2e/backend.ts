@@ -191,7 +191,7 @@ export interface MediaLog {
   /** Who joined which room when, oldest first. */
   joins: { identity: string; roomName: string; scripted: boolean; at: string }[];
   /** Each time a client asked for another's track (or no longer): the asker's identity, the publisher's and the track. */
-  subscriptions: { identity: string; roomName: string; publisher: string; trackSid: string; subscribed: boolean; at: string }[];
+  subscriptions: { identity: string; roomName: string; publisher: string; trackSid: string; subscribed: boolean; refused?: true; at: string }[];
   /** Handshakes refused for an unknown or used token. */
   refusedHandshakes: number;
 }

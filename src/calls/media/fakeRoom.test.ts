@@ -14,6 +14,8 @@ class ServerSocket implements FakeMediaSocket {
   refusePublish = false;
   /** What a subscription asked for by hand is answered with. */
   subscribeAnswer: unknown = { subscribed: true };
+  /** Answers kept back while `subscribeAnswer` is "hold". */
+  readonly held: (() => void)[] = [];
   private nextSid = 1;
   private readonly handlers = new Map<string, ((...args: never[]) => void)[]>();
   constructor(
@@ -26,7 +28,10 @@ class ServerSocket implements FakeMediaSocket {
   emit(event: string, body: unknown, ack?: (answer: unknown) => void): void {
     this.sent.push([event, body]);
     if (event === "publish") ack?.(this.refusePublish ? {} : { trackSid: `TR_local${String(this.nextSid++)}` });
-    if (event === "setSubscribed") ack?.(this.subscribeAnswer);
+    if (event === "setSubscribed") {
+      if (this.subscribeAnswer === "hold") this.held.push(() => ack?.({ subscribed: true }));
+      else ack?.(this.subscribeAnswer);
+    }
   }
   connect(): void {
     this.connects += 1;
@@ -377,8 +382,25 @@ describe("subscriptions by hand", () => {
     expect(camera?.track).toBeUndefined();
     socket.subscribeAnswer = { subscribed: true };
     publicationOf(remote(room), "microphone")?.setSubscribed?.(true);
+    expect(socket.sentOf("setSubscribed")).toHaveLength(3);
     expect(publicationOf(remote(room), "microphone")?.track).toBeDefined();
     expect(heard.filter((entry) => entry.startsWith("trackSubscribed"))).toEqual(["trackSubscribed microphone"]);
+  });
+
+  it("ask once while the server has not answered yet", async () => {
+    const { room, socket } = await joined([teacher], { autoSubscribe: false });
+    socket.subscribeAnswer = "hold";
+    const microphone = publicationOf(remote(room), "microphone");
+    microphone?.setSubscribed?.(true);
+    microphone?.setSubscribed?.(true);
+    expect(socket.sentOf("setSubscribed")).toHaveLength(1);
+    socket.held.splice(0).forEach((answer) => {
+      answer();
+    });
+    expect(microphone?.track).toBeDefined();
+    microphone?.setSubscribed?.(false);
+    microphone?.setSubscribed?.(true);
+    expect(socket.sentOf("setSubscribed")).toHaveLength(3);
   });
 });
 

@@ -106,6 +106,8 @@ export class FakeRoom implements MediaRoom, LocalSources {
   private cancelConnect: (() => void) | null = null;
   /** Off for a listener: the server says what it sends, and may refuse. */
   private autoSubscribe = true;
+  /** Subscriptions asked for by hand and not yet answered, so asking again meanwhile sends nothing. */
+  private readonly asked = new Set<FakePublication>();
   private readonly pendingAnswers = new Set<(trackSid: undefined) => void>();
   private readonly devicesChanged = () => {
     this.emit("mediaDevicesChanged");
@@ -333,7 +335,10 @@ export class FakeRoom implements MediaRoom, LocalSources {
       return;
     }
     // Asked for by hand, a track arrives only once the server agrees to send it.
+    if (this.asked.has(publication)) return;
+    this.asked.add(publication);
     this.socket?.emit("setSubscribed", request, (answer: unknown) => {
+      this.asked.delete(publication);
       const granted = typeof answer === "object" && answer !== null && (answer as { subscribed?: unknown }).subscribed === true;
       if (granted && this.remotes.get(participant.identity) === participant && participant.publication(publication.trackSid) === publication) {
         this.subscribe(participant, publication);
