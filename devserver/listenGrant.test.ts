@@ -111,3 +111,21 @@ describe("listening in through the stand-in's media server", () => {
     for (const body of [{}, { calling: "no" }, { listenVideo: 1 }]) expect((await stand.hook("POST", "/academy/switches", body)).statusCode).toBe(400);
   });
 });
+
+describe("the listening demo's seed", () => {
+  it("adds two running classes of their own ids, one long-running, one with a colleague already listening", async () => {
+    const owner = await stand.tokenOf(emails.owner);
+    const { port } = stand.app.server.address() as AddressInfo;
+    const overview = (await (await fetch(`http://127.0.0.1:${String(port)}/call/live/overview`, { headers: { authorization: `Bearer ${owner}` } })).json()) as {
+      live: { id: number; listeners: number; call_type: string; started_at: string }[];
+    };
+    const seeded = overview.live.filter((call) => call.id >= 8100 && call.id < 8200);
+    const now = stand.app.store.now().getTime();
+    expect(seeded.map((call) => [call.id, call.call_type, call.listeners, Math.round((now - Date.parse(call.started_at)) / 60_000)])).toEqual([
+      [8100, "audio", 0, 75],
+      [8101, "video", 1, 9],
+    ]);
+    const teachers = stand.app.store.rows("calls").filter((call) => call.status === "accepted" && call.teacher_id !== null).map((call) => call.teacher_id);
+    expect(new Set(teachers).size).toBe(teachers.length);
+  });
+});

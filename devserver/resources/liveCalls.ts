@@ -6,6 +6,7 @@ import { academyAdmins, requireAccess } from "./access.ts";
 import { configOf } from "./academyConfig.ts";
 import { callerOf, isLive, maySeeCall, partiesOf, receiverOf, type CallRow, type ListenerCell } from "./calls.ts";
 import { callerParticipant, participantName, sameParticipant } from "./participants.ts";
+import { seedListenCalls } from "./listenSeed.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, bodyOf, byTeacherGender, idOf, isoDay, lookup, teacherGenderOf } from "./support.ts";
 
@@ -109,6 +110,8 @@ function plannedAnswer(request: FastifyRequest, entry: PlannedEntry) {
 const notStarted: ReadonlySet<string> = new Set(["pending", "upcoming"]);
 
 export const liveCallsResource: Resource = {
+  seed: (view) => ({ calls: seedListenCalls(view, view.rows("calls")) }),
+
   register(app: FastifyInstance) {
     const office = requireAccess(academyAdmins, "communications.use");
 
