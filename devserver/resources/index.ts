@@ -51,6 +51,7 @@ import { announcementsResource } from "./announcements.ts";
 import { booksResource } from "./books.ts";
 import { libraryBooksResource } from "./librarySeed.ts";
 import { progressViewsResource } from "./progressViewSeed.ts";
+import { callLogSamplesResource } from "./callLogSamples.ts";
 import { callsResource } from "./calls.ts";
 import { chatResource } from "./chat.ts";
 import { complaintsResource } from "./complaints.ts";
@@ -114,6 +115,7 @@ export const resources: readonly Resource[] = [
   callsResource,
   liveCallsResource,
   moderationResource,
+  callLogSamplesResource,
   complaintsResource,
   ticketsResource,
   leaveRequestsResource,
