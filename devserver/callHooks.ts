@@ -7,6 +7,11 @@ import { idOf } from "./resources/support.ts";
 import type { TestHookModule } from "./testHooks.ts";
 
 const lineStatuses = ["missed", "declined", "completed"] as const;
+const transcriptStatuses = ["pending", "queued", "processing", "done", "failed"] as const;
+
+function isTranscriptStatus(value: unknown): value is (typeof transcriptStatuses)[number] {
+  return typeof value === "string" && (transcriptStatuses as readonly string[]).includes(value);
+}
 type LineStatus = (typeof lineStatuses)[number];
 
 function isLineStatus(value: unknown): value is LineStatus {
@@ -44,6 +49,46 @@ export const callHooks: TestHookModule = (scope, { store, realtime, resets }) =>
     const sockets = realtime.sockets("/call", named.account.id);
     for (const socket of sockets) socket.emit("callRecordingUpdate", { callId, roomName, status });
     return { ok: true, sockets: sockets.length };
+  });
+
+  // A call's recording, transcript and moderation move on as the backend's workers would move
+  // them, and every device of the academy hears of it, as staff anywhere may have the call open.
+  scope.post("/calls/processing", (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const call = store.rows("calls").find((row) => row.id === idOf(body.callId));
+    if (!call) return reply.code(404).send({ message: "Call not found." });
+    const patch: Partial<typeof call> = {};
+    const { recordingSeconds, transcriptStatus, transcriptText, transcriptLastError, moderationChecked } = body;
+    if (recordingSeconds !== undefined) {
+      if (recordingSeconds !== null && !(typeof recordingSeconds === "number" && recordingSeconds > 0)) return reply.code(400).send({ message: "recordingSeconds is a length in seconds, or null." });
+      patch.recording_seconds = recordingSeconds;
+    }
+    if (transcriptStatus !== undefined) {
+      if (transcriptStatus !== null && !isTranscriptStatus(transcriptStatus)) return reply.code(400).send({ message: "transcriptStatus is pending, queued, processing, done, failed or null." });
+      patch.transcript_status = transcriptStatus;
+    }
+    for (const [field, column] of [
+      [transcriptText, "transcript_text"],
+      [transcriptLastError, "transcript_last_error"],
+    ] as const) {
+      if (field === undefined) continue;
+      if (field !== null && typeof field !== "string") return reply.code(400).send({ message: `${column} is a text, or null.` });
+      patch[column] = field;
+    }
+    if (moderationChecked !== undefined) {
+      if (typeof moderationChecked !== "boolean") return reply.code(400).send({ message: "moderationChecked is true or false." });
+      patch.moderation_checked = moderationChecked;
+    }
+    const updated = store.update("calls", call.id, patch);
+    const status = updated?.transcript_status ?? (updated?.recording_seconds === null ? "recording" : "recorded");
+    let reached = 0;
+    for (const account of store.rows("accounts").filter((row) => row.academy_id === call.academy_id)) {
+      for (const socket of realtime.sockets("/call", account.id)) {
+        socket.emit("callRecordingUpdate", { callId: call.id, roomName: call.room_name, status });
+        reached += 1;
+      }
+    }
+    return { ok: true, sockets: reached };
   });
 
   // A stored line is sent again as it is (the client must take it once); otherwise a new line is
