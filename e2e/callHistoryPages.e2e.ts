@@ -99,6 +99,9 @@ test.describe("the teacher's own call history", () => {
     const call = await addCall(backend, {});
     await page.goto("/teacher/calls");
     await expect(page.getByRole("heading", { name: "My Call History" })).toBeVisible();
+    // The demo's own calls lie around the run's date, long after the class day.
+    await page.getByRole("combobox", { name: "Sort by" }).click();
+    await page.getByRole("option", { name: "Oldest First" }).click();
     const row = page.locator(`tr[data-call-id="${String(call)}"]`);
     await expect(row).toContainText("Outgoing");
     await expect(row).toContainText("Abdullah Khalid");
