@@ -304,7 +304,7 @@ test.describe("the details", () => {
       page,
       token,
       "keeps a script address among its older links",
-      (row) => row.meeting_link_selections.length === 0 && Object.values(row.meeting_links ?? {}).some((value) => typeof value === "string" && value.startsWith("javascript:")),
+      (row) => row.meeting_link_selections.length === 0 && Object.values(row.meeting_links ?? {}).some((value) => value === "javascript:alert(1)"),
     );
     const row = await openForSchedule(page, token, worn);
     const weekOrder = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
