@@ -3,7 +3,6 @@ import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef
 import { ApiError } from "../core/api";
 import { alreadyListeningCode, liveCallsApi, liveCallsKeys, type ListenGrant } from "../core/services/liveCallsApi";
 import { toast } from "../ui/toasts";
-import { TakeOverListeningDialog } from "./listen/TakeOverListeningDialog";
 
 export interface ListenLiveState {
   listenTo: (callId: string | number, force?: boolean) => void;
@@ -16,6 +15,8 @@ export const ListenLiveContext = createContext<ListenLiveState | null>(null);
 
 // The media client comes with the room, so nobody pays for it before they listen.
 const ListenLiveRoom = lazy(() => import("./listen/ListenLiveRoom").then((module) => ({ default: module.ListenLiveRoom })));
+// Asked only when this person already listens elsewhere; the sign-in page never needs it.
+const TakeOverListeningDialog = lazy(() => import("./listen/TakeOverListeningDialog").then((module) => ({ default: module.TakeOverListeningDialog })));
 
 /** The grant in use, with a number of its own: a second grant for the same call is a new room. */
 interface GrantInUse {
@@ -91,17 +92,21 @@ export function ListenLiveProvider({ children }: { children: ReactNode }) {
           <ListenLiveRoom key={inUse.serial} session={inUse.grant} onClose={stopListening} />
         </Suspense>
       )}
-      <TakeOverListeningDialog
-        open={waitingCallId !== null}
-        onKeep={() => {
-          setWaitingCallId(null);
-        }}
-        onTakeOver={() => {
-          const callId = waitingCallId;
-          setWaitingCallId(null);
-          if (callId !== null) listenTo(callId, true);
-        }}
-      />
+      {waitingCallId !== null && (
+        <Suspense fallback={null}>
+          <TakeOverListeningDialog
+            open
+            onKeep={() => {
+              setWaitingCallId(null);
+            }}
+            onTakeOver={() => {
+              const callId = waitingCallId;
+              setWaitingCallId(null);
+              listenTo(callId, true);
+            }}
+          />
+        </Suspense>
+      )}
     </ListenLiveContext.Provider>
   );
 }
