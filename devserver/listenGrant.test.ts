@@ -125,7 +125,11 @@ describe("the listening demo's seed", () => {
       [8100, "audio", 0, 75],
       [8101, "video", 1, 9],
     ]);
-    const teachers = stand.app.store.rows("calls").filter((call) => call.status === "accepted" && call.teacher_id !== null).map((call) => call.teacher_id);
-    expect(new Set(teachers).size).toBe(teachers.length);
+    // Their teachers are in no other running call.
+    const running = stand.app.store.rows("calls").filter((call) => call.status === "accepted" && call.teacher_id !== null);
+    const isSeeded = (id: number) => id >= 8100 && id < 8200;
+    const seededTeachers = running.filter((call) => isSeeded(call.id)).map((call) => call.teacher_id);
+    expect(new Set(seededTeachers).size).toBe(2);
+    expect(running.filter((call) => !isSeeded(call.id) && seededTeachers.includes(call.teacher_id))).toEqual([]);
   });
 });
