@@ -4,13 +4,13 @@ import { useAuth } from "../core/AuthProvider";
 import { callsApi, callsKeys } from "../core/services/callsApi";
 import { chatApi, startedConversationId, type ParticipantType } from "../core/services/chatApi";
 import { usersKeys } from "../core/services/usersApi";
-import { fetchPeopleOfRole, inspectablePersonOptions, inspectableRoles, isInspectableRole } from "../messaging/chat/inspectablePeople";
+import { fetchPeopleOfRole, inspectablePersonOptions, inspectableRoles } from "../messaging/chat/inspectablePeople";
 import { failureMessage } from "../ui/failureToast";
 import { Label } from "../ui/Label";
 import { PageHeader } from "../ui/PageHeader";
 import { Pagination } from "../ui/Pagination";
 import { SearchableSelect } from "../ui/SearchableSelect";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 import { toast } from "../ui/toasts";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
 import { useCall } from "./CallProvider";
@@ -66,26 +66,18 @@ export function InspectCallsPage() {
       <div className="flex flex-wrap items-center gap-3">
         <div className="flex items-center gap-2">
           <Label htmlFor="inspect-calls-role">Role:</Label>
-          <Select
+          <ChoiceSelect
+            id="inspect-calls-role"
+            label="Role"
+            className="w-36"
             value={role}
-            onValueChange={(next) => {
-              if (!isInspectableRole(next)) return;
+            choices={inspectableRoles}
+            onChange={(next) => {
               setRole(next);
               setPersonId("");
               list.setPage(1);
             }}
-          >
-            <SelectTrigger id="inspect-calls-role" aria-label="Role" className="w-36">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {inspectableRoles.map((choice) => (
-                <SelectItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          />
         </div>
         <div className="flex items-center gap-2">
           <Label id="inspect-calls-user">User:</Label>

@@ -5,13 +5,12 @@ import { useDisplayTimeZone } from "../core/displayTimeZone";
 import { todayInZone } from "../core/feeMonth";
 import { academyCurrencyOf, formatMoney } from "../core/money";
 import type { Invoice } from "../core/services/invoicesApi";
-import type { PaymentMethod } from "../core/services/paymentsApi";
 import { Button } from "../ui/Button";
+import { ChoiceSelect } from "../ui/ChoiceSelect";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../ui/dialog";
 import { FormField } from "../ui/FormField";
 import { Input } from "../ui/Input";
 import { SearchableSelect } from "../ui/SearchableSelect";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../ui/select";
 import { Textarea } from "../ui/Textarea";
 import { toast } from "../ui/toasts";
 import {
@@ -22,7 +21,6 @@ import {
   paymentBody,
   paymentCurrency,
   paymentFormProblem,
-  type NewPaymentStatus,
   type PaymentForm,
 } from "./payments/recordPayment";
 import { useRecordPayment } from "./payments/useRecordPayment";
@@ -118,23 +116,16 @@ export function RecordPaymentDialog({ open, onOpenChange, invoicesList, onRecord
               />
             </FormField>
             <FormField label="Payment Method *" htmlFor={id("method")}>
-              <Select
+              <ChoiceSelect
+                id={id("method")}
+                label="Payment Method *"
+                className="w-full"
                 value={form.paymentMethod}
-                onValueChange={(paymentMethod) => {
-                  change({ paymentMethod: paymentMethod as PaymentMethod });
+                choices={feePaymentMethods}
+                onChange={(paymentMethod) => {
+                  change({ paymentMethod });
                 }}
-              >
-                <SelectTrigger id={id("method")}>
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {feePaymentMethods.map((entry) => (
-                    <SelectItem key={entry.value} value={entry.value}>
-                      {entry.label}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+              />
             </FormField>
           </div>
 
@@ -151,23 +142,16 @@ export function RecordPaymentDialog({ open, onOpenChange, invoicesList, onRecord
               />
             </FormField>
             <FormField label="Status *" htmlFor={id("status")}>
-              <Select
+              <ChoiceSelect
+                id={id("status")}
+                label="Status *"
+                className="w-full"
                 value={form.status}
-                onValueChange={(status) => {
-                  change({ status: status as NewPaymentStatus });
+                choices={newPaymentStatuses}
+                onChange={(status) => {
+                  change({ status });
                 }}
-              >
-                <SelectTrigger id={id("status")}>
-                  <SelectValue />
-                </SelectTrigger>
-                <SelectContent>
-                  {newPaymentStatuses.map((entry) => (
-                    <SelectItem key={entry.value} value={entry.value}>
-                      {entry.label}
-                    </SelectItem>
-                  ))}
-                </SelectContent>
-              </Select>
+              />
             </FormField>
           </div>
 

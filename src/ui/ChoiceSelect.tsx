@@ -14,10 +14,12 @@ export interface ChoiceSelectProps<Value extends string> {
   onChange: (value: Value) => void;
   className?: string;
   disabled?: boolean;
+  /** For a form field whose own label names it. */
+  id?: string;
 }
 
 /** A select among fixed choices: a list page's filter (its "all" choice among them) or a dialog's field. */
-export function ChoiceSelect<Value extends string>({ label, value, choices, onChange, className, disabled }: ChoiceSelectProps<Value>) {
+export function ChoiceSelect<Value extends string>({ label, value, choices, onChange, className, disabled, id }: ChoiceSelectProps<Value>) {
   return (
     <Select
       value={value}
@@ -28,7 +30,7 @@ export function ChoiceSelect<Value extends string>({ label, value, choices, onCh
         if (chosen) onChange(chosen.value);
       }}
     >
-      <SelectTrigger aria-label={label} className={cn("w-40", className)}>
+      <SelectTrigger id={id} aria-label={label} className={cn("w-40", className)}>
         <SelectValue placeholder={label} />
       </SelectTrigger>
       <SelectContent>

@@ -1,13 +1,12 @@
-import { useNavigate } from "react-router";
-import { LoaderCircle, MessageSquare, Phone, PhoneIncoming, PhoneOutgoing } from "lucide-react";
+import { LoaderCircle, PhoneIncoming, PhoneOutgoing } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
 import { callsApi, callsKeys, type CallLogEntry } from "../../core/services/callsApi";
 import type { ChatPortal } from "../../core/services/chatApi";
-import { Button } from "../../ui/Button";
 import { PageHeader } from "../../ui/PageHeader";
 import { Pagination } from "../../ui/Pagination";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../ui/table";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
+import { ChatAndCallButtons } from "../log/ChatAndCallButtons";
 import { CallDurationCell, CallTypeCell, localStartTime } from "../log/CallLogTable";
 import { CallListControls } from "./CallListControls";
 import { useCallBack } from "./useCallBack";
@@ -16,7 +15,6 @@ import { useCallList } from "./useCallList";
 const title = "My Call History";
 
 function PortalCallRow({ call, portal, onCall }: { call: CallLogEntry; portal: ChatPortal; onCall: (call: CallLogEntry) => void }) {
-  const navigate = useNavigate();
   const outgoing = call.callerType === portal;
   const partner = outgoing ? call.receiverName : call.callerName;
   const Direction = outgoing ? PhoneOutgoing : PhoneIncoming;
@@ -46,28 +44,12 @@ function PortalCallRow({ call, portal, onCall }: { call: CallLogEntry; portal: C
       </TableCell>
       <TableCell>
         <div className="flex items-center gap-1">
-          <Button
-            type="button"
-            variant="ghost"
-            size="sm"
-            onClick={() => {
-              void navigate(`/${portal}/messages?c=${String(call.conversationId)}`);
-            }}
-          >
-            <MessageSquare aria-hidden />
-            Open Chat
-          </Button>
-          <Button
-            type="button"
-            variant="ghost"
-            size="sm"
-            onClick={() => {
+          <ChatAndCallButtons
+            chatPath={`/${portal}/messages?c=${String(call.conversationId)}`}
+            onCall={() => {
               onCall(call);
             }}
-          >
-            <Phone aria-hidden />
-            Call
-          </Button>
+          />
         </div>
       </TableCell>
     </TableRow>

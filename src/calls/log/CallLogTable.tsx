@@ -1,17 +1,17 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { Clock, LoaderCircle, MessageSquare, Phone, PhoneMissed, Video } from "lucide-react";
+import { Clock, LoaderCircle, Phone, PhoneMissed, Video } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
 import type { CallLogEntry } from "../../core/services/callsApi";
 import type { ParticipantType } from "../../core/services/chatApi";
 import { ParticipantDetailsDialog } from "../../messaging/chat/ParticipantDetailsDialog";
-import { Button } from "../../ui/Button";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "../../ui/table";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import { capitalised, formatCallDuration } from "./callLogFormat";
 import { callStatusIcons, callStatusToneClass, seesCallStatusLegend } from "./callStatusIcons";
 import { CallStatusIcon } from "./CallStatusIcon";
 import { CallStatusLegend } from "./CallStatusLegend";
+import { ChatAndCallButtons } from "./ChatAndCallButtons";
 
 export interface CallLogTableProps {
   calls: readonly CallLogEntry[];
@@ -186,28 +186,12 @@ export function CallLogTable({ calls, isLoading, onCall, onPlayRecording }: Call
                       }
                     />
                   ))}
-                  <Button
-                    type="button"
-                    variant="ghost"
-                    size="sm"
-                    onClick={() => {
-                      void navigate(`/messages?c=${String(call.conversationId)}`);
-                    }}
-                  >
-                    <MessageSquare aria-hidden />
-                    Open Chat
-                  </Button>
-                  <Button
-                    type="button"
-                    variant="ghost"
-                    size="sm"
-                    onClick={() => {
+                  <ChatAndCallButtons
+                    chatPath={`/messages?c=${String(call.conversationId)}`}
+                    onCall={() => {
                       onCall(call);
                     }}
-                  >
-                    <Phone aria-hidden />
-                    Call
-                  </Button>
+                  />
                 </div>
               </TableCell>
             </TableRow>

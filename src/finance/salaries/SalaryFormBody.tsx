@@ -4,9 +4,8 @@ import { LoaderCircle } from "lucide-react";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
 import { feeMonth, todayInZone } from "../../core/feeMonth";
 import { formatMoney, toAmount } from "../../core/money";
-import type { NewSalaryBody, SalaryBody, SalaryRecord, SalaryStatus } from "../../core/services/salariesApi";
+import type { NewSalaryBody, SalaryBody, SalaryRecord } from "../../core/services/salariesApi";
 import { salaryAdvancesApi, salaryAdvancesKeys } from "../../core/services/salaryAdvancesApi";
-import type { SalaryType } from "../../core/services/teachersApi";
 import { Badge } from "../../ui/Badge";
 import { Button } from "../../ui/Button";
 import { CurrencySelect } from "../../ui/CurrencySelect";
@@ -14,7 +13,7 @@ import { DialogFooter } from "../../ui/dialog";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
 import { SearchableSelect } from "../../ui/SearchableSelect";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
+import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { Textarea } from "../../ui/Textarea";
 import { toast } from "../../ui/toasts";
 import { employeeKey, employeePickerOptions, type EmployeeOption } from "./employeeOptions";
@@ -137,24 +136,17 @@ export function SalaryFormBody({ editing, employeeOptions, defaultCurrency, onSu
 
       <div className="grid gap-4 sm:grid-cols-2">
         <FormField label="Salary Type *" htmlFor={fieldId("type")}>
-          <Select
-            value={values.salaryType}
+          <ChoiceSelect
+            id={fieldId("type")}
+            label="Salary Type *"
+            className="w-full"
             disabled={storedPaid}
-            onValueChange={(salaryType) => {
-              change({ salaryType: salaryType as SalaryType });
+            value={values.salaryType}
+            choices={salaryTypeChoices}
+            onChange={(salaryType) => {
+              change({ salaryType });
             }}
-          >
-            <SelectTrigger id={fieldId("type")}>
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {salaryTypeChoices.map((choice) => (
-                <SelectItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          />
         </FormField>
         <FormField label="Currency" htmlFor={fieldId("currency")}>
           <CurrencySelect
@@ -228,18 +220,16 @@ export function SalaryFormBody({ editing, employeeOptions, defaultCurrency, onSu
 
       <div className="grid gap-4 sm:grid-cols-2">
         <FormField label="Payment Status *" htmlFor={fieldId("status")}>
-          <Select value={values.status} onValueChange={(status) => { change({ status: status as SalaryStatus }); }}>
-            <SelectTrigger id={fieldId("status")}>
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {salaryStatusChoices.map((choice) => (
-                <SelectItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <ChoiceSelect
+            id={fieldId("status")}
+            label="Payment Status *"
+            className="w-full"
+            value={values.status}
+            choices={salaryStatusChoices}
+            onChange={(status) => {
+              change({ status });
+            }}
+          />
         </FormField>
         {values.status === "paid" ? (
           <FormField label="Payment Date *" htmlFor={fieldId("date")}>
