@@ -11,17 +11,25 @@ export function localeDate(instant: string | null | undefined, zone: string): st
 const leadingDay = /^(\d{4})-(\d{2})-(\d{2})(?!\d)/;
 
 /**
- * A stored calendar day ("2026-02-05", or the day of a date-time) as "Feb 05, 2026". Built on the
- * viewer's own calendar: read as UTC it would be the day before west of Greenwich. A day that
- * cannot be read is shown as it came rather than as nothing; `empty` stands in for no day.
+ * A stored calendar day ("2026-02-05", or the day of a date-time) as that day at the viewer's
+ * local midnight, or null when the text holds no day the calendar has. Read as UTC it would be
+ * the day before west of Greenwich.
+ */
+export function calendarDay(date: string | null | undefined): Date | null {
+  const parts = leadingDay.exec(date?.trim() ?? "");
+  if (!parts) return null;
+  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const day = new Date(year, month - 1, dayOfMonth);
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === dayOfMonth ? day : null;
+}
+
+/**
+ * A stored calendar day as "Feb 05, 2026". A day that cannot be read is shown as it came rather
+ * than as nothing; `empty` stands in for no day.
  */
 export function calendarDayText(date: string | null | undefined, empty: string): string {
   const text = date?.trim() ?? "";
   if (text === "") return empty;
-  const parts = leadingDay.exec(text);
-  if (!parts) return text;
-  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const day = new Date(year, month - 1, dayOfMonth);
-  const real = day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === dayOfMonth;
-  return real ? format(day, "MMM dd, yyyy") : text;
+  const day = calendarDay(text);
+  return day ? format(day, "MMM dd, yyyy") : text;
 }

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { backendFileUrl } from "../../core/backendUrl";
+import { calendarDay } from "../../core/localeDate";
 import { downloadCsv, financeCsvFileName } from "../../core/csv";
 import { academyCurrencyOf, convertCurrency, sumInCurrency, toAmount } from "../../core/money";
 import { countsAsVerified, type Payment } from "../../core/services/paymentsApi";
@@ -60,19 +61,13 @@ export const paymentReferenceOf = (payment: Payment) => payment.referenceNumber 
 export const paymentInvoiceNumberOf = (payment: Payment) => payment.invoice?.invoiceNumber ?? payment.invoice_number ?? "";
 export const paymentParentNameOf = (payment: Payment) => payment.invoice?.parent?.parentName ?? payment.parent_name ?? "";
 
-const leadingDay = /^(\d{4})-(\d{2})-(\d{2})(?!\d)/;
-
 /**
  * A payment's calendar day in `pattern` ("dd MMM yyyy" on the card, "dd MMMM yyyy" on the
  * receipt), taken as that day wherever the viewer is; "—" for none or one that cannot be read.
  */
 export function paymentDateText(date: string | null | undefined, pattern: string): string {
-  const parts = leadingDay.exec(date?.trim() ?? "");
-  if (!parts) return "—";
-  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const day = new Date(year, month - 1, dayOfMonth);
-  const real = day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === dayOfMonth;
-  return real ? format(day, pattern) : "—";
+  const day = calendarDay(date);
+  return day ? format(day, pattern) : "—";
 }
 
 /** The receipt's picture on the backend: its base address and the path joined by one "/", never an address elsewhere. */
