@@ -64,6 +64,8 @@ import { notificationsResource } from "./notifications.ts";
 import { quranResource } from "./quran.ts";
 import { staffUsersResource } from "./staffUsers.ts";
 import { teacherGenderCountsResource } from "./teacherGenderCounts.ts";
+import { teacherStudentsResource } from "./teacherStudentsSeed.ts";
+import { teacherTimetableResource } from "./teacherTimetableSeed.ts";
 import { ticketsResource } from "./tickets.ts";
 
 export type { Resource, SeedView } from "./resource.ts";
@@ -126,6 +128,9 @@ export const resources: readonly Resource[] = [
   quranResource,
   academicsResource,
   teacherGenderCountsResource,
+  // Last, so that no earlier seed's layout or random draws move: the first teacher's extra rows
+  teacherTimetableResource,
+  teacherStudentsResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
