@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { sendWithConfirmation, type ConfirmableRefusal } from "../core/services/confirmRepeat";
 import { invoicesApi, invoicesKeys, type InvoiceBody } from "../core/services/invoicesApi";
 import { parentsKeys } from "../core/services/parentsApi";
 import { toastFailure } from "../ui/failureToast";
 import { toast } from "../ui/toasts";
+import { usePendingAnswer } from "../ui/usePendingAnswer";
 
 /** The backend's question about a likely second bill, as the form shows it. */
 export interface DuplicateQuestion {
@@ -26,7 +27,7 @@ export function useInvoiceSubmit({ onSaved }: Options) {
   const queryClient = useQueryClient();
   const [duplicate, setDuplicate] = useState<DuplicateQuestion | null>(null);
   const [resending, setResending] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const pending = usePendingAnswer();
 
   const refresh = useCallback(
     (parentId: number | undefined) =>
@@ -38,30 +39,21 @@ export function useInvoiceSubmit({ onSaved }: Options) {
     [queryClient],
   );
 
-  const settle = useCallback((yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    if (yes) setResending(true);
-    else setDuplicate(null);
-    resolve?.(yes);
-  }, []);
-
-  // A question left open when the form goes away is a no, so the waiting create ends.
-  useEffect(
-    () => () => {
-      answer.current?.(false);
-      answer.current = null;
+  const settle = useCallback(
+    (yes: boolean) => {
+      if (yes) setResending(true);
+      else setDuplicate(null);
+      pending.answer(yes);
     },
-    [],
+    [pending],
   );
+
 
   const ask = (refusal: ConfirmableRefusal): Promise<boolean> => {
     // Only a duplicate is for the person to overrule here; any other such refusal is a failure.
     if (refusal.code !== "DUPLICATE_INVOICE") throw new Error(refusal.message);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setDuplicate({ message: refusal.message, existingInvoice: refusal.body.existingInvoice });
-    });
+    setDuplicate({ message: refusal.message, existingInvoice: refusal.body.existingInvoice });
+    return pending.wait();
   };
 
   const issue = useMutation({
@@ -103,7 +95,7 @@ export function useInvoiceSubmit({ onSaved }: Options) {
     running,
     create: (body: InvoiceBody) => {
       // A new submit answers an open question with no: the form's values may have changed since.
-      if (answer.current) settle(false);
+      if (pending.waiting) settle(false);
       issue.mutate(body);
     },
     save: (body: InvoiceBody & { id: number }) => {
@@ -114,7 +106,7 @@ export function useInvoiceSubmit({ onSaved }: Options) {
     },
     /** "Cancel", or a change of the student or the month the question was about. */
     dismissDuplicate: () => {
-      if (answer.current) settle(false);
+      if (pending.waiting) settle(false);
       else setDuplicate(null);
     },
   };

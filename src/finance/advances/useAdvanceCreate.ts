@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { sendWithConfirmation, type ConfirmableRefusal } from "../../core/services/confirmRepeat";
 import { salaryAdvancesApi, type AdvanceBody } from "../../core/services/salaryAdvancesApi";
 import { toastFailure } from "../../ui/failureToast";
 import { toast } from "../../ui/toasts";
+import { usePendingAnswer } from "../../ui/usePendingAnswer";
 import { refreshAdvanceLists } from "./advanceQueries";
 
 interface Options {
@@ -18,30 +19,21 @@ interface Options {
 export function useAdvanceCreate({ onCreated }: Options) {
   const queryClient = useQueryClient();
   const [question, setQuestion] = useState<string | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const pending = usePendingAnswer();
 
-  const settle = useCallback((yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setQuestion(null);
-    resolve?.(yes);
-  }, []);
-
-  // A question left open when the form goes away is a no, so the waiting create ends.
-  useEffect(
-    () => () => {
-      answer.current?.(false);
-      answer.current = null;
+  const settle = useCallback(
+    (yes: boolean) => {
+      setQuestion(null);
+      pending.answer(yes);
     },
-    [],
+    [pending],
   );
+
 
   const ask = (refusal: ConfirmableRefusal): Promise<boolean> => {
     if (refusal.code !== "ADVANCE_OVER_LIMIT") throw new Error(refusal.message);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-      setQuestion(refusal.message);
-    });
+    setQuestion(refusal.message);
+    return pending.wait();
   };
 
   const create = useMutation({
@@ -64,7 +56,7 @@ export function useAdvanceCreate({ onCreated }: Options) {
     /** A request is on its way; a question waiting for its answer is not one. */
     saving: create.isPending && question === null,
     create: (body: AdvanceBody) => {
-      if (answer.current) settle(false);
+      if (pending.waiting) settle(false);
       create.mutate(body);
     },
     answer: settle,

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { sendWithConfirmation, type ConfirmableRefusal } from "../../core/services/confirmRepeat";
 import type { Invoice } from "../../core/services/invoicesApi";
 import { paymentsApi, type PaymentBody } from "../../core/services/paymentsApi";
 import { toast } from "../../ui/toasts";
+import { usePendingAnswer } from "../../ui/usePendingAnswer";
 import { refreshPaymentLists } from "./paymentQueries";
 import { paymentFailureText, paymentWarningCodes, paymentWarningLines } from "./recordPayment";
 
@@ -27,33 +28,24 @@ export function useRecordPayment({ onRecorded }: Options) {
   const queryClient = useQueryClient();
   const [warning, setWarning] = useState<readonly string[] | null>(null);
   const [resending, setResending] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const pending = usePendingAnswer();
 
-  const settle = useCallback((yes: boolean) => {
-    const resolve = answer.current;
-    answer.current = null;
-    if (yes) setResending(true);
-    else setWarning(null);
-    resolve?.(yes);
-  }, []);
-
-  // A warning left open when the dialog goes away is a no, so the waiting request ends.
-  useEffect(
-    () => () => {
-      answer.current?.(false);
-      answer.current = null;
+  const settle = useCallback(
+    (yes: boolean) => {
+      if (yes) setResending(true);
+      else setWarning(null);
+      pending.answer(yes);
     },
-    [],
+    [pending],
   );
+
 
   const record = useMutation({
     mutationFn: ({ body, invoice, academyCurrency }: Attempt) =>
       sendWithConfirmation((sent: PaymentBody) => paymentsApi.create(sent).then(() => true as const), body, (refusal: ConfirmableRefusal) => {
         if (!paymentWarningCodes.includes(refusal.code)) throw new Error(refusal.message);
-        return new Promise<boolean>((resolve) => {
-          answer.current = resolve;
-          setWarning(paymentWarningLines(refusal, body.amount, invoice, academyCurrency));
-        });
+        setWarning(paymentWarningLines(refusal, body.amount, invoice, academyCurrency));
+        return pending.wait();
       }),
     onSuccess: async (recorded) => {
       // A no: the warning is gone already and nothing was recorded.
@@ -77,7 +69,7 @@ export function useRecordPayment({ onRecorded }: Options) {
     running: record.isPending && (warning === null || resending),
     record: (attempt: Attempt) => {
       // A new submit answers an open warning with no: the values may have changed since.
-      if (answer.current) settle(false);
+      if (pending.waiting) settle(false);
       record.mutate(attempt);
     },
     recordAnyway: () => {
@@ -85,7 +77,7 @@ export function useRecordPayment({ onRecorded }: Options) {
     },
     /** "Cancel", or a change of the invoice, amount, date or reference the warning was about. */
     dismissWarning: () => {
-      if (answer.current) settle(false);
+      if (pending.waiting) settle(false);
       else setWarning(null);
     },
   };
