@@ -1,7 +1,6 @@
 import { CheckCircle2, Clock, Eye, MessageSquare, Pencil, Play, RotateCcw, Square, Trash2, Users } from "lucide-react";
 import { classStatusLabel, describeMakeupOrigin } from "../../core/classStatus";
 import { formatClassDay } from "../../core/classTimeText";
-import { newTabLink } from "../../core/externalLinks";
 import type { AttendanceEntry } from "../../core/services/attendanceApi";
 import { trialHasExpired } from "../../core/trials";
 import { ClassCountdown } from "../../ui/ClassCountdown";
@@ -12,6 +11,7 @@ import { cn } from "../../ui/cn";
 import type { DataTableColumn } from "../../ui/DataTable";
 import { IconAction } from "../../ui/IconAction";
 import { openableMeetingLinks } from "../../ui/meetingJoinEntries";
+import { MeetingLinkAnchors } from "../../ui/MeetingLinkAnchors";
 import { StatusBadge } from "../../ui/StatusBadge";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
 import { scheduledMinutes } from "./attendanceDetails";
@@ -76,17 +76,7 @@ function StudentCell({ entry, now }: { entry: AttendanceEntry; now: number }) {
 }
 
 function LinksCell({ entry }: { entry: AttendanceEntry }) {
-  const links = openableMeetingLinks(entry.schedule_meeting_links, entry.schedule_custom_link_name);
-  if (links.length === 0) return <span className="text-xs italic text-muted-foreground">No links</span>;
-  return (
-    <div className="flex flex-col gap-0.5">
-      {links.map((link) => (
-        <a key={link.key} href={link.href} {...newTabLink} className="text-xs font-medium text-primary underline-offset-2 hover:underline">
-          {link.label}
-        </a>
-      ))}
-    </div>
-  );
+  return <MeetingLinkAnchors links={openableMeetingLinks(entry.schedule_meeting_links, entry.schedule_custom_link_name)} />;
 }
 
 function StatusCell({ row, zone }: { row: AttendanceRow; zone: string }) {

@@ -1,6 +1,6 @@
-import { newTabLink } from "../../../core/externalLinks";
 import type { AttendanceEntry } from "../../../core/services/attendanceApi";
 import { openableMeetingLinks } from "../../../ui/meetingJoinEntries";
+import { MeetingLinkAnchors } from "../../../ui/MeetingLinkAnchors";
 
 export interface ScheduleLinksCellProps {
   entry: Pick<AttendanceEntry, "schedule_meeting_links" | "schedule_custom_link_name">;
@@ -15,15 +15,5 @@ function textLinks(links: AttendanceEntry["schedule_meeting_links"]): Record<str
 
 /** The class's meeting links, each opening in a new window; only web addresses are offered. */
 export function ScheduleLinksCell({ entry }: ScheduleLinksCellProps) {
-  const links = openableMeetingLinks(textLinks(entry.schedule_meeting_links), entry.schedule_custom_link_name);
-  if (links.length === 0) return <span className="text-xs italic text-muted-foreground">No links</span>;
-  return (
-    <div className="flex flex-col gap-0.5">
-      {links.map((link) => (
-        <a key={link.key} href={link.href} {...newTabLink} className="text-xs font-medium text-primary underline-offset-2 hover:underline">
-          {link.label}
-        </a>
-      ))}
-    </div>
-  );
+  return <MeetingLinkAnchors links={openableMeetingLinks(textLinks(entry.schedule_meeting_links), entry.schedule_custom_link_name)} />;
 }
