@@ -7,10 +7,9 @@ import { authOf } from "../auth.ts";
 import { verifyPassword } from "../passwords.ts";
 import { requireAccess } from "./access.ts";
 import { fileParts } from "./bodies.ts";
-import { minPasswordLength } from "./logins.ts";
 import type { Resource } from "./resource.ts";
 import { badRequest, bodyOf, type AcademyScoped } from "./support.ts";
-import { ownTeacher } from "./teachers.ts";
+import { ownTeacher, type TeacherRow } from "./teachers.ts";
 
 export interface ProfilePhotoRow extends AcademyScoped {
   account_id: number;
@@ -24,9 +23,40 @@ declare module "../tables.ts" {
   }
 }
 
-const photoTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp", "image/gif"]);
-const maxPhotoBytes = 5 * 1024 * 1024;
+const photoTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp"]);
+export const maxPhotoBytes = 2 * 1024 * 1024;
 export const profilePhotoPath = "/users/photos/";
+/** Longer than a new login's first password: this one the teacher chose. */
+export const profilePasswordMinLength = 8;
+
+/** What the teacher portal reads of its own record; anything else of the row stays the office's. */
+const profileFields = [
+  "id",
+  "name",
+  "email",
+  "status",
+  "guardian_name",
+  "gender",
+  "phone",
+  "cnic",
+  "join_date",
+  "created_at",
+  "country",
+  "timezone",
+  "currency",
+  "salary_type",
+  "fixed_salary",
+  "per_student_rate",
+  "notes",
+] as const;
+
+function profileOf(row: TeacherRow, accountAvatar: string | null) {
+  const profile: Record<string, unknown> = Object.fromEntries(profileFields.map((field) => [field, row[field]]));
+  profile.avatar = row.avatar ?? accountAvatar;
+  // Older backends have no bank details at all; the key is left out rather than sent empty.
+  if (row.bank_details !== null && row.bank_details !== "") profile.bank_details = row.bank_details;
+  return profile;
+}
 
 /** The photo of a multipart upload in the field "avatar". */
 function avatarOf(request: FastifyRequest) {
@@ -42,9 +72,7 @@ export const teacherProfileResource: Resource = {
     app.get("/users/me/profile", { preHandler: teacher }, (request, reply) => {
       const row = ownTeacher(request);
       if (!row) return reply.code(404).send({ message: "Your login is not linked to a teacher of the academy." });
-      const { account } = authOf(request);
-      const { course_ids: _courses, courses_as_text: _shape, source: _source, source_reference: _reference, archived_at: _archived, ...kept } = row;
-      return { data: { ...kept, avatar: row.avatar ?? account.avatar } };
+      return { data: profileOf(row, authOf(request).account.avatar) };
     });
 
     app.post("/users/me/profile", { preHandler: teacher }, async (request, reply) => {
@@ -55,8 +83,9 @@ export const teacherProfileResource: Resource = {
       if (Buffer.isBuffer(request.body)) {
         const photo = avatarOf(request);
         if (!photo) return badRequest(reply, 'Send the picture as form data in the field "avatar".');
-        if (!photoTypes.has(photo.contentType)) return badRequest(reply, "The picture must be a JPEG, PNG, WebP or GIF image.");
-        if (photo.data.length === 0 || photo.data.length > maxPhotoBytes) return badRequest(reply, "The picture must be at most 5 MB.");
+        if (!photoTypes.has(photo.contentType)) return reply.code(415).send({ message: "The picture must be a JPEG, PNG or WebP image." });
+        if (photo.data.length > maxPhotoBytes) return reply.code(413).send({ message: "The picture must be at most 2 MB." });
+        if (photo.data.length === 0) return badRequest(reply, "The picture is empty.");
         const stored = store.insert("profile_photos", { academy_id: academy.id, account_id: account.id, mime: photo.contentType, data: photo.data, archived_at: null });
         const path = `${profilePhotoPath}${String(stored.id)}`;
         account.avatar = path;
@@ -67,8 +96,8 @@ export const teacherProfileResource: Resource = {
       const current = body.current_password;
       const next = body.new_password;
       if (typeof current !== "string" || typeof next !== "string" || current === "" || next === "") return badRequest(reply, "Give the current and the new password.");
-      if (next.length < minPasswordLength) return badRequest(reply, `The password needs at least ${String(minPasswordLength)} characters.`);
-      if (!(await verifyPassword(current, account.password_hash))) return badRequest(reply, "The current password is not right.");
+      if (!(await verifyPassword(current, account.password_hash))) return badRequest(reply, "Current password is incorrect");
+      if (next.length < profilePasswordMinLength) return badRequest(reply, `The new password needs at least ${String(profilePasswordMinLength)} characters.`);
       await store.setPassword(account, next);
       return { success: true };
     });
