@@ -199,7 +199,8 @@ export function visibleEntries(request: FastifyRequest): AttendanceRow[] {
   return rows;
 }
 
-function listEntries(request: FastifyRequest, query: Record<string, unknown>) {
+/** Every class the caller may see: the stored entries and the schedules' unlogged classes of the range. */
+export function listEntries(request: FastifyRequest, query: Record<string, unknown>) {
   const stored = visibleEntries(request);
   const virtual = unloggedEntries(request, visibleSchedules(request), academyRows(request, "attendance"), query);
   return byTeacherGender([...stored, ...virtual].map((entry) => attendanceAnswer(request, entry)), teacherGenderOf(request), (row) => row.teacher_gender);

@@ -6,6 +6,7 @@ import { totalOf } from "./invoices.ts";
 import type { Resource } from "./resource.ts";
 import { finalAmountOf } from "./salaries.ts";
 import { academyRows, addDays, isoDay, lookup, queryOf, teacherGenderOf } from "./support.ts";
+import { teacherDashboardSummary } from "./teacherDashboardSummary.ts";
 import { ownTeacher } from "./teachers.ts";
 
 /** Rates to PKR for the dashboard's totals in the academy's currency (the client's money table agrees). */
@@ -292,6 +293,8 @@ export const dashboardResource: Resource = {
     for (const [name, summary, portals] of summaries) {
       const roles = portals ? [...staffRoles, "teacher" as const, "parent" as const, "student" as const] : staffRoles;
       app.get(`/dashboard/${name}`, { preHandler: requireAccess(roles, "dashboard.view") }, (request, reply) => {
+        // The teacher's own home page names its days in its zone and never needs a period.
+        if (name === "teacher-summary" && authOf(request).account.role === "teacher") return teacherDashboardSummary(request);
         const period = periodOf(request, reply);
         if (!period) return reply;
         const own = !staffRoles.includes(authOf(request).account.role);
