@@ -32,7 +32,8 @@ describe("the call log's showcase calls", () => {
     // The seed reads the stand-in's clock, which runs on from the pinned instant by the time the store is filled.
     expect(Date.parse(demoWednesdayNoon) - Date.parse(awaited.endTime ?? "")).toBeCloseTo(5 * 60_000, -4);
     expect(awaited.recordingUrl).toBeNull();
-    expect(await sample(8005)).toMatchObject({ status: "completed", endTime: null, recordingUrl: null });
+    // Its length does not keep growing with the clock as a running call's does.
+    expect(await sample(8005)).toMatchObject({ status: "completed", endTime: null, recordingUrl: null, duration: 0 });
   });
 
   it("lists them among the owner's own calls", async () => {

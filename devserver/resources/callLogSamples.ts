@@ -67,7 +67,7 @@ function seedSamples({ now }: SeedView): { calls: CallRow[] } {
   });
   // Ended five minutes ago: its recording is still awaited.
   add(8004, { start_time: at(15), end_time: at(5), recording_seconds: null, transcript_status: null, transcript_text: null, moderation_checked: false });
-  // Lost its end days ago: past the grace it reads as having no recording.
+  // Lost its end days ago: with no end it still reads as saving its recording, and its list keeps polling.
   add(8005, { start_time: at(3 * 24 * 60), end_time: null, recording_seconds: null, transcript_status: null, transcript_text: null, moderation_checked: false });
 
   return { calls };

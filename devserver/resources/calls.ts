@@ -86,6 +86,8 @@ export function isLive(call: CallRow): boolean {
 
 function durationOf(call: CallRow, now: Date): number {
   if (call.status === "missed" || call.status === "declined") return 0;
+  // Only a running call grows; a finished one that lost its end has no length to tell.
+  if (call.end_time === null && call.status !== "accepted") return 0;
   const end = call.end_time === null ? now.getTime() : Date.parse(call.end_time);
   return Math.max(0, Math.round((end - Date.parse(call.start_time)) / 1000));
 }
