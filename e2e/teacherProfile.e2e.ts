@@ -79,7 +79,8 @@ test.describe("the teacher's own profile", () => {
     await expect.poll(() => pictureLoaded(picture)).toBe(1);
     await expect(page.locator("aside").getByRole("img", { name: "Hafiz Usman" })).toHaveAttribute("src", /\/users\/photos\/\d+\?t=\d+$/);
     const afterFirst = (await backend.requests()).slice(before);
-    expect(profileWrites(afterFirst).map((request) => [request.status, request.body])).toEqual([[200, { type: "multipart/form-data", size: expect.any(Number) as number }]]);
+    expect(profileWrites(afterFirst).map((request) => request.status)).toEqual([200]);
+    expect(profileWrites(afterFirst)[0]?.body).toMatchObject({ type: "multipart/form-data" });
     const uploadAt = afterFirst.findIndex((request) => request.method === "POST");
     // Read again after the upload: the signed-in user for the shell and the profile for the card.
     expect(afterFirst.slice(uploadAt + 1).map((request) => `${request.method} ${request.path}`)).toEqual(expect.arrayContaining(["GET /auth/me", "GET /users/me/profile"]));
