@@ -198,10 +198,22 @@ function courseEntry(request: FastifyRequest, student: StudentRow, enrollment: E
   };
 }
 
+/**
+ * A teacher's view of a student's enrollments: only the teacher's own, and only those still running.
+ * A student whose every course with the teacher was dropped is still the teacher's, with no course.
+ */
+function enrollmentsShown(request: FastifyRequest, student: StudentRow): Enrollment[] {
+  const enrollments = academyRows(request, "enrollments").filter((row) => row.student_id === student.id);
+  if (authOf(request).account.role !== "teacher") return enrollments;
+  const teacher = ownTeacher(request);
+  return enrollments.filter((row) => row.teacher_id === teacher?.id && row.status !== "dropped" && row.status !== "expired");
+}
+
 export function studentAnswer(request: FastifyRequest, student: StudentRow) {
   const family = lookup(request, "parents", student.parent_id);
   const siblings = student.parent_id === null ? [] : academyRows(request, "students").filter((row) => row.parent_id === student.parent_id && row.id !== student.id);
-  const enrollments = academyRows(request, "enrollments").filter((row) => row.student_id === student.id);
+  const enrollments = enrollmentsShown(request, student);
+  const teacherView = authOf(request).account.role === "teacher";
   const sharesLogin = (row: StudentRow) => student.email !== null && row.email !== null && row.email.toLowerCase() === student.email.toLowerCase();
   return {
     id: student.id,
@@ -230,8 +242,23 @@ export function studentAnswer(request: FastifyRequest, student: StudentRow) {
     siblings: siblings.map((row) => row.name).join(", "),
     login_shared_with: siblings.filter(sharesLogin).map((row) => ({ id: row.id, name: row.name })),
     created_at: student.created_at,
-    courses: enrollments.map((enrollment) => courseEntry(request, student, enrollment)),
+    courses: enrollments.map((enrollment) => {
+      const entry = courseEntry(request, student, enrollment);
+      // The teacher's list joins the live catalogue for the flat names: a course the academy has
+      // since withdrawn comes only under its nested record.
+      return teacherView && lookup(request, "courses", enrollment.course_id)?.archived_at ? { ...entry, course_name: null, courseName: null } : entry;
+    }),
   };
+}
+
+type StudentAnswer = ReturnType<typeof studentAnswer>;
+
+/** The answers whose fields or course names hold the search text, whatever its case; all of them without one. */
+function teacherSearch(answers: StudentAnswer[], search: unknown, fields: readonly (keyof StudentAnswer)[]): StudentAnswer[] {
+  const text = typeof search === "string" ? search.trim().toLowerCase() : "";
+  if (text === "") return answers;
+  const holds = (value: unknown) => typeof value === "string" && value.toLowerCase().includes(text);
+  return answers.filter((answer) => fields.some((field) => holds(answer[field])) || answer.courses.some((course) => holds(course.course_name) || holds(course.course?.name)));
 }
 
 /** The students the caller may see: staff see the academy, a teacher their students, a family its children. */
@@ -322,17 +349,24 @@ export const studentsResource: Resource = {
         const ids = new Set(enrollments.map((row) => row.student_id));
         rows = rows.filter((row) => ids.has(row.id));
       }
-      return pagedList(
-        rows.map((student) => studentAnswer(request, student)),
-        query,
-        {
-          sortable: ["name", "parent_name", "age", "status"],
-          searchFields: ["name", "parent_name", "email", "parent_email"],
+      const answers = rows.map((student) => studentAnswer(request, student));
+      const searchFields = ["name", "parent_name", "email", "parent_email"] as const;
+      if (authOf(request).account.role === "teacher") {
+        // A teacher finds a student by course too, and may list the newest first.
+        return pagedList(teacherSearch(answers, query.search, searchFields), { ...query, search: undefined }, {
+          sortable: ["name", "parent_name", "age", "status", "created_at"],
           filters: ["status", "gender", "country", "parent_id"],
           dateField: "created_at",
           maxLimit: pickerMaxLimit,
-        },
-      );
+        });
+      }
+      return pagedList(answers, query, {
+        sortable: ["name", "parent_name", "age", "status"],
+        searchFields,
+        filters: ["status", "gender", "country", "parent_id"],
+        dateField: "created_at",
+        maxLimit: pickerMaxLimit,
+      });
     });
 
     app.get("/students/filter-options", { preHandler: read }, (request) => {
