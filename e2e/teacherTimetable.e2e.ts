@@ -110,18 +110,21 @@ test.describe("the teacher's timetable", () => {
   });
 
   test("another zone moves the times but not the days; each class shows its links", async ({ page, backend }) => {
-    const { lateNight, twoRooms } = timetableClasses;
+    const { lateNight, withoutCourse } = timetableClasses;
     await openTimetable(page, backend);
     await page.getByRole("button", { name: "Weekly View" }).click();
     await chooseIn(page, "Time zone", "Asia/Karachi (UTC+5)");
 
     const late = daySection(page, "Mon").getByRole("article").filter({ hasText: lateNight.student });
     await expect(late).toContainText("03:30 (Asia/Karachi)");
+    await expect(late).toContainText("Ended");
     await expect(daySection(page, "Tue").getByRole("article").filter({ hasText: lateNight.student })).toHaveCount(0);
     await expect(late.getByRole("link", { name: "Join via Zoom" })).toHaveAttribute("href", lateNightZoomLink.url);
+    await expect(late).toContainText(lateNightZoomLink.passcode);
 
-    const rooms = daySection(page, "Fri").getByRole("article").filter({ hasText: twoRooms.student });
-    await expect(rooms).toContainText("21:00 (Asia/Karachi)");
+    const rooms = daySection(page, "Thu").getByRole("article").filter({ hasText: withoutCourse.student });
+    await expect(rooms).toContainText("19:00 (Asia/Karachi)");
+    await expect(rooms.getByRole("heading", { name: "General Quran Learning" })).toBeVisible();
     await expect(rooms.getByRole("link", { name: /^Join via/ })).toHaveText(["Join via Academy Zoom 1", "Join via Jitsi Room"]);
     await expect(rooms).toContainText("5550001111");
     await expect(rooms).toContainText("1122");

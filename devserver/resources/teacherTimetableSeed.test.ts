@@ -51,18 +51,24 @@ describe("the first teacher's timetable rows", () => {
   it("answers each seeded class as the timetable reads it", async () => {
     const { data } = await page("limit=200");
     const byId = new Map(data.map((row) => [row.id, row]));
-    const { withoutCourse, lateNight, paused, twoRooms } = timetableClasses;
-    expect(byId.get(withoutCourse.id)).toMatchObject({ student_name: withoutCourse.student, course_name: null, days_of_week: ["Mon", "Thu"], status: "active" });
-    expect(byId.get(lateNight.id)).toMatchObject({ time_utc: "22:30:00", days_of_week: ["Mon"], meeting_links: { zoom: lateNightZoomLink }, meeting_link_selections: [] });
-    expect(byId.get(paused.id)).toMatchObject({ status: "paused", enrollment_type: "trial", course_name: paused.course });
-    expect(byId.get(twoRooms.id)?.meeting_link_selections).toEqual([
+    const { withoutCourse, lateNight } = timetableClasses;
+    expect(byId.get(withoutCourse.id)).toMatchObject({ student_name: withoutCourse.student, course_name: null, days_of_week: ["Mon", "Thu"], status: "paused" });
+    expect(byId.get(withoutCourse.id)?.meeting_link_selections).toEqual([
       expect.objectContaining({ label: "Academy Zoom 1", meetingId: "5550001111", passcode: "1122" }),
       expect.objectContaining({ label: "Jitsi Room", meetingId: null }),
     ]);
+    expect(byId.get(lateNight.id)).toMatchObject({
+      time_utc: "22:30:00",
+      days_of_week: ["Mon"],
+      status: "ended",
+      course_name: null,
+      meeting_links: { zoom: lateNightZoomLink },
+      meeting_link_selections: [],
+    });
   });
 
-  it("lets the teacher open a chat with the student of the class that has no course", async () => {
-    const answer = await teacher("POST", "/chat/start", { targetType: "student", targetId: timetableClasses.withoutCourse.id });
+  it.each(Object.values(timetableClasses))("lets the teacher open a chat with $student, whose class met last week", async ({ id }) => {
+    const answer = await teacher("POST", "/chat/start", { targetType: "student", targetId: id });
     expect(answer.statusCode).toBe(200);
     expect(answer.json<{ conversation_id: number }>().conversation_id).toBeGreaterThan(0);
   });
