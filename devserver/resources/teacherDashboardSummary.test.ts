@@ -142,12 +142,18 @@ describe("the teacher's dashboard summary", () => {
     expect((await summary("&date_to=not-a-day")).total_classes).toBe(5);
   });
 
-  it("keeps the recent logs to written classes, the latest first and at most ten", async () => {
+  it("keeps the recent logs to written classes that have begun, the latest first and at most ten", async () => {
     addThursdayClass();
     for (let hour = 0; hour < 12; hour += 1) addEntry(`2026-12-29T${String(hour + 8).padStart(2, "0")}:00:00`, "completed");
+    addEntry("2026-12-30T20:30:00", "live");
+    addEntry("2026-12-30T21:00:00", "pending");
     const answer = await summary("&date_from=2026-12-29&date_to=2026-12-31&tz=UTC");
-    expect(answer.recent_logs.map((row) => row.class_time)).toEqual(["19:00:00", "18:00:00", "17:00:00", "16:00:00", "15:00:00", "14:00:00", "13:00:00", "12:00:00", "11:00:00", "10:00:00"]);
-    expect(answer.total_classes).toBe(13);
+    expect(answer.recent_logs.map((row) => `${row.class_date} ${row.class_time}`)).toEqual([
+      "2026-12-30 20:30:00",
+      ...["19", "18", "17", "16", "15", "14", "13", "12", "11"].map((hour) => `2026-12-29 ${hour}:00:00`),
+    ]);
+    // The unlogged Thursday class and the one still to come count all the same.
+    expect(answer.total_classes).toBe(15);
   });
 
   it("counts the teacher's students by enrollment, the active schedules, and the latest pay with its amount as text", async () => {

@@ -131,7 +131,8 @@ export function teacherDashboardSummary(request: FastifyRequest) {
   const to = dayParam(query.date_to);
   const teacherId = ownTeacher(request)?.id;
   const inRange = entriesOn(request, zone, from, to);
-  const today = localDay(request.server.store.now().getTime(), zone);
+  const now = request.server.store.now().getTime();
+  const today = localDay(now, zone);
   const todays = entriesOn(request, zone, today, today);
   const counts = statusCounts(inRange);
   return {
@@ -146,9 +147,9 @@ export function teacherDashboardSummary(request: FastifyRequest) {
     status_counts: counts,
     today_pending_count: todays.filter((entry) => waiting(entry.status)).length,
     today_classes: todays.map((entry) => todayClass(request, entry)),
-    // Only written classes: a class nobody has logged yet is no log.
+    // Written classes that have begun: a class nobody has logged, or one still to come, is no log yet.
     recent_logs: inRange
-      .filter((entry) => entry.id !== null)
+      .filter((entry) => entry.id !== null && startOf(entry) <= now)
       .reverse()
       .slice(0, recentLogsLimit),
   };
