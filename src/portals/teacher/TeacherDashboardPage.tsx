@@ -24,7 +24,7 @@ const noClasses: readonly never[] = [];
 
 /** The teacher's home page: the overview, the chosen period's classes, and today's with Start and Complete. */
 export function TeacherDashboardPage() {
-  useDocumentTitle("Dashboard");
+  useDocumentTitle("Teacher Dashboard");
   const { user } = useAuth();
   const zone = useDisplayTimeZone();
   const now = useNow();
