@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { json, stubFetch } from "../../test/fetchStub";
 import { itSendsEach, type ServiceCase, wireRequestOf } from "../../test/serviceRequests";
-import { chatApi, startedConversationId } from "./chatApi";
+import { chatApi, startedConversationId, type StartedChat } from "./chatApi";
 
 const cases: ServiceCase[] = [
   ["startChat", () => chatApi.startChat({ targetType: "teacher", targetId: 6 }), "POST", "/chat/start", { targetType: "teacher", targetId: 6 }],
@@ -45,7 +45,12 @@ describe("startedConversationId", () => {
     [{ id: 7 }, 7],
     [{}, undefined],
     [null, undefined],
+    // What no conversation can be: a chat address or a call built on it would reach nobody.
+    [{ conversation_id: "9" }, undefined],
+    [{ conversation_id: 0 }, undefined],
+    [{ conversation_id: -3 }, undefined],
+    [{ conversation_id: 1.5 }, undefined],
   ])("of %j is %s", (answer, id) => {
-    expect(startedConversationId(answer)).toBe(id);
+    expect(startedConversationId(answer as StartedChat)).toBe(id);
   });
 });

@@ -76,9 +76,13 @@ export interface StartedChat {
 
 export type ChatSendBody = { conversationId: number; message: string } | { conversationId: number; templateId: number };
 
-/** Older backends answered the new conversation's id inside `data` or as `id`. */
+/**
+ * The new conversation's id; older backends answered it inside `data` or as `id`. Anything but a
+ * positive whole number is none: a chat address or a call built on it would reach no conversation.
+ */
 export function startedConversationId(answer: StartedChat | null | undefined): number | undefined {
-  return answer?.conversation_id ?? answer?.data?.conversation_id ?? answer?.id;
+  const id: unknown = answer?.conversation_id ?? answer?.data?.conversation_id ?? answer?.id;
+  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 export type ChatPortal = "teacher" | "parent" | "student";

@@ -39,8 +39,7 @@ export function useStartChat(targetType: Exclude<ParticipantType, "user">, texts
       (answer) => {
         done();
         const conversationId = startedConversationId(answer);
-        // An address built from anything else would open a chat page with no conversation in it.
-        if (conversationId === undefined || !Number.isSafeInteger(conversationId) || conversationId <= 0) {
+        if (conversationId === undefined) {
           toastFailure(noConversation === undefined ? undefined : new Error(noConversation), failureTitle);
           return;
         }

@@ -77,9 +77,7 @@ function choiceOf({ attendance_id, student_id, student_name }: { attendance_id: 
 }
 
 function conversationOf(answer: Awaited<ReturnType<typeof chatApi.startChat>>): number | undefined {
-  const id = startedConversationId(answer);
-  // An id that is no whole number opens no conversation: the call would ring nobody.
-  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return startedConversationId(answer);
 }
 
 export interface StartDeps {

@@ -34,8 +34,7 @@ export function useCallStudent(): CallStudent {
       (answer) => {
         done(id);
         const conversationId = startedConversationId(answer);
-        // Any other id would ring a conversation that does not exist.
-        if (conversationId === undefined || !Number.isSafeInteger(conversationId) || conversationId <= 0) {
+        if (conversationId === undefined) {
           toastFailure(new Error(noConversationMessage), "Call failed");
           return;
         }
