@@ -49,7 +49,7 @@ const namesOf = (listed: Listed) => listed.data.map((row) => row.name);
 
 describe("a teacher's students", () => {
   it("hold the seeded family: two courses, a withdrawn one only under its nested name, a nameless one, and one with none", async () => {
-    const listed = await list(teacher, "search=anwar&limit=50&sort_by=name&sort_order=asc");
+    const listed = await list(teacher, "search=ghaznavi&limit=50&sort_by=name&sort_order=asc");
     const byName = new Map(listed.data.map((row) => [row.name, row.courses.map((course) => [course.course_name, course.course?.name ?? null, course.status])]));
     expect(Object.fromEntries(byName)).toEqual({
       [twoCourseStudent.name]: [
@@ -87,8 +87,8 @@ describe("a teacher's students", () => {
 
   it.each([
     ["a withdrawn course's nested name, in any case", "TAJWEED CIRCLE", [twoCourseStudent.name]],
-    ["the student's name still", "bilal anwar", [namelessCourseStudent.name]],
-    ["the parent's name still", "rashid", [twoCourseStudent.name, namelessCourseStudent.name, courselessStudent.name]],
+    ["the student's name still", "bilal ghaznavi", [namelessCourseStudent.name]],
+    ["the parent's name still", "rashid ghaznavi", [twoCourseStudent.name, namelessCourseStudent.name, courselessStudent.name]],
   ])("are found by %s", async (_case, search, names) => {
     const listed = await list(teacher, `search=${encodeURIComponent(search)}&limit=100`);
     expect(namesOf(listed).sort()).toEqual([...names].sort());

@@ -11,14 +11,14 @@ import type { TableSeed } from "../tables.ts";
 export const studentsTeacherId = 1;
 
 /** The family of the three students, who all read with the teacher. */
-export const anwarFamilyId = 9600;
+export const ghaznaviFamilyId = 9600;
 
 /** Reads the Qaida with the teacher and once took a course the academy has since withdrawn. */
-export const twoCourseStudent = { id: 9600, name: "Zoya Anwar" } as const;
+export const twoCourseStudent = { id: 9600, name: "Zoya Ghaznavi" } as const;
 /** On a withdrawn course whose name was never filled in. */
-export const namelessCourseStudent = { id: 9601, name: "Bilal Anwar" } as const;
+export const namelessCourseStudent = { id: 9601, name: "Bilal Ghaznavi" } as const;
 /** Still the teacher's student, though the one course they shared was dropped. */
-export const courselessStudent = { id: 9602, name: "Sana Anwar" } as const;
+export const courselessStudent = { id: 9602, name: "Sana Ghaznavi" } as const;
 
 /** The catalogue's own Qaida course, which reads the text Qaida (a "noorani_qaida" book). */
 export const qaidaCourseId = 1;
@@ -52,11 +52,11 @@ export function seedTeacherStudents({ today, rows }: Pick<SeedView, "today" | "r
   const parents: ParentRow[] = [
     {
       ...scoped,
-      id: anwarFamilyId,
+      id: ghaznaviFamilyId,
       account_id: null,
-      parent_name: "Rashid Anwar",
-      contact_name: "Rashid Anwar",
-      email: "rashid.anwar@families.example",
+      parent_name: "Rashid Ghaznavi",
+      contact_name: "Rashid Ghaznavi",
+      email: "rashid.ghaznavi@families.example",
       contact_phone: "+92 300 5559600",
       country: "Pakistan",
       timezone: "Asia/Karachi",
@@ -71,7 +71,7 @@ export function seedTeacherStudents({ today, rows }: Pick<SeedView, "today" | "r
   const student = (who: { id: number; name: string }, age: number, gender: "male" | "female", createdDaysAgo: number): StudentRow => ({
     ...scoped,
     id: who.id,
-    parent_id: anwarFamilyId,
+    parent_id: ghaznaviFamilyId,
     account_id: null,
     name: who.name,
     email: null,
