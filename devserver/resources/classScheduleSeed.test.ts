@@ -6,6 +6,8 @@ import { classStarts, weekdayIn } from "./classOccurrences.ts";
 import { freeMondayNightTeacherId, layOutSchedules, nightClassTeacherId } from "./classScheduleSeed.ts";
 import type { ClassScheduleRow } from "./classSchedules.ts";
 import type { SeedView } from "./resource.ts";
+import { resources } from "./index.ts";
+import { classSchedulesResource } from "./classSchedules.ts";
 
 // A winter Wednesday noon; 2026-12-27 was the Sunday before.
 const winter = "2026-12-30T12:00:00Z";
@@ -138,9 +140,18 @@ describe("the seeded class entries", () => {
 });
 
 /** The store's seed as the schedules' own seed sees it, to lay the week out again without today's moves. */
+/** The store as the schedule seed saw it: without the rows that the seeds listed after it add. */
 function seedViewOfStore(): SeedView {
   const now = store().now();
-  return { now, today: new Date(todayOf(now)), rows: (table) => store().rows(table) };
+  const whole: SeedView = { now, today: new Date(todayOf(now)), rows: (table) => store().rows(table) };
+  const later = resources.slice(resources.indexOf(classSchedulesResource) + 1).map((resource) => resource.seed?.(whole) ?? {});
+  return {
+    ...whole,
+    rows: (table) => {
+      const added = new Set(later.flatMap((seed) => (seed[table] ?? []).map((row) => row.id)));
+      return store().rows(table).filter((row) => !added.has(row.id));
+    },
+  };
 }
 
 function overlaps(starts: readonly { start: number; end: number; id: number }[]): [number, number][] {
@@ -154,7 +165,8 @@ describe("the demo's week", () => {
     store().pinClockStart(new Date(at));
     store().reset();
     const laidOut = new Map(layOutSchedules(seedViewOfStore()).schedules.map((row) => [row.id, row]));
-    const active = store().rows("class_schedules").filter((row) => row.status === "active");
+    // Schedules that later seeds add were never laid out.
+    const active = store().rows("class_schedules").filter((row) => row.status === "active" && laidOut.has(row.id));
     const moved = active.filter((row) => row.time_utc !== laidOut.get(row.id)?.time_utc || row.days_of_week.join() !== laidOut.get(row.id)?.days_of_week.join());
     // Only today's classes of the teachers with a login move, around now.
     const logins = new Set(store().rows("teachers").filter((row) => row.account_id !== null).map((row) => row.id));
