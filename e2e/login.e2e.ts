@@ -11,7 +11,7 @@ async function signIn(page: Page, email: string, password = demoPassword): Promi
 
 for (const [login, email, home, heading] of [
   ["/login", "owner@al-bayan.example", "/dashboard", "Dashboard"],
-  ["/teacher/login", "teacher@al-bayan.example", "/teacher/dashboard", "Teacher Dashboard"],
+  ["/teacher/login", "teacher@al-bayan.example", "/teacher/dashboard", "My Overview"],
   ["/parent/login", "parent@al-bayan.example", "/parent/dashboard", "Parent Dashboard"],
   ["/student/login", "student@al-bayan.example", "/student/dashboard", "Student Dashboard"],
 ] as const) {

@@ -23,7 +23,7 @@ test("a deep link loads directly inside its portal's layout", async ({ page, bac
   const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/teacher/classes");
-  await expect(page.getByRole("heading", { name: "My Classes Schedule" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "My Class Schedule" })).toBeVisible();
   await expect(page.locator('[data-layout="teacher"]')).toBeVisible();
 });
 
@@ -32,7 +32,7 @@ test("a teacher opening a staff-only path lands on the teacher dashboard", async
   await storeSession(page, access_token, user);
   await page.goto("/invoices");
   await expect(page).toHaveURL(/\/teacher\/dashboard$/);
-  await expect(page.getByRole("heading", { name: "Teacher Dashboard" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "My Overview" })).toBeVisible();
 });
 
 test("an unknown path shows the 404 page without a layout and logs it", async ({ page }) => {

@@ -112,7 +112,10 @@ describe("matching", () => {
     await waitFor(() => {
       expect(path()).toBe("/teacher/dashboard");
     });
-    expect(await screen.findByRole("heading", { name: "Teacher Dashboard" })).toBeInTheDocument();
+    // The dashboard's own heading greets the teacher by name; its tab names the page.
+    await waitFor(() => {
+      expect(document.title).toContain("Teacher Dashboard");
+    });
     expect(document.querySelector('[data-layout="teacher"]')).not.toBeNull();
   });
 
