@@ -321,6 +321,7 @@ const cases = {
     getDashboard: asTeacher(() => teacherPortalApi.getDashboard({ date_from: "2026-12-01", date_to: "2026-12-31", tz: "Asia/Karachi" })),
     getStudents: asTeacher(() => teacherPortalApi.getStudents({ page: 1, limit: 10, sort_by: "name", sort_order: "asc" })),
     getClassSchedules: asTeacher(() => teacherPortalApi.getClassSchedules()),
+    getAllClassSchedules: asTeacher(() => teacherPortalApi.getAllClassSchedules()),
     getSchedules: asTeacher(() => teacherPortalApi.getSchedules()),
     getAttendances: asTeacher(() => teacherPortalApi.getAttendances({ page: 1, limit: 10, sort_by: "class_date", sort_order: "asc" })),
     getSalaries: asTeacher(() => teacherPortalApi.getSalaries({ page: 1, limit: 10 })),

@@ -13,6 +13,8 @@ const cases: ServiceCase[] = [
   ["getDashboard", () => teacherPortalApi.getDashboard({ date_from: "2026-03-01", date_to: undefined, tz: "Asia/Karachi" }), "GET", "/dashboard/teacher-summary?period=custom&date_from=2026-03-01&tz=Asia%2FKarachi"],
   ["getStudents", () => teacherPortalApi.getStudents({ page: 2, limit: 10, sort_by: "name", sort_order: "asc", search: "" }), "GET", "/students?page=2&limit=10&sort_by=name&sort_order=asc"],
   ["getClassSchedules without a query", () => teacherPortalApi.getClassSchedules(), "GET", "/class-schedules"],
+  // One page answered as the last: what the timetable reads is asked from the first page on.
+  ["getAllClassSchedules from the first page", () => teacherPortalApi.getAllClassSchedules(), "GET", "/class-schedules?page=1&limit=200"],
   ["getSchedules", () => teacherPortalApi.getSchedules({ status: "active" }), "GET", "/class-schedules?status=active"],
   ["getAttendances", () => teacherPortalApi.getAttendances({ page: 1, limit: 10, sort_by: "class_date", sort_order: "asc", status: "unlogged", search: "Hafsa & co" }), "GET", "/attendance?page=1&limit=10&sort_by=class_date&sort_order=asc&status=unlogged&search=Hafsa%20%26%20co"],
   ["getSalaries", () => teacherPortalApi.getSalaries({ page: 1, limit: 10, status: "paid" }), "GET", "/salaries?page=1&limit=10&status=paid"],

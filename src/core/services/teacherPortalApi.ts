@@ -1,4 +1,4 @@
-import { api, queryString, type ListParams } from "../api";
+import { api, fetchAllPages, queryString, type ListParams } from "../api";
 import type { AttendanceEntry, AttendanceListParams, AttendanceStatus } from "./attendanceApi";
 import type { ClassSchedule, MeetingLinkSelection, MeetingLinkValue } from "./classSchedulesApi";
 import type { ComplaintCategory, ComplaintList, ComplaintListParams, ComplaintMetadata, ComplaintPriority } from "./complaintsApi";
@@ -189,6 +189,8 @@ export const teacherPortalApi = {
     api.get<TeacherDashboardSummary>(`/dashboard/teacher-summary${queryString({ period: "custom", ...params })}`),
   getStudents: (params: TeacherPortalListParams = {}) => onePage<Student>("/students", params),
   getClassSchedules: (params: ListParams = {}) => onePage<ClassSchedule>("/class-schedules", params),
+  /** Every page of them: one bare request stops at the backend's default page and drops classes unsaid. */
+  getAllClassSchedules: async () => (await fetchAllPages<ClassSchedule>("/class-schedules")).data,
   /** The same list, for the complaint form's choice of class. */
   getSchedules: (params: ListParams = {}) => onePage<ClassSchedule>("/class-schedules", params),
   getAttendances: (params: AttendanceListParams = {}) => onePage<AttendanceEntry>(attendancePath, params),

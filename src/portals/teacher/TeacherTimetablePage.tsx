@@ -2,10 +2,8 @@ import { useState, type ReactNode } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { localWeekday } from "../../classes/schedules/schedulesPage";
-import { fetchAllPages } from "../../core/api";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
-import type { ClassSchedule } from "../../core/services/classSchedulesApi";
-import { teacherPortalKeys } from "../../core/services/teacherPortalApi";
+import { teacherPortalApi, teacherPortalKeys } from "../../core/services/teacherPortalApi";
 import { useNow } from "../../core/useNow";
 import { useStartChat } from "../../people/shared/useStartChat";
 import { Button } from "../../ui/Button";
@@ -19,8 +17,6 @@ import { allStatuses, slotsOnDay, timetableSlots, timetableWeek, type ScheduleSl
 import { useCallStudent } from "./timetable/useCallStudent";
 
 const title = "My Class Schedule";
-/** The teacher's own schedules; the list is read page by page, since one page would drop classes. */
-const schedulesPath = "/class-schedules";
 
 type View = "today" | "week";
 
@@ -50,7 +46,7 @@ export function TeacherTimetablePage() {
 
   const schedules = useQuery({
     queryKey: teacherPortalKeys.schedules(status),
-    queryFn: async () => (await fetchAllPages<ClassSchedule>(schedulesPath)).data,
+    queryFn: teacherPortalApi.getAllClassSchedules,
   });
 
   const slots = timetableSlots(schedules.data ?? [], { status, search, zone });
