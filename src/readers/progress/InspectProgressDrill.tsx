@@ -1,8 +1,7 @@
-import { ArrowLeft, ChevronRight } from "lucide-react";
 import type { BookProgressSummary, CourseBooksProgress } from "../../core/services/booksApi";
-import { Button } from "../../ui/Button";
 import { SearchInput } from "../../ui/SearchInput";
 import { capitalised } from "../../core/wordCase";
+import { DrillBackLink, DrillChoice } from "./DrillSteps";
 import { ProgressRow } from "./ProgressRow";
 import { counted, counterpartsOf, matchingCounterparts, modeWords, type InspectState } from "./inspectProgress";
 
@@ -11,29 +10,6 @@ export interface InspectProgressDrillProps {
   enrollments: readonly CourseBooksProgress[];
   onChange: (change: Partial<InspectState>) => void;
   onView: (enrollment: CourseBooksProgress, summary: BookProgressSummary) => void;
-}
-
-function BackLink({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <Button type="button" variant="link" size="sm" className="self-start px-0" onClick={onClick}>
-      <ArrowLeft aria-hidden />
-      {label}
-    </Button>
-  );
-}
-
-function ChoiceButton({ title, detail, onClick }: { title: string; detail: string; onClick: () => void }) {
-  return (
-    <button type="button" onClick={onClick} className="flex items-center justify-between gap-3 rounded-lg border bg-card p-3 text-start hover:bg-muted">
-      <span className="flex min-w-0 flex-col">
-        <span dir="auto" className="truncate font-medium">
-          {title}
-        </span>
-        <span className="text-xs text-muted-foreground">{detail}</span>
-      </span>
-      <ChevronRight aria-hidden className="size-4 shrink-0 text-muted-foreground rtl:rotate-180" />
-    </button>
-  );
 }
 
 /** From the chosen person's enrollments to the people on their other side, one's courses, and a course's books. */
@@ -63,7 +39,7 @@ export function InspectProgressDrill({ state, enrollments, onChange, onView }: I
         ) : (
           <div className="grid gap-2 sm:grid-cols-2 lg:grid-cols-3">
             {shown.map((each) => (
-              <ChoiceButton
+              <DrillChoice
                 key={each.id}
                 title={each.name}
                 detail={counted(each.enrollments.length, "course")}
@@ -82,7 +58,7 @@ export function InspectProgressDrill({ state, enrollments, onChange, onView }: I
   if (!enrollment) {
     return (
       <div className="flex flex-col gap-3">
-        <BackLink
+        <DrillBackLink
           label={`Back to ${words.others}`}
           onClick={() => {
             onChange({ counterpartId: null, enrollmentId: null });
@@ -91,7 +67,7 @@ export function InspectProgressDrill({ state, enrollments, onChange, onView }: I
         <h2 dir="auto" className="text-sm font-medium">{`Courses with ${counterpart.name}:`}</h2>
         <div className="grid gap-2 sm:grid-cols-2 lg:grid-cols-3">
           {counterpart.enrollments.map((each) => (
-            <ChoiceButton
+            <DrillChoice
               key={each.enrollmentId}
               title={each.courseName}
               detail={`${counted(each.booksProgress.length, "book")} with progress`}
@@ -107,7 +83,7 @@ export function InspectProgressDrill({ state, enrollments, onChange, onView }: I
 
   return (
     <div className="flex flex-col gap-3">
-      <BackLink
+      <DrillBackLink
         label="Back to courses"
         onClick={() => {
           onChange({ enrollmentId: null });

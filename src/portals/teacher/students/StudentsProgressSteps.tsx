@@ -1,7 +1,7 @@
-import { ArrowLeft, ChevronRight } from "lucide-react";
 import type { BookProgressSummary, CourseBooksProgress } from "../../../core/services/booksApi";
 import { calendarDayText } from "../../../core/localeDate";
 import { counted } from "../../../readers/progress/inspectProgress";
+import { DrillBackLink, DrillChoice } from "../../../readers/progress/DrillSteps";
 import { Button } from "../../../ui/Button";
 import { LoadingLine } from "../../../ui/LoadFailedLine";
 import { SearchInput } from "../../../ui/SearchInput";
@@ -24,29 +24,6 @@ export interface StudentsProgressStepsProps {
   onView: (enrollment: CourseBooksProgress, entry: BookProgressSummary) => void;
 }
 
-function BackLink({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <Button type="button" variant="link" size="sm" className="self-start px-0" onClick={onClick}>
-      <ArrowLeft aria-hidden />
-      {label}
-    </Button>
-  );
-}
-
-function ChoiceCard({ title, detail, onClick }: { title: string; detail: string; onClick: () => void }) {
-  return (
-    <button type="button" onClick={onClick} className="flex items-center justify-between gap-3 rounded-lg border bg-card p-4 text-start hover:bg-muted">
-      <span className="flex min-w-0 flex-col">
-        <span dir="auto" className="truncate font-medium">
-          {title}
-        </span>
-        <span className="text-xs text-muted-foreground">{detail}</span>
-      </span>
-      <ChevronRight aria-hidden className="size-4 shrink-0 text-muted-foreground rtl:rotate-180" />
-    </button>
-  );
-}
-
 function matchingGroups(groups: readonly ProgressGroup[], search: string): readonly ProgressGroup[] {
   const text = search.trim().toLowerCase();
   return text === "" ? groups : groups.filter((group) => group.studentName.toLowerCase().includes(text));
@@ -65,7 +42,7 @@ export function StudentsProgressSteps({ groups, isLoading, state, onChange, onVi
       body = (
         <div className="grid gap-2 sm:grid-cols-2 lg:grid-cols-3">
           {shown.map((each) => (
-            <ChoiceCard
+            <DrillChoice
               key={each.studentId}
               title={each.studentName}
               detail={counted(each.enrollments.length, "course")}
@@ -100,7 +77,7 @@ export function StudentsProgressSteps({ groups, isLoading, state, onChange, onVi
   if (!enrollment) {
     return (
       <div className="flex flex-col gap-3">
-        <BackLink
+        <DrillBackLink
           label="Back to students"
           onClick={() => {
             onChange({ studentId: null, enrollmentId: null });
@@ -117,7 +94,7 @@ export function StudentsProgressSteps({ groups, isLoading, state, onChange, onVi
         ) : (
           <div className="grid gap-2 sm:grid-cols-2 lg:grid-cols-3">
             {group.enrollments.map((each) => (
-              <ChoiceCard
+              <DrillChoice
                 key={each.enrollmentId}
                 title={each.courseName}
                 detail={`${counted(each.booksProgress.length, "book")} with progress`}
@@ -135,7 +112,7 @@ export function StudentsProgressSteps({ groups, isLoading, state, onChange, onVi
   // No way back to the students from here: the teacher steps back through the courses.
   return (
     <div className="flex flex-col gap-3">
-      <BackLink
+      <DrillBackLink
         label="Back to courses"
         onClick={() => {
           onChange({ enrollmentId: null });
