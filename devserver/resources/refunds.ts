@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
-import { requireAccess } from "./access.ts";
-import { bookkeepers } from "./expenses.ts";
+import { financeRoles, requireAccess } from "./access.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { finalAmountOf } from "./salaries.ts";
 import { academyRows, addDays, badRequest, bodyOf, idOf, isoDay, lookup, numberOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
@@ -45,7 +44,25 @@ function seedRefunds({ rows, today }: SeedView): RefundRow[] {
   if (third) add({ refund_type: "payment", payment_id: third.id, expense_id: null, salary_id: null, parent_id: third.parent_id, amount: third.amount, currency: third.currency, reason: "Asked for a refund after the month was taught.", refund_date: isoDay(addDays(today, -12)), status: "rejected" });
   if (expense) add({ refund_type: "expense", payment_id: null, expense_id: expense.id, salary_id: null, parent_id: null, amount: expense.amount, currency: expense.currency, reason: "Returned the faulty headset.", refund_date: isoDay(addDays(today, -8)), status: "processed" });
   if (salary) add({ refund_type: "salary", payment_id: null, expense_id: null, salary_id: salary.id, parent_id: null, amount: 2000, currency: salary.currency, reason: "Overpaid bonus returned.", refund_date: isoDay(addDays(today, -15)), status: "processed" });
-  return refunds;
+  return [...refunds, ...oddlyStoredRefunds(today, expense?.id ?? null, salary?.id ?? null)];
+}
+
+/**
+ * Refunds as older records of the real backend hold them: one whose currency was never filled
+ * in (the academy's counts), and amounts its numeric columns send as decimal text. Neither is
+ * processed, so no finance summary moves, and they sit apart from every other refund's id.
+ */
+export const textAmountRefundIds: ReadonlySet<number> = new Set([9001, 9002]);
+
+function oddlyStoredRefunds(today: Date, expenseId: number | null, salaryId: number | null): RefundRow[] {
+  const row = (id: number, fields: Pick<RefundRow, "refund_type" | "expense_id" | "salary_id" | "amount" | "currency" | "reason" | "status">, daysBack: number): RefundRow => {
+    const day = isoDay(addDays(today, -daysBack));
+    return { id, academy_id: 1, payment_id: null, parent_id: null, refund_date: day, created_at: `${day}T10:00:00.000Z`, archived_at: null, ...fields };
+  };
+  return [
+    ...(expenseId === null ? [] : [row(9001, { refund_type: "expense", expense_id: expenseId, salary_id: null, amount: 250.5, currency: "", reason: 'Vendor credited the "spare" cable back.', status: "pending" }, 5)]),
+    ...(salaryId === null ? [] : [row(9002, { refund_type: "salary", expense_id: null, salary_id: salaryId, amount: 1500, currency: "PKR", reason: "Asked to return the travel allowance; it was owed.", status: "rejected" }, 25)]),
+  ];
 }
 
 /** What a refund is against: its amount, date, party and currency. */
@@ -75,7 +92,7 @@ export function refundAnswer(request: FastifyRequest, row: RefundRow) {
     refund_type: row.refund_type,
     refundType: row.refund_type,
     status: row.status,
-    amount: row.amount,
+    amount: textAmountRefundIds.has(row.id) ? row.amount.toFixed(2) : row.amount,
     currency: row.currency,
     reason: row.reason,
     refund_date: row.refund_date,
@@ -121,7 +138,7 @@ export const refundsResource: Resource = {
   seed: (view) => ({ refunds: seedRefunds(view) }),
 
   register(app: FastifyInstance) {
-    const manage = requireAccess([...bookkeepers], "refunds.manage");
+    const manage = requireAccess(financeRoles, "refunds.manage");
 
     app.get("/refunds", { preHandler: manage }, (request) =>
       pagedList(academyRows(request, "refunds").map((row) => refundAnswer(request, row)), queryOf(request), {
