@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Clock, Download, FileText, Plus, RotateCcw } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
@@ -97,8 +97,14 @@ export function RefundsPage() {
     setFormOpen(false);
     setEditing(null);
   };
+  // A mutation's own busy flag reaches the buttons a tick after the click, so a double click
+  // would send two; these are set in the click itself.
+  const saving = useRef(false);
   const save = useMutation({
     mutationFn: (submission: RefundSubmission) => (submission.kind === "create" ? refundsApi.create(submission.body) : refundsApi.update(submission.id, submission.body)),
+    onSettled: () => {
+      saving.current = false;
+    },
     onSuccess: async (_answer, submission) => {
       toast({ title: submission.kind === "create" ? "Refund Issued" : "Refund Updated" });
       closeForm();
@@ -109,8 +115,12 @@ export function RefundsPage() {
       toastFailure(error, submission.kind === "create" ? "Couldn't issue refund" : "Couldn't update refund");
     },
   });
+  const processing = useRef(false);
   const process = useMutation({
     mutationFn: (id: number) => refundsApi.updateStatus(id, "processed"),
+    onSettled: () => {
+      processing.current = false;
+    },
     onSuccess: async () => {
       toast({ title: "Status Updated" });
       await refreshList();
@@ -221,7 +231,9 @@ export function RefundsPage() {
                 setViewing({ refund: shown, open: true, mode: "print" });
               }}
               onProcess={(shown) => {
-                if (!process.isPending) process.mutate(shown.id);
+                if (processing.current) return;
+                processing.current = true;
+                process.mutate(shown.id);
               }}
               onEdit={(shown) => {
                 setEditing(shown);
@@ -245,7 +257,9 @@ export function RefundsPage() {
         expensesRes={expenses.data}
         salariesRes={salaries.data}
         onSubmit={(submission) => {
-          if (!save.isPending) save.mutate(submission);
+          if (saving.current) return;
+          saving.current = true;
+          save.mutate(submission);
         }}
         isSubmitting={save.isPending}
       />
