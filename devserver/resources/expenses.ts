@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
-import { requireAccess } from "./access.ts";
+import { financeRoles, requireAccess } from "./access.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
 import { academyRows, addDays, badRequest, bodyOf, idOf, isoDay, lookup, numberOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
@@ -22,6 +22,8 @@ export interface ExpenseRow extends AcademyScoped {
   notes: string | null;
   created_at: string;
   archived_at: string | null;
+  /** Some books send amounts as decimal text; the demo keeps a few such rows so the screens meet both. */
+  amount_as_text?: boolean;
 }
 
 declare module "../tables.ts" {
@@ -29,9 +31,6 @@ declare module "../tables.ts" {
     expenses: ExpenseRow;
   }
 }
-
-/** Who books the money going out. */
-export const bookkeepers = ["owner", "admin", "accountant"] as const;
 
 function seedExpenses({ today }: SeedView): ExpenseRow[] {
   const random = seededRandom(2718);
@@ -50,6 +49,7 @@ function seedExpenses({ today }: SeedView): ExpenseRow[] {
         id: rows.length + 1, academy_id: 1, title, amount: Math.round(amount * (0.9 + random.next() * 0.2)), currency, category,
         expense_date: isoDay(day), paid_to: paidTo, reference_teacher_id: null, reference_user_id: null,
         status: month === 0 && random.chance(0.3) ? "pending" : "approved", notes: null, created_at: day.toISOString(), archived_at: null,
+        amount_as_text: rows.length % 4 === 0,
       });
     }
   }
@@ -68,6 +68,21 @@ function seedExpenses({ today }: SeedView): ExpenseRow[] {
       notes: status === "rejected" ? "Not a business expense." : null, created_at: day.toISOString(), archived_at: null,
     });
   }
+  // An equipment refund is seeded against the first equipment row, so these come last and keep their ids.
+  const linked: [string, ExpenseCategory, number, number | null, number | null, boolean][] = [
+    // Qari Zubair Anwar (teacher 12) is on leave: the link stays although he is no longer active.
+    ["Zubair Anwar travel reimbursement", "misc", 4250.5, 12, null, true],
+    // Bilal Ahmed (account 3) is the manager: linked to a person the staff picker does not offer.
+    ["Manager conference ticket", "misc", 12000, null, 3, false],
+  ];
+  for (const [title, category, amount, teacher, user, asText] of linked) {
+    const day = addDays(today, -12);
+    rows.push({
+      id: rows.length + 1, academy_id: 1, title, amount, currency: "PKR", category, expense_date: isoDay(day), paid_to: null,
+      reference_teacher_id: teacher, reference_user_id: user, status: "approved", notes: null, created_at: day.toISOString(), archived_at: null,
+      amount_as_text: asText,
+    });
+  }
   return rows;
 }
 
@@ -75,7 +90,7 @@ export function expenseAnswer(request: FastifyRequest, expense: ExpenseRow) {
   return {
     id: expense.id,
     title: expense.title,
-    amount: expense.amount,
+    amount: expense.amount_as_text ? expense.amount.toFixed(2) : expense.amount,
     currency: expense.currency,
     category: expense.category,
     expenseDate: expense.expense_date,
@@ -139,7 +154,7 @@ export const expensesResource: Resource = {
   seed: (view) => ({ expenses: seedExpenses(view) }),
 
   register(app: FastifyInstance) {
-    const manage = requireAccess([...bookkeepers], "expenses.manage");
+    const manage = requireAccess(financeRoles, "expenses.manage");
 
     app.get("/expenses", { preHandler: manage }, (request) =>
       pagedList(
