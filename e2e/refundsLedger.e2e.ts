@@ -138,6 +138,25 @@ test.describe("the refunds ledger", () => {
     await expect(page.getByText("No refunds found for this period.")).toBeVisible();
   });
 
+  test("the type and status filters and the sort narrow and order the list through its request", async ({ page, backend }) => {
+    await onRefundsDay(page, backend);
+    const salary = await addRefund(backend, { refund_type: "salary", amount: 700, status: "processed" });
+    const small = await addRefund(backend, { refund_type: "salary", amount: 50, status: "processed" });
+    const expense = await addRefund(backend, { refund_type: "expense", amount: 900, status: "processed" });
+    await openRefunds(page);
+    await expect(refundCard(page, expense)).toBeVisible();
+    await page.getByRole("combobox", { name: "Type" }).click();
+    await page.getByRole("option", { name: "Salary Refunds", exact: true }).click();
+    await expect(refundCard(page, expense)).toHaveCount(0);
+    await page.getByRole("combobox", { name: "Status" }).click();
+    await page.getByRole("option", { name: "Processed", exact: true }).click();
+    await page.getByRole("combobox", { name: "Sort by" }).click();
+    await page.getByRole("option", { name: "Lowest Amount", exact: true }).click();
+    await expect(page.getByRole("heading", { name: /^Refund #/ })).toHaveText([`Refund #${String(small)}`, `Refund #${String(salary)}`]);
+    const last = (await backend.requests()).filter((request) => request.method === "GET" && request.path.startsWith("/refunds?")).at(-1);
+    expect(Object.fromEntries(new URL(last?.path ?? "/", "http://stand-in").searchParams)).toEqual({ page: "1", limit: "10", sort_by: "amount", sort_order: "asc", search: testMark, status: "processed", refund_type: "salary" });
+  });
+
   test("a list that fails says so and offers Retry", async ({ page, backend }) => {
     await onRefundsDay(page, backend);
     const id = await addRefund(backend, {});
