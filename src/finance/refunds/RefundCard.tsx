@@ -1,11 +1,12 @@
 import { CheckCircle2, Eye, Pencil, Printer, Trash2 } from "lucide-react";
 import { formatMoney } from "../../core/money";
 import type { Refund } from "../../core/services/refundsApi";
+import { capitalised } from "../../core/wordCase";
 import { AmountWithApprox } from "../../ui/AmountWithApprox";
 import { Badge } from "../../ui/Badge";
 import { Button } from "../../ui/Button";
 import { Card } from "../../ui/card";
-import { badgeClassOf, capitalised, refundCurrencyOf, refundSourceAmount, refundSourceDate, refundSourceName, refundStatusClasses, refundTypeClasses } from "./refundLedger";
+import { badgeClassOf, refundCurrencyOf, refundSourceAmount, refundSourceDate, refundSourceName, refundStatusClasses, refundTypeClasses } from "./refundLedger";
 
 export interface RefundCardProps {
   refund: Refund;

@@ -4,8 +4,9 @@ import type { Refund } from "../../core/services/refundsApi";
 import { Badge } from "../../ui/Badge";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { PrintButton, usePrintOnOpen } from "../../ui/print";
+import { capitalised } from "../../core/wordCase";
 import { RecordBox, RecordLine } from "../printedRecordParts";
-import { badgeClassOf, capitalised, refundCurrencyOf, refundStatusClasses } from "./refundLedger";
+import { badgeClassOf, refundCurrencyOf, refundStatusClasses } from "./refundLedger";
 
 export interface RefundVoucherDialogProps {
   open: boolean;

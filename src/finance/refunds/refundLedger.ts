@@ -6,6 +6,10 @@ import type { PeriodFields } from "../../ui/DateRangeFilter";
 import type { HeaderSort } from "../../ui/headerSort";
 import type { SortChoice } from "../../ui/SortSelect";
 import { allTimePeriod, periodParams } from "../../ui/useListState";
+import { salaryStatusClassName } from "../salaries/salaryLedger";
+
+/** The colours of a value read from a record; one the table does not know ("constructor" too) gets none. */
+export const badgeClassOf = salaryStatusClassName;
 
 /** Badge colours of a refund's kind. */
 export const refundTypeClasses: Readonly<Record<RefundType, string>> = {
@@ -20,11 +24,6 @@ export const refundStatusClasses: Readonly<Record<RefundStatus, string>> = {
   processed: "border-emerald-200 bg-emerald-50 text-emerald-700 dark:border-emerald-800 dark:bg-emerald-950 dark:text-emerald-300",
   rejected: "border-rose-200 bg-rose-50 text-rose-700 dark:border-rose-800 dark:bg-rose-950 dark:text-rose-300",
 };
-
-/** The colours of a value read from a record; one the table does not know ("constructor" too) gets none. */
-export function badgeClassOf(themes: Readonly<Record<string, string>>, value: string | null | undefined): string {
-  return value && Object.hasOwn(themes, value) ? (themes[value] ?? "") : "";
-}
 
 export const refundTypeChoices: readonly SelectChoice<RefundType>[] = [
   { value: "payment", label: "Tuition Fee Payment Refund" },
@@ -84,8 +83,6 @@ export function refundSourceDate(refund: Refund): string {
   })();
   return date || "—";
 }
-
-export const capitalised = (text: string) => (text === "" ? "" : `${text.charAt(0).toUpperCase()}${text.slice(1)}`);
 
 /** The refund's own currency; an empty one is the academy's. */
 export const refundCurrencyOf = (refund: Pick<Refund, "currency">, academyCurrency: string) => refund.currency || academyCurrencyOf(academyCurrency);
