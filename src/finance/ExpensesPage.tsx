@@ -103,7 +103,7 @@ export function ExpensesPage() {
   const save = useMutation({
     mutationFn: (change: Saving) =>
       change.kind === "approve"
-        ? expensesApi.update(change.id, { id: change.id, status: "approved" } as ExpenseBody)
+        ? expensesApi.update(change.id, { id: change.id, status: "approved" })
         : change.id === undefined
           ? expensesApi.create(change.body)
           : expensesApi.update(change.id, change.body),

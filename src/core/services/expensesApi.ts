@@ -71,6 +71,12 @@ export interface ExpenseBody {
   notes?: string;
 }
 
+/** "Approve": the status alone, beside the id, through the same path as an edit. */
+export interface ExpenseStatusChange {
+  id: number;
+  status: ExpenseStatus;
+}
+
 const expensesPath = "/expenses";
 
 export const expensesKeys = {
@@ -82,7 +88,7 @@ export const expensesKeys = {
 export const expensesApi = {
   list: (params: ExpenseListParams = {}) => onePage<Expense>(expensesPath, params),
   create: (body: ExpenseBody) => api.post<Expense>(expensesPath, body),
-  update: (id: RecordId, body: ExpenseBody) => api.patch<Expense>(pathOf(expensesPath, id), body),
+  update: (id: RecordId, body: ExpenseBody | ExpenseStatusChange) => api.patch<Expense>(pathOf(expensesPath, id), body),
   /** Archives the expense: it leaves the list. */
   delete: (id: RecordId) => api.delete(pathOf(expensesPath, id)),
 };
