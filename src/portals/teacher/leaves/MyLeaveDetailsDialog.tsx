@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import type { LeaveRequest } from "../../../core/services/leaveRequestsApi";
+import { hasAdminNote, leaveDayText, shownLeaveStatus } from "../../../messaging/leaves/leaveReview";
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "../../../ui/dialog";
+import { StatusBadge } from "../../../ui/StatusBadge";
+
+export interface MyLeaveDetailsDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** The caller keeps the last one while the dialog fades out. */
+  leave: LeaveRequest | null;
+}
+
+function Block({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex flex-col gap-1.5">
+      <span className="text-sm font-medium">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+/** One own request and its answer, from the row the list already holds. */
+export function MyLeaveDetailsDialog({ open, onOpenChange, leave }: MyLeaveDetailsDialogProps) {
+  if (!leave) return null;
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent className="sm:max-w-md">
+        <DialogHeader>
+          <DialogTitle>Leave Request Details</DialogTitle>
+          <DialogDescription>{`${leaveDayText(leave.start_date)} - ${leaveDayText(leave.end_date)}`}</DialogDescription>
+        </DialogHeader>
+        <div className="flex flex-col gap-3 text-sm">
+          <Block label="Reason">
+            <p dir="auto" className="whitespace-pre-wrap break-words rounded-md border bg-muted/40 p-3">
+              {leave.reason}
+            </p>
+          </Block>
+          <Block label="Status">
+            <div>
+              <StatusBadge status={shownLeaveStatus(leave.status)} />
+            </div>
+          </Block>
+          <Block label="Admin Note">
+            <p dir="auto" className="whitespace-pre-wrap break-words rounded-md border bg-muted/40 p-3">
+              {hasAdminNote(leave.admin_note) ? leave.admin_note : "No response yet."}
+            </p>
+          </Block>
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}
