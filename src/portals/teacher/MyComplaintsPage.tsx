@@ -1,5 +1,180 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { useState } from "react";
+import { useMutation, useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
+import { CircleAlert, CircleCheck, Clock } from "lucide-react";
+import { useLocation } from "react-router";
+import { useAuth } from "../../core/AuthProvider";
+import { useDisplayTimeZone } from "../../core/displayTimeZone";
+import { complaintsApi, complaintsKeys, type Complaint } from "../../core/services/complaintsApi";
+import { teacherPortalApi } from "../../core/services/teacherPortalApi";
+import { ComplaintDetailDialog, type ComplaintSave } from "../../messaging/complaints/ComplaintDetailDialog";
+import { anyValue, complaintListParams, complaintsPollMs, defaultComplaintFilters, defaultComplaintSort, type ComplaintFilters } from "../../messaging/complaints/complaintsList";
+import { complaintPriorityChoices, complaintStatusChoices } from "../../messaging/complaints/complaintTexts";
+import { ChoiceSelect } from "../../ui/ChoiceSelect";
+import { DataTable } from "../../ui/DataTable";
+import { PeriodFilter } from "../../ui/DateRangeFilter";
+import { toastFailure } from "../../ui/failureToast";
+import { PageHeader } from "../../ui/PageHeader";
+import { Pagination } from "../../ui/Pagination";
+import { QueryFailedLine } from "../../ui/QueryFailedLine";
+import { SearchInput } from "../../ui/SearchInput";
+import { StatCard } from "../../ui/StatCard";
+import { toast } from "../../ui/toasts";
+import { useDocumentTitle } from "../../ui/useDocumentTitle";
+import { useListState } from "../../ui/useListState";
+import { MyComplaintDetailsDialog } from "./complaints/MyComplaintDetailsDialog";
+import { myComplaintsColumns } from "./complaints/myComplaintsColumns";
+import { NewComplaintForm } from "./complaints/NewComplaintForm";
+import { teacherComplaintCategories } from "./complaints/teacherComplaintCategories";
 
+const title = "Complaints & Support";
+const noRows: readonly Complaint[] = [];
+const staffViewers = ["staff", "accountant"];
+/** The office's route of this page: there the staff sidebar's badge counts these complaints too. */
+const staffPath = "/my-complaints";
+
+/** Every page and filter of the list at once. */
+const listRoot = complaintsKeys.portalList("teacher", {})[0];
+
+type Opened = { complaint: Complaint; handling: boolean };
+
+/** A teacher's, or an office member's, own complaints: filing one, following it, and handling those assigned. */
 export function MyComplaintsPage() {
-  return <EmptyPage title="My Complaints" />;
+  useDocumentTitle(title);
+  const queryClient = useQueryClient();
+  const zone = useDisplayTimeZone();
+  const { user } = useAuth();
+  const { pathname } = useLocation();
+  const { filters, sort, page, setFilter, sortByHeader, setPage } = useListState<ComplaintFilters>(defaultComplaintFilters, defaultComplaintSort, "desc");
+  // Kept as opened: the 10 s refresh behind the dialog must not change what is being read or handled.
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const params = complaintListParams(filters, sort, page);
+  const list = useQuery({
+    queryKey: complaintsKeys.portalList("teacher", params),
+    queryFn: () => teacherPortalApi.getComplaints(params),
+    staleTime: 0,
+    refetchOnMount: "always",
+    refetchInterval: complaintsPollMs,
+  });
+  const counts = list.data?.meta.status_counts;
+  const count = (value: number | undefined) => (list.isError ? "—" : (value ?? 0));
+
+  // The session's id is text and the backend's is a number: compared as numbers they never match.
+  const staffViewer = staffViewers.includes(user?.role ?? "");
+  const isMine = (complaint: Complaint) => staffViewer && complaint.assigned_to_id !== null && String(complaint.assigned_to_id) === String(user?.id);
+
+  const refresh = () => {
+    const keys: QueryKey[] = [[listRoot], complaintsKeys.portalUnread("teacher")];
+    if (pathname.startsWith(staffPath)) keys.push(complaintsKeys.unread());
+    return Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  };
+
+  // A failed mark-read says nothing: the row stays unread until a later read says otherwise.
+  const markRead = useMutation({
+    mutationFn: (id: number) => complaintsApi.markRead(id),
+    onSuccess: () => refresh(),
+  });
+
+  const save = useMutation({
+    mutationFn: ({ id, status, adminNotes }: ComplaintSave) => complaintsApi.updateStatus(id, { status, adminNotes }),
+    onSuccess: () => {
+      toast({ title: "Complaint updated" });
+      setDialogOpen(false);
+      void refresh();
+    },
+    onError: (error) => {
+      toastFailure(error, "Couldn't update");
+    },
+  });
+
+  const openComplaint = (complaint: Complaint) => {
+    setOpened({ complaint, handling: isMine(complaint) });
+    setDialogOpen(true);
+    if (complaint.is_unread) markRead.mutate(complaint.id);
+  };
+
+  return (
+    <section className="flex flex-col gap-6 p-6">
+      <PageHeader title={title} description="Submit a complaint or concern to the academy management." />
+      <div className="grid gap-4 sm:grid-cols-3">
+        <StatCard title="Open" value={count(counts?.open)} icon={CircleAlert} iconClassName="bg-red-100 text-red-700" />
+        <StatCard title="In Progress" value={count(counts?.in_progress)} icon={Clock} iconClassName="bg-yellow-100 text-yellow-700" />
+        <StatCard title="Resolved" value={count(counts?.resolved)} icon={CircleCheck} iconClassName="bg-green-100 text-green-700" />
+      </div>
+      <div className="grid gap-6 lg:grid-cols-3">
+        <div className="lg:col-span-1">
+          <NewComplaintForm onSubmitted={() => void refresh()} />
+        </div>
+        <div className="flex min-w-0 flex-col gap-4 lg:col-span-2">
+          <div className="flex flex-wrap items-center gap-3">
+            <SearchInput
+              className="min-w-56 flex-1"
+              value={filters.search}
+              onValueChange={(search) => {
+                setFilter({ search });
+              }}
+              placeholder="Search complaints..."
+              label="Search complaints..."
+            />
+            <ChoiceSelect
+              label="Status filter"
+              value={filters.status}
+              choices={[{ value: anyValue, label: "All Status" }, ...complaintStatusChoices]}
+              onChange={(status) => {
+                setFilter({ status });
+              }}
+              className="w-36"
+            />
+            <ChoiceSelect
+              label="Category filter"
+              value={filters.category}
+              choices={[{ value: anyValue, label: "All Categories" }, ...teacherComplaintCategories]}
+              onChange={(category) => {
+                setFilter({ category });
+              }}
+              className="w-44"
+            />
+            <ChoiceSelect
+              label="Priority filter"
+              value={filters.priority}
+              choices={[{ value: anyValue, label: "All Priorities" }, ...complaintPriorityChoices]}
+              onChange={(priority) => {
+                setFilter({ priority });
+              }}
+              className="w-36"
+            />
+            <PeriodFilter period={filters} onChange={setFilter} />
+          </div>
+          {list.isError ? (
+            <QueryFailedLine query={list} />
+          ) : (
+            <>
+              <DataTable
+                columns={myComplaintsColumns({ onOpen: openComplaint, isMine, zone })}
+                data={list.data?.data ?? noRows}
+                isLoading={list.isPending}
+                emptyMessage="You have not submitted any complaints yet."
+                rowKey={(complaint) => complaint.id}
+                sortColumn={sort.key}
+                sortDirection={sort.order}
+                onSort={sortByHeader}
+              />
+              <Pagination meta={list.data?.meta} page={page} setPage={setPage} />
+            </>
+          )}
+        </div>
+      </div>
+      <MyComplaintDetailsDialog open={dialogOpen && opened?.handling === false} onOpenChange={setDialogOpen} complaint={opened?.complaint ?? null} />
+      <ComplaintDetailDialog
+        open={dialogOpen && opened?.handling === true}
+        onOpenChange={setDialogOpen}
+        complaint={opened?.handling ? opened.complaint : null}
+        onSave={(change) => {
+          save.mutate(change);
+        }}
+        isSaving={save.isPending}
+      />
+    </section>
+  );
 }
