@@ -40,6 +40,8 @@ type Seed = {
   hoursAgo: number;
   /** Still unread in the office. */
   unread?: boolean;
+  /** The accounts that have read it, where the office's three are not the ones who matter. */
+  readBy?: number[];
   files?: [name: string, kind: DrawnKind][];
 };
 
@@ -128,6 +130,26 @@ export function seedComplaints({ rows, now }: SeedView): { complaints: Complaint
       category: "other", priority: "low", status: "open",
       actor: { type: "parent", id: familyId }, hoursAgo: 20, unread: true,
     },
+    // The demo teacher's own: an answer not read yet, and one sent with files.
+    ...(usman
+      ? [
+          {
+            title: "Class link opens the wrong meeting",
+            description: "The portal's link for my evening class opens another teacher's meeting room.",
+            category: "technical", subcategory: "meeting_link", priority: "high", status: "resolved",
+            actor: { type: "teacher", id: usman.id }, notes: "The link was swapped by mistake; your own room is back on the class.", hoursAgo: 26,
+            readBy: [1, 2, 3],
+          },
+          {
+            title: "Student screen freezes during recitation",
+            description: "The student's video freezes every few minutes; the screenshots show the call at those moments.",
+            category: "technical", subcategory: "audio_video", priority: "medium", status: "open",
+            actor: { type: "teacher", id: usman.id }, hoursAgo: 10,
+            readBy: [1, 2, 3, usman.account_id ?? 6],
+            files: [["frozen-call.png", "png"], ["call-times.pdf", "pdf"]],
+          },
+        ] satisfies Seed[]
+      : []),
   ];
   const complaints: ComplaintRow[] = [];
   const attachments: ComplaintAttachmentRow[] = [];
@@ -170,7 +192,7 @@ export function seedComplaints({ rows, now }: SeedView): { complaints: Complaint
       last_updated_by_name: changed ? updater.name : null,
       last_updated_by_type: changed ? updater.type : null,
       // The owner, the admin and the manager have read all but the unread ones.
-      read_by: seed.unread ? [] : [1, 2, 3],
+      read_by: seed.readBy ?? (seed.unread ? [] : [1, 2, 3]),
     });
     for (const [name, kind] of seed.files ?? []) {
       attachments.push({

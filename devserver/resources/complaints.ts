@@ -189,9 +189,9 @@ export const complaintsResource: Resource = {
         .map((row) => complaintAnswer(request, row));
       const query = queryOf(request);
       const options = {
-        sortable: ["actor_name", "title", "category", "priority", "status", "created_at"],
+        sortable: ["actor_name", "title", "category", "priority", "status", "created_at", "updated_at"],
         defaultSort: "created_at",
-        searchFields: ["title", "actor_name"],
+        searchFields: ["title", "description", "actor_name"],
         filters: ["status", "category", "priority"],
         dateField: "created_at",
       } as const;
