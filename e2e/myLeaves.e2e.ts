@@ -151,6 +151,42 @@ test.describe("my leaves", () => {
     expect(await pageCounters(page)).toEqual(["0", "1", "0"]);
   });
 
+  test("a header sort, the sort select, the status and the search each go back to page 1 with their parameters", async ({ page, backend }) => {
+    for (let index = 0; index < 12; index += 1) await addOwnLeave(backend, `Leave number ${String(index + 1)}.`, index % 2 === 0 ? "approved" : "pending");
+    await signInAs(page, backend, "teacher@al-bayan.example");
+    await page.goto("/teacher/leaves");
+    await expect(tableRows(page)).toHaveCount(10);
+    const lastList = async () => {
+      const lists = (await backend.requests()).filter((request) => request.method === "GET" && request.path.startsWith("/leave-requests?"));
+      return Object.fromEntries(new URL(lists.at(-1)?.path ?? "/", "http://stand-in").searchParams);
+    };
+    const pager = page.getByRole("navigation", { name: "Pagination" });
+    const sortSelect = page.getByRole("combobox", { name: "Sort by" });
+    await expect.poll(lastList).toEqual({ page: "1", limit: "10", sort_by: "created_at", sort_order: "desc" });
+
+    await pager.getByRole("button", { name: "Next" }).click();
+    await expect.poll(lastList).toMatchObject({ page: "2" });
+    await page.getByRole("button", { name: "End Date" }).click();
+    await expect.poll(lastList).toEqual({ page: "1", limit: "10", sort_by: "end_date", sort_order: "desc" });
+    // No entry of the select is a descending end date.
+    await expect(sortSelect).toHaveText("Sort by");
+    await sortSelect.click();
+    await page.getByRole("option", { name: "Start Date (Upcoming)" }).click();
+    await expect.poll(lastList).toEqual({ page: "1", limit: "10", sort_by: "start_date", sort_order: "asc" });
+
+    await page.getByRole("combobox", { name: "Status" }).click();
+    await page.getByRole("option", { name: "Pending", exact: true }).click();
+    await expect.poll(lastList).toMatchObject({ page: "1", status: "pending" });
+    await expect(tableRows(page)).toHaveCount(6);
+    await page.getByRole("searchbox", { name: "Search by reason or status..." }).fill("number 1");
+    await expect.poll(lastList).toMatchObject({ status: "pending", search: "number 1" });
+    // The pending ones are the even numbers: 10 and 12.
+    await expect(tableRows(page)).toHaveCount(2);
+    await page.getByRole("combobox", { name: "Status" }).click();
+    await page.getByRole("option", { name: "All Status" }).click();
+    await expect.poll(lastList).not.toHaveProperty("status");
+  });
+
   test("an office member reads their own requests on /my-leaves", async ({ page, backend }) => {
     await addOwnLeave(backend, "Teacher's own leave.", "pending");
     await addOwnLeave(backend, "Annual leave to Skardu.", "rejected", { kind: "user", person_id: accounts.staff, requester_account_id: accounts.staff, requester_role: "staff", teacher_id: null, user_read_at: null });
