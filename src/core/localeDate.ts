@@ -33,3 +33,11 @@ export function calendarDayText(date: string | null | undefined, empty: string):
   const day = calendarDay(text);
   return day ? format(day, "MMM dd, yyyy") : text;
 }
+
+/** "Mar 05, 2026 at 02:07 PM" on the viewer's own clock; "—" for nothing, an unreadable value as it came. */
+export function dayAtTimeText(instant: string | null | undefined): string {
+  if (!instant) return "—";
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return instant;
+  return format(date, "MMM dd, yyyy 'at' hh:mm a");
+}

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { dayAtTimeText } from "../../core/localeDate";
 import type { CallLogEntry } from "../../core/services/callsApi";
 
 /** How long after a call's end its recording is still awaited. */
@@ -11,13 +11,8 @@ export function formatCallDuration(seconds: number): string {
   return `${String(Math.floor(whole / 60))}m ${String(whole % 60)}s`;
 }
 
-/** "Mar 05, 2026 at 02:07 PM" in the viewer's own time; "—" for nothing, an unreadable value as it came. */
-export function formatCallDateTime(instant: string | null | undefined): string {
-  if (!instant) return "—";
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return instant;
-  return format(date, "MMM dd, yyyy 'at' hh:mm a");
-}
+/** A call's moments are written as every other dated line of the back office is. */
+export const formatCallDateTime = dayAtTimeText;
 
 /** Whole minutes for the dialog's lists: a share of a few seconds still reads "1 min", never 0. */
 export function roundedMinutes(seconds: number): number {

@@ -1,5 +1,5 @@
-import { formatCallDateTime } from "../../calls/log/callLogFormat";
 import { useAuth } from "../../core/AuthProvider";
+import { dayAtTimeText } from "../../core/localeDate";
 import { academyCurrencyOf, approximateInAcademyCurrency, formatMoney } from "../../core/money";
 import type { Expense } from "../../core/services/expensesApi";
 import { capitalised } from "../../core/wordCase";
@@ -57,7 +57,7 @@ export function ExpenseVoucherDialog({ open, onOpenChange, expense, autoPrint = 
           </RecordBox>
           <RecordBox title="Dates">
             <RecordLine label="Expense Date:">{expense.expenseDate ?? expense.expense_date ?? "—"}</RecordLine>
-            <RecordLine label="Created:">{formatCallDateTime(expense.created_at ?? expense.createdAt)}</RecordLine>
+            <RecordLine label="Created:">{dayAtTimeText(expense.created_at ?? expense.createdAt)}</RecordLine>
           </RecordBox>
           {notes === "" ? null : (
             <RecordBox title="Notes">

@@ -17,10 +17,12 @@ export interface InboxListProps {
   label: string;
   emptyText: string;
   onOpen: (entry: InboxEntry) => void;
+  /** How a row writes when its entry was made, where an inbox has its own way. */
+  timeText?: (createdAt: string) => string;
 }
 
 /** One page of an inbox: unread entries tinted and marked, each opened by a click. */
-export function InboxList({ query, label, emptyText, onOpen }: InboxListProps) {
+export function InboxList({ query, label, emptyText, onOpen, timeText = inboxTimeText }: InboxListProps) {
   if (query.isPending) return <Card className="p-8 text-center text-sm text-muted-foreground">Loading...</Card>;
   if (query.isError) return <QueryFailedLine query={query} />;
   const entries = query.data?.data ?? [];
@@ -32,6 +34,7 @@ export function InboxList({ query, label, emptyText, onOpen }: InboxListProps) {
           <li key={entry.id}>
             <InboxRow
               entry={entry}
+              timeText={timeText}
               onOpen={() => {
                 onOpen(entry);
               }}
@@ -43,7 +46,7 @@ export function InboxList({ query, label, emptyText, onOpen }: InboxListProps) {
   );
 }
 
-function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: () => void }) {
+function InboxRow({ entry, onOpen, timeText }: { entry: InboxEntry; onOpen: () => void; timeText: (createdAt: string) => string }) {
   // Only an explicit false is unread: a row without the flag has nothing to mark.
   const unread = entry.isRead === false;
   return (
@@ -67,7 +70,7 @@ function InboxRow({ entry, onOpen }: { entry: InboxEntry; onOpen: () => void }) 
         <span dir="auto" className="line-clamp-2 text-sm text-muted-foreground">
           {formatMessageText(entry.message)}
         </span>
-        <span className="text-xs text-muted-foreground">{inboxTimeText(entry.createdAt)}</span>
+        <span className="text-xs text-muted-foreground">{timeText(entry.createdAt)}</span>
       </span>
     </button>
   );

@@ -157,6 +157,14 @@ describe("TeacherNotificationsPage", () => {
     }
   });
 
+  it("writes when a notification came as day, \"at\" and a 12-hour time, in the row and in the dialog", async () => {
+    const page = openPage({ rows: [notification(6, { title: "Fee reminder", createdAt: "2026-03-05T14:07:00Z" })] });
+    const row = await rowOf("Fee reminder");
+    expect(row).toHaveTextContent("Mar 05, 2026 at 02:07 PM");
+    await page.user.click(row);
+    expect(within(await screen.findByRole("dialog", { name: "Fee reminder" })).getByText("Mar 05, 2026 at 02:07 PM")).toBeInTheDocument();
+  });
+
   it("says why marking one read failed and shows it all the same", async () => {
     const page = openPage({ rows: [notification(7, { title: "Fee reminder", isRead: false })], unread: 1, markFails: true });
     await page.user.click(await rowOf("Fee reminder"));

@@ -1,4 +1,5 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { dayAtTimeText } from "../../core/localeDate";
 import { notificationsApi, notificationsKeys } from "../../core/services/notificationsApi";
 import { InboxEntryDialog } from "../../messaging/inbox/InboxEntryDialog";
 import { useInboxListState } from "../../messaging/inbox/inboxEntries";
@@ -51,9 +52,9 @@ export function TeacherNotificationsPage() {
         />
         <InboxFilters sort={list.sort} onSort={list.setSort} period={list.filters} onPeriod={list.setFilter} />
       </div>
-      <InboxList query={notifications} label="Notifications" emptyText="No notifications found." onOpen={reading.open} />
+      <InboxList query={notifications} label="Notifications" emptyText="No notifications found." onOpen={reading.open} timeText={dayAtTimeText} />
       <Pagination meta={notifications.data?.meta} page={list.page} setPage={list.setPage} isLoading={notifications.isFetching} />
-      <InboxEntryDialog entry={reading.shown} onClose={reading.close} />
+      <InboxEntryDialog entry={reading.shown} onClose={reading.close} timeText={dayAtTimeText} />
     </section>
   );
 }
