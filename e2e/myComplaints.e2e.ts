@@ -239,3 +239,43 @@ test.describe("following complaints", () => {
     }
   });
 });
+
+test.describe("the demo teacher's complaints", () => {
+  test.beforeEach(async ({ page, backend }) => {
+    await onClassDay(page, backend);
+    await signInAs(page, backend, teacherLogin.email);
+  });
+
+  test("a search finds words of the description, and a picture sent with it opens in a window of its own", async ({ page }) => {
+    await openPage(page);
+    await page.getByRole("searchbox", { name: "Search complaints..." }).fill("screenshots show");
+    await expect(tableRows(page)).toHaveCount(1);
+    await tableRows(page).getByRole("button", { name: "View" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("heading", { name: "Student screen freezes during recitation" })).toBeVisible();
+    await expect(dialog.getByText("The academy management has not responded yet.", { exact: true })).toBeVisible();
+    const popup = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "frozen-call.png" }).click();
+    await (await popup).waitForURL(/^blob:/);
+    await expect(dialog.getByRole("button", { name: "call-times.pdf" })).toBeVisible();
+  });
+
+  test("the unread answer stands out, and a new header sorts descending before ascending", async ({ page, backend }) => {
+    await addComplaint(backend, "Older change", { updated_at: `${classDay}T08:20:00.000Z` });
+    await addComplaint(backend, "Newer change", { updated_at: `${classDay}T09:40:00.000Z` });
+    await openPage(page);
+    const answered = tableRows(page).filter({ hasText: "Class link opens the wrong meeting" });
+    await expect(answered.getByText("Unread")).toHaveCount(1);
+    await expect(answered.getByText("by Ayesha Siddiqui (staff)", { exact: true })).toBeVisible();
+
+    await page.getByRole("searchbox", { name: "Search complaints..." }).fill("change");
+    await expect(tableRows(page)).toHaveCount(2);
+    const header = page.getByRole("columnheader", { name: "Last updated" });
+    await header.getByRole("button").click();
+    await expect.poll(async () => listReads(await backend.requests()).at(-1)?.path).toContain("sort_by=updated_at&sort_order=desc");
+    await expect(tableRows(page).first()).toContainText("Newer change");
+    await header.getByRole("button").click();
+    await expect.poll(async () => listReads(await backend.requests()).at(-1)?.path).toContain("sort_by=updated_at&sort_order=asc");
+    await expect(tableRows(page).first()).toContainText("Older change");
+  });
+});
