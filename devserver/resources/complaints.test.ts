@@ -117,3 +117,23 @@ describe("complaint files", () => {
     expect(complaint.attachments.map((file) => file.filename)).toEqual(["payment-error-page.html", "fee-breakdown.svg"]);
   });
 });
+
+describe("the complaint list", () => {
+  it("finds a complaint by a word of its description that no title holds", async () => {
+    const rows = (await owner("GET", "/complaints?limit=100")).json<{ data: (Answer & { description: string })[] }>().data;
+    const titles = rows.map((row) => row.title.toLowerCase()).join(" ");
+    const target = rows.find((row) => row.description.split(/\W+/).some((word) => word.length >= 6 && !titles.includes(word.toLowerCase())));
+    if (!target) throw new Error("no seeded description with a word of its own");
+    const word = target.description.split(/\W+/).find((each) => each.length >= 6 && !titles.includes(each.toLowerCase())) ?? "";
+    const found = (await owner("GET", `/complaints?limit=100&search=${encodeURIComponent(word.toUpperCase())}`)).json<{ data: Answer[] }>().data;
+    expect(found.map((row) => row.id)).toContain(target.id);
+    expect(found.length).toBeLessThan(rows.length);
+  });
+
+  it("sorts by the last change, newest first", async () => {
+    const rows = (await owner("GET", "/complaints?limit=100&sort_by=updated_at&sort_order=desc")).json<{ data: (Answer & { updated_at: string | null })[] }>().data;
+    const times = rows.map((row) => Date.parse(row.updated_at ?? "") || 0);
+    expect(times.length).toBeGreaterThan(2);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+});

@@ -72,7 +72,7 @@ export interface ComplaintListParams extends ListParams {
   limit?: number;
   date_from?: string;
   date_to?: string;
-  sort_by?: "actor_name" | "title" | "category" | "priority" | "status" | "created_at";
+  sort_by?: "actor_name" | "title" | "category" | "priority" | "status" | "created_at" | "updated_at";
   sort_order?: SortOrder;
 }
 
