@@ -1,5 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { act } from "@testing-library/react";
@@ -88,6 +88,31 @@ describe("login pages", () => {
   });
 
   it.each([
+    ["/login", "Owner/Admin/Manager Login", "Sign in to access your dashboard", "you@youracademy.com"],
+    ["/teacher/login", "Teacher Login", "Sign in to manage your classes", "teacher@youracademy.com"],
+    ["/parent/login", "Parent Login", "Sign in to track your child's progress", "parent@example.com"],
+    ["/student/login", "Student Login", "Sign in to view your classes", "student@example.com"],
+  ] as const)("%s is titled %s while open and asks the browser for an account's sign-in", async (path, title, description, example) => {
+    document.title = "Before";
+    renderLogin(path, () => json({}));
+    expect(document.title).toBe(`${title} | Velomira`);
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(description)).toBeInTheDocument();
+    const email = screen.getByLabelText("Email");
+    const password = screen.getByLabelText("Password");
+    const asked = (field: HTMLElement) =>
+      Object.fromEntries(["id", "name", "type", "inputmode", "autocomplete", "autocapitalize", "autocorrect", "spellcheck", "placeholder"].map((name) => [name, field.getAttribute(name)]));
+    expect(asked(email)).toEqual({ id: "email", name: "email", type: "email", inputmode: "email", autocomplete: "email", autocapitalize: "none", autocorrect: "off", spellcheck: "false", placeholder: example });
+    expect(asked(password)).toMatchObject({ id: "password", name: "password", type: "password", autocomplete: "current-password", autocapitalize: "none", autocorrect: "off", spellcheck: "false", placeholder: "Your password" });
+    expect([email, password].map((field) => (field as HTMLInputElement).required)).toEqual([true, true]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Show password" }));
+    expect(password).toHaveAttribute("type", "text");
+    cleanup();
+    expect(document.title).toBe("Before");
+  });
+
+  it.each([
     ["/login", undefined, "accountant", "/dashboard"],
     ["/login", { from: "/invoices?page=3" }, "accountant", "/invoices?page=3"],
     ["/login", { from: "//evil.example/x" }, "staff", "/profile"],
@@ -100,6 +125,7 @@ describe("login pages", () => {
     expect(await screen.findByTestId("where")).toHaveTextContent(target);
     // The toast host also mirrors its text into a live region for screen readers.
     expect((await screen.findAllByText("Welcome back!")).length).toBeGreaterThan(0);
+    expect(screen.getAllByText("Logged in successfully.").length).toBeGreaterThan(0);
     const login = sent.find((request) => request.url.endsWith("/auth/login"));
     expect(JSON.parse(String(login?.body))).toMatchObject({ email: "a@x.example", password: " pw " });
   });
