@@ -4,7 +4,7 @@ import { storeTestToken } from "../test/session";
 import { settle } from "../test/settle";
 import { dismissToast } from "../ui/toasts";
 import { fakeChat } from "./chat/fakeChatChannel";
-import { chatBackend, renderStaffChat, serveChat, type ChatBackend } from "./staffChat/staffChatTestKit";
+import { chatBackend, renderStaffChat, serveChat, type ChatBackend } from "./chat/chatPageTestKit";
 
 vi.mock("../core/realtimeSockets", async () => (await import("./chat/fakeChatChannel")).realtimeSocketsStandIn());
 

@@ -5,7 +5,7 @@ import { storeTestToken } from "../../test/session";
 import { fakeChat } from "../chat/fakeChatChannel";
 import { sendAckTimeoutMs } from "../chat/useChatSend";
 import { stopTypingDelayMs } from "../chat/useTypingSignal";
-import { chatBackend, message, renderStaffChat, serveChat, type ChatBackend } from "./staffChatTestKit";
+import { chatBackend, message, renderStaffChat, serveChat, type ChatBackend } from "../chat/chatPageTestKit";
 
 vi.mock("../../core/realtimeSockets", async () => (await import("../chat/fakeChatChannel")).realtimeSocketsStandIn());
 vi.mock("../../core/AuthProvider", () => ({ useAuth: () => ({ user: { id: "3", role: "admin", academy_calling_enabled: true } }) }));

@@ -1,10 +1,12 @@
+import type { ReactNode } from "react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { vi } from "vitest";
 import { CallContext, defaultCallState, type CallState } from "../../calls/CallProvider";
 import { apiBaseUrl } from "../../core/api";
-import type { ChatMessage, Conversation } from "../../core/services/chatApi";
+import type { ChatContact, ChatMessage, Conversation } from "../../core/services/chatApi";
+import type { MessageTemplate, TemplateAudience } from "../../core/services/messageTemplatesApi";
 import { json, stubFetch, type SentRequest } from "../../test/fetchStub";
 import { useToastQueue } from "../../ui/toasts";
 import { ChatSocketProvider } from "../ChatSocketProvider";
@@ -21,7 +23,11 @@ export interface ChatBackend {
   teachers: Record<string, unknown>[];
   parents: Record<string, unknown>[];
   students: Record<string, unknown>[];
+  /** The answer of POST /chat/start; a `Response` is served as it is. */
   started: unknown;
+  /** GET /chat/contacts, the portals' people to write to. */
+  contacts: ChatContact[];
+  templates: Record<TemplateAudience, MessageTemplate[]>;
 }
 
 export function conversation(id: number, name: string, extra: Partial<Conversation> = {}): Conversation {
@@ -56,6 +62,8 @@ export function chatBackend(): ChatBackend {
     parents: [],
     students: [],
     started: { conversation_id: 77 },
+    contacts: [],
+    templates: { student: [], parent: [] },
   };
 }
 
@@ -72,7 +80,12 @@ export function serveChat(backend: ChatBackend) {
       const before = url.searchParams.get("before");
       return json(before === null ? (backend.threads[id] ?? []) : (backend.older[`${String(id)}|${before}`] ?? []));
     }
-    if (path === "/chat/start") return json(backend.started);
+    if (path === "/chat/start") return backend.started instanceof Response ? backend.started.clone() : json(backend.started);
+    if (path === "/chat/contacts") return json({ data: backend.contacts });
+    if (path === "/message-templates") {
+      const audience = url.searchParams.get("audience");
+      return json(audience === "student" || audience === "parent" ? backend.templates[audience] : []);
+    }
     if (path === "/users/contacts") return json({ data: backend.staff });
     if (path === "/teachers") return page(backend.teachers);
     if (path === "/parents") return page(backend.parents);
@@ -114,7 +127,8 @@ export interface RenderOptions {
   withChatService?: boolean;
 }
 
-export function renderStaffChat({ address = "/messages", call = {}, withChatService = false }: RenderOptions = {}) {
+/** A chat page at `path`, under the call service stand-in, the router and the toasts. */
+export function renderChatPage(path: string, chatPage: ReactNode, { address = path, call = {}, withChatService = false }: RenderOptions = {}) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 2 * 60_000 } } });
   const startCall = vi.fn<CallState["startCall"]>();
   const view = render(
@@ -123,18 +137,8 @@ export function renderStaffChat({ address = "/messages", call = {}, withChatServ
         <MemoryRouter initialEntries={[address]}>
           <Routes>
             <Route
-              path="/messages"
-              element={
-                <div style={{ height: 600 }}>
-                  {withChatService ? (
-                    <ChatSocketProvider>
-                      <StaffChat />
-                    </ChatSocketProvider>
-                  ) : (
-                    <StaffChat />
-                  )}
-                </div>
-              }
+              path={path}
+              element={<div style={{ height: 600 }}>{withChatService ? <ChatSocketProvider>{chatPage}</ChatSocketProvider> : chatPage}</div>}
             />
           </Routes>
           <Where />
@@ -144,4 +148,8 @@ export function renderStaffChat({ address = "/messages", call = {}, withChatServ
     </QueryClientProvider>,
   );
   return { ...view, client, startCall };
+}
+
+export function renderStaffChat(options: RenderOptions = {}) {
+  return renderChatPage("/messages", <StaffChat />, options);
 }
