@@ -1,50 +1,8 @@
-import type { Page } from "@playwright/test";
-import { backendUrl, type Backend } from "./backend";
+import { asked, composer, eventsNamed, expectOlderPaging, openSignedIn, partnerName, thread, type ConversationRow } from "./chatPage";
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
 
 const owner = "owner@al-bayan.example";
 const accountant = "accountant@al-bayan.example";
-
-interface ConversationRow {
-  id: number;
-  other_name: string;
-  other_type: string;
-}
-
-interface MessageRow {
-  id: number;
-  message: string;
-  createdAt: string;
-}
-
-/** Signs `email` in on `path` and waits until the stand-in has accepted the page's chat channel. */
-async function openSignedIn(page: Page, backend: Backend, email: string, path: string, namespaces: readonly string[] = ["/chat"]) {
-  const session = await backend.signedIn(email);
-  await storeSession(page, session.access_token, session.user);
-  await backend.clearSocketEvents();
-  await page.goto(path);
-  for (const namespace of namespaces) {
-    await expect
-      .poll(async () => (await backend.socketEvents()).handshakes.filter((entry) => entry.namespace === namespace && entry.accepted).length)
-      .toBeGreaterThan(0);
-  }
-  return session;
-}
-
-async function asked<T>(page: Page, token: string, path: string): Promise<T> {
-  const answer = await page.request.get(`${backendUrl}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
-
-async function eventsNamed(backend: Backend, event: string) {
-  return (await backend.socketEvents()).events.filter((entry) => entry.event === event);
-}
-
-const thread = (page: Page) => page.locator('[data-slot="thread"]');
-const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
-const partnerName = (page: Page) => page.getByRole("region", { name: "Conversation" }).locator('[data-slot="partner-name"]');
 
 test("/messages?c=<id> opens that conversation, and choosing another row replaces the address", async ({ page, backend }) => {
   const { access_token } = await backend.signedIn(owner);
@@ -135,43 +93,7 @@ test("a send the server stored but never answered counts as sent once its echo a
 
 test("scrolling to the top asks for the page before the oldest message once, and nothing after an empty page", async ({ page, backend }) => {
   const session = await openSignedIn(page, backend, owner, "/messages?c=1");
-  // The pages as the stand-in gives them, read before the page's own requests are counted.
-  const newest = await asked<MessageRow[]>(page, session.access_token, "/chat/messages?conversation_id=1");
-  const oldestShown = newest[0];
-  if (!oldestShown) throw new Error("The seeded conversation has no messages.");
-  const olderPath = `/chat/messages?conversation_id=1&before=${encodeURIComponent(oldestShown.createdAt)}`;
-  const older = await asked<MessageRow[]>(page, session.access_token, olderPath);
-  const oldest = older[0];
-  if (!oldest) throw new Error("The seeded conversation is too short for a second page.");
-  expect(await asked<MessageRow[]>(page, session.access_token, `/chat/messages?conversation_id=1&before=${encodeURIComponent(oldest.createdAt)}`)).toEqual([]);
-  const start = (await backend.requests()).length;
-  const before = async () =>
-    (await backend.requests())
-      .slice(start)
-      .map((entry) => entry.path)
-      .filter((path) => path.startsWith("/chat/messages?") && path.includes("before="));
-  // One block a message in the thread, call lines included.
-  const messages = thread(page).locator(":scope > div");
-  await expect(messages).toHaveCount(newest.length);
-  const scrollTo = (top: number) =>
-    thread(page).evaluate((element, to) => {
-      element.scrollTop = to;
-    }, top);
-
-  await scrollTo(0);
-  await expect.poll(before).toEqual([olderPath]);
-  await expect(messages).toHaveCount(newest.length + older.length);
-  // The reader stays where they were: the message that was on top is still in view.
-  await expect(messages.nth(older.length)).toBeInViewport();
-
-  await scrollTo(0);
-  await expect.poll(async () => (await before()).length).toBe(2);
-  expect((await before())[1]).toBe(`/chat/messages?conversation_id=1&before=${encodeURIComponent(oldest.createdAt)}`);
-  await expect(thread(page).getByLabel("Loading older messages")).toHaveCount(0);
-  await scrollTo(400);
-  await scrollTo(0);
-  await page.waitForTimeout(500);
-  expect(await before()).toHaveLength(2);
+  await expectOlderPaging(page, backend, session.access_token, 1);
 });
 
 test("an accountant's new chat lists the office's people only", async ({ page, backend }) => {
