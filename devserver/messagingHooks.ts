@@ -1,3 +1,4 @@
+import { demoAcademyId } from "./fixtures/academies.ts";
 import { namedAccount } from "./hookAccounts.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { notify } from "./resources/notifications.ts";
@@ -29,6 +30,16 @@ export const messagingHooks: TestHookModule = (scope, { store }) => {
       type: nonEmptyText(body.type) ?? "general",
     });
     return { ok: true };
+  });
+
+  // An academy that never set up templates for one audience, for the teacher's empty template panel.
+  scope.post("/message-templates/clear", (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const audience = body.audience;
+    if (audience !== "student" && audience !== "parent") return reply.code(400).send({ message: 'audience is "student" or "parent".' });
+    const cleared = store.rows("message_templates").filter((row) => row.academy_id === demoAcademyId && row.audience === audience);
+    for (const row of cleared) store.remove("message_templates", row.id);
+    return { ok: true, removed: cleared.length };
   });
 
   scope.post("/tickets/:id/support-reply", (request, reply) => {

@@ -303,6 +303,11 @@ export class Backend {
     return answer.messageId;
   }
 
+  /** Empties the demo academy's message templates of one audience, as if none were ever set up (a reset brings them back). */
+  async clearTemplates(audience: "student" | "parent"): Promise<void> {
+    await this.ok(await this.http.post("/__test/message-templates/clear", { data: { audience } }));
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.ok(await this.http.get("/__test/requests"))) as LoggedRequest[];
   }

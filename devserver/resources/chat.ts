@@ -3,9 +3,10 @@ import { authOf } from "../auth.ts";
 import type { CallerScope } from "../context.ts";
 import { participantRoom } from "../rooms.ts";
 import { roles, type AccountRow } from "../tables.ts";
-import { requireAccess, staffRoles } from "./access.ts";
+import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { maxTemplateLength } from "./messageTemplates.ts";
 import { checkText } from "./moderation.ts";
+import { notify } from "./notifications.ts";
 import {
   callerParticipant,
   isOfficeDesk,
@@ -169,7 +170,7 @@ interface Contact {
   note: string | null;
 }
 
-/** The other office accounts of the caller's academy, the people the office chats with among itself. */
+/** The office accounts of the caller's academy but the caller: colleagues for the office, the staff for a portal. */
 function officeColleagues(request: FastifyRequest): AccountRow[] {
   const { account } = authOf(request);
   return request.server.store.rows("accounts").filter((row) => row.academy_id === account.academy_id && isStaffRole(row.role) && row.id !== account.id);
@@ -195,7 +196,9 @@ function contactsOf(request: FastifyRequest): Contact[] {
     const students = [...studentsOfTeacher(request, me.id)].flatMap((id) => lookup(request, "students", id) ?? []);
     const families = new Map<number, string[]>();
     for (const student of students) if (student.parent_id !== null) families.set(student.parent_id, [...(families.get(student.parent_id) ?? []), student.name.split(" ")[0] ?? student.name]);
+    // The office leads the list: it is where a teacher writes freely, and where a family's matter goes.
     return [
+      ...officeColleagues(request).flatMap((row) => contact({ type: "user", id: row.id })),
       ...students.flatMap((student) => contact({ type: "student", id: student.id }, "Template messages only")),
       ...[...families].flatMap(([parentId, children]) => contact({ type: "parent", id: parentId }, `Parent of ${children.join(", ")} · template messages only`)),
     ];
@@ -210,10 +213,13 @@ function contactsOf(request: FastifyRequest): Contact[] {
 
 function mayReach(request: FastifyRequest, target: Participant): boolean {
   if (isStaffRole(authOf(request).account.role)) return participantCard(request, target) !== undefined;
+  // A conversation once open stays open to both its parties, a fellow teacher's as much as any.
+  const me = callerParticipant(request);
+  if (me && findConversation(academyRows(request, "conversations"), me, target)) return true;
   return contactsOf(request).some((entry) => entry.targetType === target.type && entry.id === target.id) || inTeachersClasses(request, target);
 }
 
-function openConversation(request: FastifyRequest, me: Participant, other: Participant): ConversationRow {
+function openConversation(request: CallerScope, me: Participant, other: Participant): ConversationRow {
   const store = request.server.store;
   const existing = findConversation(academyRows(request, "conversations"), me, other);
   if (existing) return existing;
@@ -264,6 +270,34 @@ export function sideRoom(row: ConversationRow, side: "a" | "b"): string {
 /** What the teacher's "Talk to Admin" leaves in the conversation, the words the teacher's own screen shows for it. */
 export const adminEscalationText = "I'm only able to send preset messages here — please reach out to the academy admin for anything else.";
 
+function isFamily(participant: Participant): boolean {
+  return participant.type === "student" || participant.type === "parent";
+}
+
+/**
+ * A teacher handed a family over: every office admin hears of it, with the office's own
+ * conversation with that family behind the link, so the answer is one click away. The teacher's
+ * conversation itself is not the office's to open.
+ */
+function tellOfficeOfEscalation(request: CallerScope, teacher: Participant, family: Participant): void {
+  const { account } = authOf(request);
+  const office = openConversation(request, family, officeDesk);
+  const message = `${participantName(request, teacher)} asked the office to talk to ${participantName(request, family)} (${family.type}).`;
+  // Over the socket there is no request, only the caller's scope; the inbox needs no more than its server.
+  const scope = request as FastifyRequest;
+  for (const admin of request.server.store.rows("accounts")) {
+    if (admin.academy_id !== account.academy_id || !academyAdmins.includes(admin.role) || admin.permissions?.["communications.use"] === false) continue;
+    notify(scope, {
+      academy_id: account.academy_id,
+      account_id: admin.id,
+      title: "Teacher asked for the office",
+      message,
+      link: `/messages?c=${String(office.id)}`,
+      type: "chat_escalation",
+    });
+  }
+}
+
 export type SendOutcome = { saved: ChatMessageRow } | { status: 400 | 403 | 404; message: string };
 
 /**
@@ -288,10 +322,12 @@ export function sendChatMessage(request: CallerScope, body: Record<string, unkno
   } else if (escalation) {
     // The office is where an escalation points; it does not raise one itself.
     if (me.type === "user") return { status: 403, message: "Office accounts can't ask for the academy's staff." };
+    // Towards the office and colleagues a teacher writes freely; only a family's matter is handed over.
+    if (me.type === "teacher" && !isFamily(other)) return { status: 400, message: "Only a conversation with a student or a parent can be handed to the office." };
     text = adminEscalationText;
   } else {
     // Teachers may write to families only in the academy's own words.
-    if (me.type === "teacher" && (other.type === "student" || other.type === "parent")) {
+    if (me.type === "teacher" && isFamily(other)) {
       return { status: 403, message: "Teachers can send students and parents only the academy's message templates." };
     }
     text = typeof body.message === "string" ? body.message.trim() : undefined;
@@ -320,6 +356,7 @@ export function sendChatMessage(request: CallerScope, body: Record<string, unkno
     });
   }
   request.server.io.of("/chat").to([sideRoom(row, "a"), sideRoom(row, "b")]).emit("newMessage", messageAnswer(message));
+  if (escalation && me.type === "teacher") tellOfficeOfEscalation(request, me, other);
   return { saved: message };
 }
 

@@ -144,6 +144,19 @@ export function seedChat({ rows, now }: SeedView): { conversations: Conversation
     { from: "a", text: "Can I change my Friday class to Saturday?", minutesAgo: 70 },
   ], { a: 70, b: null });
 
+  // 9: the first teacher and a colleague with a login of his own; between teachers the words are their own.
+  // The colleague's newest line is still unread on the first teacher's side.
+  const colleague = rows("teachers").find((row) => row.id !== firstTeacher && row.account_id !== null && row.status === "active");
+  if (colleague) {
+    add({ type: "teacher", id: colleague.id }, { type: "teacher", id: firstTeacher }, [
+      { from: "a", text: "Assalamu alaikum, could you cover my Thursday 17:00 Nazra class next week?", minutesAgo: 2 * 24 * 60 + 90 },
+      { from: "b", text: "Wa alaikum assalam. Yes, I am free then. Which page are they on?", minutesAgo: 2 * 24 * 60 + 60 },
+      { from: "a", text: "Page 14 of the Qaida. I will leave notes in the lesson log.", minutesAgo: 2 * 24 * 60 + 45 },
+      { from: "b", text: "Did the office confirm the cover for Thursday?", minutesAgo: 95 },
+      { from: "a", text: "Yes, it is in the timetable now. JazakAllah khair!", minutesAgo: 15 },
+    ], { a: 15, b: 95 });
+  }
+
   return { conversations, chat_messages: messages };
 }
 
