@@ -4,7 +4,9 @@ import { requireAccess, staffRoles } from "./access.ts";
 import { visibleEntries } from "./attendance.ts";
 import { totalOf } from "./invoices.ts";
 import type { Resource } from "./resource.ts";
+import { parentDashboardSummary } from "./parentDashboardSummary.ts";
 import { finalAmountOf } from "./salaries.ts";
+import { studentDashboardSummary } from "./studentDashboardSummary.ts";
 import { academyRows, addDays, isoDay, lookup, queryOf, teacherGenderOf } from "./support.ts";
 import { teacherDashboardSummary } from "./teacherDashboardSummary.ts";
 import { ownTeacher } from "./teachers.ts";
@@ -295,6 +297,9 @@ export const dashboardResource: Resource = {
       app.get(`/dashboard/${name}`, { preHandler: requireAccess(roles, "dashboard.view") }, (request, reply) => {
         // The teacher's own home page names its days in its zone and never needs a period.
         if (name === "teacher-summary" && authOf(request).account.role === "teacher") return teacherDashboardSummary(request);
+        // The family portals' home pages ask here with the period "month" and read their own shapes.
+        if (name === "student-summary" && authOf(request).account.role === "parent") return parentDashboardSummary(request, convert);
+        if (name === "student-summary" && authOf(request).account.role === "student") return studentDashboardSummary(request);
         const period = periodOf(request, reply);
         if (!period) return reply;
         const own = !staffRoles.includes(authOf(request).account.role);
