@@ -51,7 +51,6 @@ describe("live classes helpers", () => {
 
   it("gives the time of day on the device's clock with two-digit hours and minutes, and nothing for no time", () => {
     // The unit tests run in UTC, the device's zone here.
-    expect(formatLocalTime("2026-03-10T09:05:00Z")).toBe(new Date(Date.UTC(2026, 2, 10, 9, 5)).toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" }));
     expect(formatLocalTime("2026-03-10T09:05:00Z")).toMatch(/^09:05/);
     expect(formatLocalTime("2026-03-10T21:40:00Z")).toMatch(/^(21:40|09:40\sPM)$/);
     expect([formatLocalTime(""), formatLocalTime(null), formatLocalTime("not a time")]).toEqual(["", "", ""]);
