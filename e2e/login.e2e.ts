@@ -12,8 +12,8 @@ async function signIn(page: Page, email: string, password = demoPassword): Promi
 for (const [login, email, home, heading] of [
   ["/login", "owner@al-bayan.example", "/dashboard", "Dashboard"],
   ["/teacher/login", "teacher@al-bayan.example", "/teacher/dashboard", "My Overview"],
-  ["/parent/login", "parent@al-bayan.example", "/parent/dashboard", "Parent Dashboard"],
-  ["/student/login", "student@al-bayan.example", "/student/dashboard", "Student Dashboard"],
+  ["/parent/login", "parent@al-bayan.example", "/parent/dashboard", "Overview"],
+  ["/student/login", "student@al-bayan.example", "/student/dashboard", "Overview"],
 ] as const) {
   test(`${login} signs its own role in and lands home`, async ({ page }) => {
     await page.goto(login);
@@ -142,6 +142,6 @@ test("a user who must consent cannot use the page until the notice is accepted",
   await expect(notice).toBeVisible();
   await notice.getByRole("button", { name: "I Understand, Continue" }).click();
   await expect(notice).toBeHidden();
-  await expect(page.getByRole("heading", { name: "Parent Dashboard" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Overview", exact: true })).toBeVisible();
   expect((await backend.requests()).some((entry) => entry.path === "/consent/accept")).toBe(true);
 });

@@ -141,7 +141,7 @@ const sidebarLink = (page: Page, name: string) => page.locator("aside").getByRol
 test("a page whose code never loads says so inside its shell, after one reload by itself, and Reload tries again", async ({ page, backend }) => {
   await signedInParent(page, backend);
   await page.goto("/parent/dashboard");
-  await expect(page.getByRole("heading", { name: "Parent Dashboard" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Overview", exact: true })).toBeVisible();
   await failChunk(page, "src/portals/family/ParentInvoicesPage.tsx");
   const loads = countPageLoads(page);
 
@@ -172,7 +172,7 @@ test("a page whose code never loads says so inside its shell, after one reload b
 test("a chunk that fails once after a navigation reloads the page once, which then draws; and again for a later page", async ({ page, backend }) => {
   await signedInParent(page, backend);
   await page.goto("/parent/dashboard");
-  await expect(page.getByRole("heading", { name: "Parent Dashboard" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Overview", exact: true })).toBeVisible();
   await failChunk(page, "src/portals/family/ParentInvoicesPage.tsx", 1);
   await failChunk(page, "src/portals/family/ParentTeachersPage.tsx", 1);
   const loads = countPageLoads(page);
@@ -192,7 +192,7 @@ test("a chunk that fails once after a navigation reloads the page once, which th
 test("with the host out of reach, a page whose code cannot load shows the message without reloading", async ({ page, backend }) => {
   await signedInParent(page, backend);
   await page.goto("/parent/dashboard");
-  await expect(page.getByRole("heading", { name: "Parent Dashboard" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Overview", exact: true })).toBeVisible();
   await failChunk(page, "src/portals/family/ParentInvoicesPage.tsx");
   await page.route("**/version.json*", (route) => route.abort("internetdisconnected"));
   const loads = countPageLoads(page);
