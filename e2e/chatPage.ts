@@ -8,6 +8,7 @@ import { storeSession } from "./session";
 
 export interface ConversationRow {
   id: number;
+  other_id: number;
   other_name: string;
   other_type: string;
 }
