@@ -3,6 +3,7 @@ import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { classOnDate, seedAttendance } from "./attendanceSeed.ts";
+import { isFamilyPortal, portalStudents, refusedForeignIds } from "./familyScope.ts";
 import { visibleSchedules, type ClassScheduleRow } from "./classSchedules.ts";
 import type { Resource } from "./resource.ts";
 import {
@@ -253,8 +254,10 @@ export const attendanceResource: Resource = {
     const read = requireAccess([...staffRoles, "teacher", "parent", "student"]);
     const write = requireAccess([...academyAdmins, "teacher"], "attendance.manage");
 
-    app.get("/attendance", { preHandler: read }, (request) => {
+    app.get("/attendance", { preHandler: read }, (request, reply) => {
       const query = renameSort(queryOf(request), { class_date: "class_at" });
+      // A parent narrows the list to one child; any other family's child is refused.
+      if (isFamilyPortal(request) && refusedForeignIds(request, reply, query, { student_id: new Set(portalStudents(request).map((row) => row.id)) })) return reply;
       return pagedList(listEntries(request, query), query, listOptions);
     });
 

@@ -5,6 +5,7 @@ import { pagedList } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { slotClash } from "./availability.ts";
 import { layOutSchedules, placeTodaysClasses } from "./classScheduleSeed.ts";
+import { isFamilyPortal, portalStudents, refusedForeignIds, wholeForFamily } from "./familyScope.ts";
 import { isWebAddress } from "./meetingLinks.ts";
 import { ownFamily } from "./parents.ts";
 import type { Resource } from "./resource.ts";
@@ -231,9 +232,11 @@ export const classSchedulesResource: Resource = {
     const read = requireAccess([...staffRoles, "teacher", "parent", "student"]);
     const manage = requireAccess(academyAdmins, "class_schedules.manage");
 
-    app.get("/class-schedules", { preHandler: read }, (request) => {
-      const query = queryOf(request);
+    app.get("/class-schedules", { preHandler: read }, (request, reply) => {
+      if (isFamilyPortal(request) && refusedForeignIds(request, reply, queryOf(request), { student_id: new Set(portalStudents(request).map((row) => row.id)) })) return reply;
       let answers = byTeacherGender(visibleSchedules(request).map((row) => scheduleAnswer(request, row)), teacherGenderOf(request), (row) => row.teacher_gender);
+      const whole = wholeForFamily(request, queryOf(request), answers.length);
+      const query = whole.query;
       const day = query.day_of_week;
       if (typeof day === "string" && day !== "") answers = answers.filter((row) => row.days_of_week.includes(day as DayName));
       return pagedList(answers, query, {
@@ -242,7 +245,7 @@ export const classSchedulesResource: Resource = {
         filters: ["status", "enrollment_type", "course_id", "teacher_id", "student_id"],
         dateField: "created_at",
         // The staff dashboard asks for every active schedule at once.
-        maxLimit: 10_000,
+        maxLimit: whole.maxLimit ?? 10_000,
       });
     });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList, selectRows } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { isFamilyPortal, portalStudents, refusedForeignIds, wholeForFamily } from "./familyScope.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
 import {
@@ -208,6 +209,10 @@ function applyEnrollmentBody(request: FastifyRequest, body: Record<string, unkno
 /** The caller's view of the enrollments: a teacher sees only the ones they teach. */
 export function visibleEnrollments(request: FastifyRequest): EnrollmentRow[] {
   const rows = academyRows(request, "enrollments");
+  if (isFamilyPortal(request)) {
+    const students = new Set(portalStudents(request).map((row) => row.id));
+    return rows.filter((row) => students.has(row.student_id));
+  }
   if (authOf(request).account.role !== "teacher") return rows;
   const teacher = ownTeacher(request);
   return rows.filter((row) => row.teacher_id === teacher?.id);
@@ -217,10 +222,10 @@ export const enrollmentsResource: Resource = {
   seed: (view) => ({ enrollments: seedEnrollments(view) }),
 
   register(app: FastifyInstance) {
-    const read = requireAccess([...staffRoles, "teacher"]);
     const manage = requireAccess(academyAdmins, "enrollments.manage");
 
-    app.get("/enrollments", { preHandler: read }, (request) => {
+    app.get("/enrollments", { preHandler: requireAccess([...staffRoles, "teacher", "parent", "student"]) }, (request, reply) => {
+      if (isFamilyPortal(request) && refusedForeignIds(request, reply, queryOf(request), { student_id: new Set(portalStudents(request).map((row) => row.id)) })) return reply;
       const answers = byTeacherGender(
         visibleEnrollments(request).map((row) => enrollmentAnswer(request, row)),
         teacherGenderOf(request),
@@ -232,8 +237,9 @@ export const enrollmentsResource: Resource = {
         filters: ["status", "enrollment_type", "course_id", "student_id", "teacher_id"],
         dateField: "enrollment_date",
       } as const;
-      const query = queryOf(request);
-      const page = pagedList(answers, query, options);
+      const whole = wholeForFamily(request, queryOf(request), answers.length);
+      const query = whole.query;
+      const page = pagedList(answers, query, { ...options, maxLimit: whole.maxLimit });
       const today = request.server.store.now();
       const summary = summaryOf(selectRows(answers, query, options), isoDay(today), isoDay(addDays(today, 3)));
       return { ...page, meta: { ...page.meta, summary } };

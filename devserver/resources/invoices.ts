@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { authOf } from "../auth.ts";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { authOf, requireSession } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { financeRoles, requireAccess } from "./access.ts";
+import { familyIds, familyStudents, ownStudents, refusedForeignIds, wholeForFamily } from "./familyScope.ts";
 import { seedInvoiceTables } from "./invoiceSeed.ts";
 import type { Resource } from "./resource.ts";
 import {
@@ -240,13 +241,54 @@ function nextNumber(live: readonly InvoiceRow[], month: string): string {
   return `${prefix}${String(serial).padStart(4, "0")}`;
 }
 
+/** The family's bills as the parent portal lists them, without the office's delivery bookkeeping. */
+function familyInvoiceAnswer(request: FastifyRequest, invoice: InvoiceRow) {
+  const {
+    source: _source,
+    created_by_name: _createdBy,
+    email_status: _emailStatus,
+    email_sent_at: _emailSentAt,
+    email_error: _emailError,
+    whatsapp_status: _whatsappStatus,
+    whatsapp_sent_at: _whatsappSentAt,
+    whatsapp_error: _whatsappError,
+    ...answer
+  } = invoiceAnswer(request, invoice);
+  return answer;
+}
+
+const familyListOptions = {
+  sortable: ["created_at", "total_amount", "status", "due_date", "month_year"],
+  defaultSort: "created_at",
+  searchFields: ["invoice_number", "student_name", "course_name", "month_year"],
+  filters: ["status", "student_id", "month_year"],
+  dateField: "created_at",
+} as const;
+
 export const invoicesResource: Resource = {
   seed: seedInvoiceTables,
 
   register(app: FastifyInstance) {
     const manage = requireAccess(financeRoles, "invoices.manage");
 
-    app.get("/invoices", { preHandler: manage }, (request) => {
+    // A parent reads the family's bills; the office every family's.
+    const familyOrManage = async (request: FastifyRequest, reply: FastifyReply) => {
+      await requireSession(request, reply);
+      if (!request.auth) return reply;
+      return request.auth.account.role === "parent" ? undefined : manage(request, reply);
+    };
+    app.get("/invoices", { preHandler: familyOrManage }, (request, reply) => {
+      if (authOf(request).account.role === "parent") {
+        const families = familyIds(request);
+        const query = queryOf(request);
+        const children = new Set(familyStudents(request).map((row) => row.id));
+        if (refusedForeignIds(request, reply, query, { parent_id: families, student_id: children })) return reply;
+        const answers = academyRows(request, "invoices")
+          .filter((row) => families.has(row.parent_id))
+          .map((row) => familyInvoiceAnswer(request, row));
+        const whole = wholeForFamily(request, query, answers.length);
+        return pagedList(answers, whole.query, { ...familyListOptions, maxLimit: whole.maxLimit });
+      }
       const query = queryOf(request);
       const studentId = idOf(query.student_id);
       const family = studentId === undefined ? undefined : lookup(request, "students", studentId)?.parent_id;
@@ -261,6 +303,20 @@ export const invoicesResource: Resource = {
         filters: ["status", "enrollment_type", "parent_id", "month_year"],
         dateField: "created_at",
       });
+    });
+
+    // The bills that name the student, and the family-wide ones; the complaint form offers them as a subject.
+    app.get("/invoices/student", { preHandler: requireAccess(["student"]) }, (request) => {
+      const own = new Set(ownStudents(request).map((row) => row.id));
+      const families = familyIds(request);
+      const answers = academyRows(request, "invoices")
+        .filter((row) => (row.student_id !== null ? own.has(row.student_id) : families.has(row.parent_id)))
+        .map((row) => {
+          const invoice = invoiceAnswer(request, row);
+          return { id: invoice.id, invoice_number: invoice.invoice_number, month_year: invoice.month_year, student_name: invoice.student_name, course_name: invoice.course_name, status: invoice.status, created_at: invoice.created_at };
+        });
+      const whole = wholeForFamily(request, queryOf(request), answers.length);
+      return pagedList(answers, whole.query, { sortable: ["created_at", "month_year"], defaultSort: "created_at", searchFields: ["invoice_number"], filters: ["status"], maxLimit: whole.maxLimit });
     });
 
     app.post("/invoices", { preHandler: manage }, (request, reply) => {

@@ -99,7 +99,7 @@ describe("class entries", () => {
 describe("who may do what", () => {
   it.each([
     ["a teacher adding a student", "teacher@al-bayan.example", "POST", "/students", { parentId: 1, name: "X" }],
-    ["a parent reading the invoices", "parent@al-bayan.example", "GET", "/invoices", undefined],
+    ["a student reading the family's invoices", "student@al-bayan.example", "GET", "/invoices", undefined],
     ["a manager whose invoices permission is off", "manager@al-bayan.example", "GET", "/invoices", undefined],
     ["staff reading the leads", "staff@al-bayan.example", "GET", "/leads", undefined],
     ["an accountant archiving a teacher", "accountant@al-bayan.example", "DELETE", "/teachers/1", undefined],

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList, pickerMaxLimit } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { familyIds, familyStudents, isFamilyPortal, refusedForeignIds, wholeForFamily } from "./familyScope.ts";
 import { changePassword, minPasswordLength, openLogin } from "./logins.ts";
 import { ownFamily, type ParentRow } from "./parents.ts";
 import type { Resource } from "./resource.ts";
@@ -215,9 +216,11 @@ export function studentAnswer(request: FastifyRequest, student: StudentRow) {
   const enrollments = enrollmentsShown(request, student);
   const teacherView = authOf(request).account.role === "teacher";
   const sharesLogin = (row: StudentRow) => student.email !== null && row.email !== null && row.email.toLowerCase() === student.email.toLowerCase();
+  const avatarOf = (accountId: number | null | undefined) => (accountId === null || accountId === undefined ? null : (request.server.store.find("accounts", accountId)?.avatar ?? null));
   return {
     id: student.id,
     name: student.name,
+    avatar: avatarOf(student.account_id),
     email: student.email,
     status: student.status,
     age: student.age,
@@ -228,13 +231,14 @@ export function studentAnswer(request: FastifyRequest, student: StudentRow) {
     parent_email: family?.email ?? null,
     parent: family
       ? {
+          id: family.id,
           parentName: family.parent_name,
           email: family.email,
           contactPhone: family.contact_phone,
           address: family.address,
           country: family.country,
           timezone: family.timezone,
-          avatar: null,
+          avatar: avatarOf(family.account_id),
         }
       : null,
     country: family?.country ?? null,
@@ -337,7 +341,16 @@ export const studentsResource: Resource = {
     const read = requireAccess([...staffRoles, "teacher"]);
     const manage = requireAccess(academyAdmins, "students.manage");
 
-    app.get("/students", { preHandler: read }, (request) => {
+    // A parent gets the children; a student the whole family, the student included.
+    app.get("/students", { preHandler: requireAccess([...staffRoles, "teacher", "parent", "student"]) }, (request, reply) => {
+      if (isFamilyPortal(request)) {
+        const query = queryOf(request);
+        if (refusedForeignIds(request, reply, query, { parent_id: familyIds(request) })) return reply;
+        const answers = familyStudents(request).map((student) => studentAnswer(request, student));
+        // In the order the academy enrolled them, unless the page sorts otherwise.
+        const whole = wholeForFamily(request, { sort_order: "asc", ...query }, answers.length);
+        return pagedList(answers, whole.query, { sortable: ["name", "age", "status"], searchFields: ["name"], filters: ["status", "parent_id"], maxLimit: whole.maxLimit });
+      }
       const query = queryOf(request);
       let rows = visibleStudents(request);
       const teacherId = idOf(query.teacher_id);

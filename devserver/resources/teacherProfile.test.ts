@@ -91,9 +91,9 @@ describe("/users/me/profile", () => {
     expect((await login(server.app, { email: teacherEmail, password: demoPassword })).statusCode).toBe(401);
   });
 
-  it("is the teachers' own", async () => {
-    const family = await callerFor(server.app, "parent@al-bayan.example");
-    expect((await family("GET", "/users/me/profile")).statusCode).toBe(403);
+  it("is the portal users' own: the office is refused", async () => {
+    const office = await callerFor(server.app, "owner@al-bayan.example");
+    expect((await office("GET", "/users/me/profile")).statusCode).toBe(403);
   });
 });
 

@@ -1,12 +1,13 @@
 /**
- * The signed-in teacher's own profile: the record the academy keeps (read only), a new profile
- * photo and a new password, all on one path as the teacher portal sends them.
+ * The signed-in teacher's, parent's or student's own profile: the record the academy keeps (read
+ * only), a new profile photo and a new password, all on one path as the portals send them.
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { verifyPassword } from "../passwords.ts";
 import { requireAccess } from "./access.ts";
 import { fileParts } from "./bodies.ts";
+import { familyProfile } from "./familyProfile.ts";
 import type { Resource } from "./resource.ts";
 import { badRequest, bodyOf, type AcademyScoped } from "./support.ts";
 import { ownTeacher, type TeacherRow } from "./teachers.ts";
@@ -65,19 +66,31 @@ function avatarOf(request: FastifyRequest) {
   return fileParts(request.body, contentType).find((file) => file.field === "avatar");
 }
 
+/** The caller's record on the profile page; undefined when the login is linked to none. */
+function ownProfile(request: FastifyRequest): { data: Record<string, unknown>; teacher?: TeacherRow } | undefined {
+  if (authOf(request).account.role !== "teacher") {
+    const data = familyProfile(request);
+    return data === undefined ? undefined : { data };
+  }
+  const row = ownTeacher(request);
+  return row === undefined ? undefined : { data: profileOf(row, authOf(request).account.avatar), teacher: row };
+}
+
+const unlinked = { message: "Your login is not linked to a record of the academy." } as const;
+
 export const teacherProfileResource: Resource = {
   register(app: FastifyInstance) {
-    const teacher = requireAccess(["teacher"]);
+    const portalUser = requireAccess(["teacher", "parent", "student"]);
 
-    app.get("/users/me/profile", { preHandler: teacher }, (request, reply) => {
-      const row = ownTeacher(request);
-      if (!row) return reply.code(404).send({ message: "Your login is not linked to a teacher of the academy." });
-      return { data: profileOf(row, authOf(request).account.avatar) };
+    app.get("/users/me/profile", { preHandler: portalUser }, (request, reply) => {
+      const profile = ownProfile(request);
+      if (!profile) return reply.code(404).send(unlinked);
+      return { data: profile.data };
     });
 
-    app.post("/users/me/profile", { preHandler: teacher }, async (request, reply) => {
-      const row = ownTeacher(request);
-      if (!row) return reply.code(404).send({ message: "Your login is not linked to a teacher of the academy." });
+    app.post("/users/me/profile", { preHandler: portalUser }, async (request, reply) => {
+      const profile = ownProfile(request);
+      if (!profile) return reply.code(404).send(unlinked);
       const { account, academy } = authOf(request);
       const store = request.server.store;
       if (Buffer.isBuffer(request.body)) {
@@ -89,7 +102,7 @@ export const teacherProfileResource: Resource = {
         const stored = store.insert("profile_photos", { academy_id: academy.id, account_id: account.id, mime: photo.contentType, data: photo.data, archived_at: null });
         const path = `${profilePhotoPath}${String(stored.id)}`;
         account.avatar = path;
-        row.avatar = path;
+        if (profile.teacher) profile.teacher.avatar = path;
         return { success: true, avatar: path };
       }
       const body = bodyOf(request);

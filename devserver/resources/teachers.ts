@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList, pickerMaxLimit } from "../pagedList.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
+import { isFamilyPortal, portalStudents, wholeForFamily } from "./familyScope.ts";
 import { changePassword, loginTaken, minPasswordLength, openLogin } from "./logins.ts";
 import type { Resource } from "./resource.ts";
 import {
@@ -141,6 +142,32 @@ export function teacherAnswer(request: FastifyRequest, teacher: TeacherRow) {
   };
 }
 
+/** What a family sees of a teacher of its children: who teaches what, not the office's books. */
+function familyTeacherAnswer(request: FastifyRequest, teacher: TeacherRow, taught: readonly { course_id: number }[]) {
+  const courseIds = new Set(taught.map((row) => row.course_id));
+  return {
+    id: teacher.id,
+    name: teacher.name,
+    avatar: teacher.avatar,
+    gender: teacher.gender,
+    country: teacher.country,
+    timezone: teacher.timezone,
+    status: teacher.status,
+    assigned_courses: academyRows(request, "courses")
+      .filter((course) => courseIds.has(course.id))
+      .map((course) => ({ id: course.id, name: course.name })),
+  };
+}
+
+/** The teachers of the caller's children (a student's own), each with the courses they teach the family. */
+function familyTeachers(request: FastifyRequest) {
+  const students = new Set(portalStudents(request).map((row) => row.id));
+  const enrollments = academyRows(request, "enrollments").filter((row) => students.has(row.student_id) && row.teacher_id !== null);
+  return academyRows(request, "teachers")
+    .filter((teacher) => enrollments.some((row) => row.teacher_id === teacher.id))
+    .map((teacher) => familyTeacherAnswer(request, teacher, enrollments.filter((row) => row.teacher_id === teacher.id)));
+}
+
 const teacherFields: Readonly<Record<string, keyof TeacherRow>> = {
   name: "name",
   guardianName: "guardian_name",
@@ -227,7 +254,12 @@ export const teachersResource: Resource = {
     const read = requireAccess(staffRoles);
     const manage = requireAccess(academyAdmins, "teachers.manage");
 
-    app.get("/teachers", { preHandler: read }, (request) => {
+    app.get("/teachers", { preHandler: requireAccess([...staffRoles, "parent", "student"]) }, (request) => {
+      if (isFamilyPortal(request)) {
+        const answers = familyTeachers(request);
+        const whole = wholeForFamily(request, { sort_order: "asc", ...queryOf(request) }, answers.length);
+        return pagedList(answers, whole.query, { sortable: ["name"], defaultSort: "name", searchFields: ["name"], filters: ["status", "gender"], maxLimit: whole.maxLimit });
+      }
       const rows = byTeacherGender(academyRows(request, "teachers"), teacherGenderOf(request), (teacher) => teacher.gender);
       return pagedList(
         rows.map((teacher) => teacherAnswer(request, teacher)),

@@ -64,6 +64,8 @@ const {
   notificationSettingsApi,
   quranApi,
   teacherPortalApi,
+  parentPortalApi,
+  studentPortalApi,
 } = catalogue;
 
 const held = new Set(["completed", "live"]);
@@ -82,6 +84,16 @@ const asTeacher =
     await signIn(app, "teacher@al-bayan.example");
     return call();
   };
+/** The family portals' operations speak for the signed-in parent or student. */
+const signedInAs =
+  (email: string) =>
+  <T,>(call: () => Promise<T>) =>
+  async ({ app }: Context): Promise<T> => {
+    await signIn(app, email);
+    return call();
+  };
+const asParent = signedInAs("parent@al-bayan.example");
+const asStudent = signedInAs("student@al-bayan.example");
 const sampleEmail = (label: string) => `${label}.${String(Date.now())}@contract.example`;
 
 const cases = {
@@ -335,6 +347,35 @@ const cases = {
     getProfile: asTeacher(() => teacherPortalApi.getProfile()),
     uploadAvatar: asTeacher(() => teacherPortalApi.uploadAvatar(cardPhoto())),
     changePassword: asTeacher(() => teacherPortalApi.changePassword({ current_password: demoPassword, new_password: "secret12" })),
+  },
+  parentPortalApi: {
+    getDashboard: asParent(() => parentPortalApi.getDashboard()),
+    getChildren: asParent(() => parentPortalApi.getChildren()),
+    getTeachers: asParent(() => parentPortalApi.getTeachers()),
+    getSchedules: asParent(() => parentPortalApi.getSchedules({ limit: 1000 })),
+    getAttendances: asParent(() => parentPortalApi.getAttendances({ page: 1, limit: 10, sort_by: "class_date", sort_order: "desc" })),
+    getInvoices: asParent(() => parentPortalApi.getInvoices({ page: 1, limit: 10, sort_by: "created_at", sort_order: "desc" })),
+    getComplaints: asParent(() => parentPortalApi.getComplaints({ page: 1, limit: 10 })),
+    createComplaint: asParent(() => parentPortalApi.createComplaint({ title: "Invoice twice", description: "March came twice.", category: "billing", priority: "medium", metadata: {}, attachments: [] })),
+    uploadComplaintAttachment: asParent(() => parentPortalApi.uploadComplaintAttachment(cardPhoto())),
+    getProfile: asParent(() => parentPortalApi.getProfile()),
+    uploadAvatar: asParent(() => parentPortalApi.uploadAvatar(cardPhoto())),
+    changePassword: asParent(() => parentPortalApi.changePassword({ current_password: demoPassword, new_password: "secret12" })),
+  },
+  studentPortalApi: {
+    getDashboard: asStudent(() => studentPortalApi.getDashboard()),
+    getTeachers: asStudent(() => studentPortalApi.getTeachers()),
+    getEnrollments: asStudent(() => studentPortalApi.getEnrollments()),
+    getSchedules: asStudent(() => studentPortalApi.getSchedules()),
+    getAttendances: asStudent(() => studentPortalApi.getAttendances({ page: 1, limit: 10, sort_by: "class_date", sort_order: "desc" })),
+    getSiblings: asStudent(() => studentPortalApi.getSiblings()),
+    getProfile: asStudent(() => studentPortalApi.getProfile()),
+    getComplaints: asStudent(() => studentPortalApi.getComplaints({ page: 1, limit: 10 })),
+    createComplaint: asStudent(() => studentPortalApi.createComplaint({ title: "Lost sound", description: "No sound in class.", category: "technical", priority: "high", metadata: {}, attachments: [] })),
+    uploadComplaintAttachment: asStudent(() => studentPortalApi.uploadComplaintAttachment(cardPhoto())),
+    getStudentInvoices: asStudent(() => studentPortalApi.getStudentInvoices()),
+    uploadAvatar: asStudent(() => studentPortalApi.uploadAvatar(cardPhoto())),
+    changePassword: asStudent(() => studentPortalApi.changePassword({ current_password: demoPassword, new_password: "secret12" })),
   },
   quranApi: {
     chapters: () => quranApi.chapters(),

@@ -42,6 +42,10 @@ export * from "./userAttendanceApi";
 // Teacher portal
 export * from "./teacherPortalApi";
 
+// Family portals
+export * from "./parentPortalApi";
+export * from "./studentPortalApi";
+
 // Finance
 export * from "./invoicesApi";
 export * from "./paymentsApi";
