@@ -23,6 +23,7 @@ import { dashboardResource } from "./dashboard.ts";
 import { dataImportResource } from "./dataImport.ts";
 import { enrollmentsResource } from "./enrollments.ts";
 import { expensesResource } from "./expenses.ts";
+import { familyDashboardResource } from "./familyDashboardSeed.ts";
 import { invoicesResource } from "./invoices.ts";
 import { leadsResource } from "./leads.ts";
 import { lessonsResource } from "./lessons.ts";
@@ -131,6 +132,8 @@ export const resources: readonly Resource[] = [
   // Last, so that no earlier seed's layout or random draws move: the first teacher's extra rows
   teacherTimetableResource,
   teacherStudentsResource,
+  // Then the demo student's day and his family's dues in two currencies, for the portals' home pages
+  familyDashboardResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
