@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
+import type { TableRows } from "../tables.ts";
 import { callerFor, demoPassword, login, serverForFile, type Caller } from "../testSupport.ts";
 
 const server = serverForFile({ now: "2026-12-30T12:00:00Z" });
@@ -147,6 +148,30 @@ describe("a child named on the class lists", () => {
     expect((await parent("GET", `${path}${String(stranger().id)}`)).statusCode).toBe(403);
     expect((await student("GET", `${path}${String(hafsa)}`)).statusCode).toBe(403);
     expect((await owner("GET", `${path}${String(stranger().id)}`)).statusCode).toBe(200);
+  });
+});
+
+/** Copies of the first matching row, so a list outgrows the backend's default page; answers how many rows match now. */
+function copies<K extends "enrollments" | "class_schedules" | "invoices">(table: K, matches: (row: TableRows[K]) => boolean): number {
+  const store = server.app.store;
+  const template = store.rows(table).find(matches);
+  if (!template) throw new Error(`The demo family has no ${table} row.`);
+  for (let index = 0; index < 25; index += 1) store.insert(table, { ...template });
+  return store.rows(table).filter(matches).length;
+}
+
+describe("bare lists of the family portals", () => {
+  it.each([
+    ["a student's enrollments", () => student, "/enrollments", () => copies("enrollments", (row) => row.student_id === abdullah)],
+    ["a student's schedules", () => student, "/class-schedules", () => copies("class_schedules", (row) => row.student_id === abdullah)],
+    ["a family's invoices", () => parent, "/invoices", () => copies("invoices", (row) => row.parent_id === khalidFamily)],
+    ["a student's invoices", () => student, "/invoices/student", () => copies("invoices", (row) => row.parent_id === khalidFamily && row.student_id === null)],
+  ])("%s come whole without page and limit, and by the page with them", async (_what, caller, path, fill) => {
+    const count = fill();
+    const whole = await listOf(caller(), path);
+    expect(whole.data.length).toBeGreaterThanOrEqual(count);
+    expect([whole.meta.total, whole.meta.last_page]).toEqual([whole.data.length, 1]);
+    expect((await listOf(caller(), `${path}?page=1&limit=10`)).data).toHaveLength(10);
   });
 });
 

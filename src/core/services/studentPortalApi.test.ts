@@ -73,5 +73,4 @@ describe("studentPortalKeys", () => {
     expect(key.slice(0, all.length)).toEqual(all);
     expect(key).toHaveLength(2);
   });
-
 });
