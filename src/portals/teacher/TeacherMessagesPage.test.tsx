@@ -202,15 +202,20 @@ describe("TeacherMessagesPage new chat and calls", () => {
     expect(await screen.findByText("Please send your availability")).toBeInTheDocument();
   });
 
-  it("toasts a refused start and keeps the dialog open", async () => {
+  it.each([
+    { answer: () => json({ message: "You can't write to this person." }, { status: 403 }), toast: "Couldn't start chat: You can't write to this person." },
+    { answer: () => ({}), toast: "Couldn't start chat: Please try again." },
+  ])("toasts a start that opens nothing ($toast) and keeps the dialog open", async ({ answer, toast }) => {
     backend.contacts = [{ id: 2, targetType: "user", name: "Sana Malik", role: "admin" }];
-    backend.started = json({ message: "You can't write to this person." }, { status: 403 });
+    backend.started = answer();
     serveChat(backend);
     openAt("/teacher/messages");
     fireEvent.click(await screen.findByRole("button", { name: "New Chat" }));
     fireEvent.click(await screen.findByRole("button", { name: /Sana Malik/ }));
-    expect(await screen.findByText("Couldn't start chat: You can't write to this person.")).toBeInTheDocument();
+    expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Start a new chat" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Sana Malik/ })).toBeEnabled();
+    expect(screen.getByTestId("where")).toHaveTextContent(/^\/teacher\/messages$/);
   });
 
   it("with calling off toasts and places no call", async () => {
