@@ -71,11 +71,12 @@ const dashboardPath = "/dashboard/student-summary";
 const profilePath = "/users/me/profile";
 
 /** The backend counts the family's figures over this period; no page asks for another. */
-export const portalDashboardPeriod = "month";
+const portalDashboardPeriod = "month";
 
 /** Both portals ask the same summary path; the token decides whose figures come back. */
 export const portalDashboardPath = `${dashboardPath}${queryString({ period: portalDashboardPeriod })}`;
 
+/** An upload body of one named file; the form encoding sets its own content type. */
 export function singleFileForm(field: string, file: File): FormData {
   const form = new FormData();
   form.append(field, file);
