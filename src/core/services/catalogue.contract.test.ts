@@ -162,7 +162,12 @@ const cases = {
   },
   enrollmentsApi: {
     list: () => enrollmentsApi.list({ page: 1, limit: 10 }),
-    create: ({ id }) => enrollmentsApi.create({ studentId: id("students"), courseId: id("courses", (row) => row.name === "Quran Translation"), teacherId: null, enrollmentType: "trial", trialDays: 7, status: "active", currency: "USD" }),
+    create: ({ id, app }) => {
+      const courseId = id("courses", (row) => row.name === "Quran Translation");
+      // A student not on the course yet: a second enrollment on it is refused.
+      const enrolled = new Set(app.store.rows("enrollments").filter((row) => row.course_id === courseId).map((row) => row.student_id));
+      return enrollmentsApi.create({ studentId: id("students", (row) => !enrolled.has(row.id)), courseId, teacherId: null, enrollmentType: "trial", trialDays: 7, status: "active", currency: "USD" });
+    },
     update: ({ id }) => enrollmentsApi.update(id("enrollments"), { status: "active" }),
     remove: ({ id }) => enrollmentsApi.remove(id("enrollments", (row) => row.status === "dropped")),
     trialsNeedingAttention: () => enrollmentsApi.trialsNeedingAttention(),
