@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useSingleFlight } from "../core/useSingleFlight";
 import { Clock, Download, Plus, Receipt, RotateCcw, Wallet } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
 import { formatMoney, academyCurrencyOf } from "../core/money";
@@ -98,6 +99,7 @@ export function PaymentsPage() {
       toastFailure(error, "Couldn't update status");
     },
   });
+  const changeStatus = useSingleFlight(setStatus);
 
   return (
     <section className="flex flex-col gap-6 p-6">
@@ -192,7 +194,7 @@ export function PaymentsPage() {
                 setViewing({ payment: shown, open: true, mode: "print" });
               }}
               onSetStatus={(shown, status) => {
-                if (!setStatus.isPending) setStatus.mutate({ id: shown.id, status });
+                changeStatus({ id: shown.id, status });
               }}
               onDelete={setDeleting}
             />

@@ -1,5 +1,6 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useSingleFlight } from "../core/useSingleFlight";
 import { Clock, Download, FileText, Plus, RotateCcw } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
 import { academyCurrencyOf, formatMoney } from "../core/money";
@@ -97,14 +98,8 @@ export function RefundsPage() {
     setFormOpen(false);
     setEditing(null);
   };
-  // A mutation's own busy flag reaches the buttons a tick after the click, so a double click
-  // would send two; these are set in the click itself.
-  const saving = useRef(false);
   const save = useMutation({
     mutationFn: (submission: RefundSubmission) => (submission.kind === "create" ? refundsApi.create(submission.body) : refundsApi.update(submission.id, submission.body)),
-    onSettled: () => {
-      saving.current = false;
-    },
     onSuccess: async (_answer, submission) => {
       toast({ title: submission.kind === "create" ? "Refund Issued" : "Refund Updated" });
       closeForm();
@@ -115,12 +110,9 @@ export function RefundsPage() {
       toastFailure(error, submission.kind === "create" ? "Couldn't issue refund" : "Couldn't update refund");
     },
   });
-  const processing = useRef(false);
+  const saveOnce = useSingleFlight(save);
   const process = useMutation({
     mutationFn: (id: number) => refundsApi.updateStatus(id, "processed"),
-    onSettled: () => {
-      processing.current = false;
-    },
     onSuccess: async () => {
       toast({ title: "Status Updated" });
       await refreshList();
@@ -129,6 +121,7 @@ export function RefundsPage() {
       toastFailure(error, "Couldn't update status");
     },
   });
+  const processOnce = useSingleFlight(process);
   const archive = useMutation({
     mutationFn: (id: number) => refundsApi.delete(id),
     onSuccess: async () => {
@@ -231,9 +224,7 @@ export function RefundsPage() {
                 setViewing({ refund: shown, open: true, mode: "print" });
               }}
               onProcess={(shown) => {
-                if (processing.current) return;
-                processing.current = true;
-                process.mutate(shown.id);
+                processOnce(shown.id);
               }}
               onEdit={(shown) => {
                 setEditing(shown);
@@ -257,9 +248,7 @@ export function RefundsPage() {
         expensesRes={expenses.data}
         salariesRes={salaries.data}
         onSubmit={(submission) => {
-          if (saving.current) return;
-          saving.current = true;
-          save.mutate(submission);
+          saveOnce(submission);
         }}
         isSubmitting={save.isPending}
       />

@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useSingleFlight } from "../core/useSingleFlight";
 import { Clock, Download, FileText, Plus, Wallet } from "lucide-react";
 import { useAuth } from "../core/AuthProvider";
 import { academyCurrencyOf, formatMoney } from "../core/money";
@@ -132,6 +133,7 @@ export function SalariesPage() {
       toastFailure(error, "Couldn't mark as paid");
     },
   });
+  const payOnce = useSingleFlight(payNow);
   const archive = useMutation({
     mutationFn: (id: number) => salariesApi.delete(id),
     onSuccess: async () => {
@@ -242,7 +244,7 @@ export function SalariesPage() {
                     setFormOpen(true);
                   }}
                   onPayNow={(shown) => {
-                    if (!payNow.isPending) payNow.mutate(shown.id);
+                    payOnce(shown.id);
                   }}
                   onArchive={setArchiving}
                 />
