@@ -6,7 +6,7 @@ import { addSalary, onPayrollDay, openPayroll, ownerGet, payrollNow, salaryCard,
 const search = (page: import("@playwright/test").Page) => page.getByRole("searchbox", { name: "Search by employee name or ID..." });
 
 test.describe("the payroll page", () => {
-  test("Pay Now sends only the status and the record reads paid; the page's figures follow", async ({ page, backend }) => {
+  test("Pay Now sends only the status, once for a double click, and the record reads paid; the page's figures follow", async ({ page, backend }) => {
     await onPayrollDay(page, backend);
     const id = await addSalary(backend, { calculated_amount: 30000, bonus: 1000, notes: "Pay now case" });
     await openPayroll(page);
@@ -16,7 +16,7 @@ test.describe("the payroll page", () => {
     await expect(statValue(page, "Pending Liabilities (Page)")).toHaveText("Rs 31,000");
     await expect(statValue(page, "Total Records (Page)")).toHaveText("1 Line Items");
     const before = (await backend.requests()).length;
-    await card.getByRole("button", { name: "Pay Now" }).click();
+    await card.getByRole("button", { name: "Pay Now" }).dblclick();
     await expect(page.getByText("Marked as Paid", { exact: true }).first()).toBeVisible();
     await expect(page.getByText("Expense ledger updated.").first()).toBeVisible();
     const patches = (await backend.requests()).slice(before).filter((entry) => entry.method === "PATCH");
