@@ -58,7 +58,7 @@ function classKey(entry: StudentTodayClass, index: number): string {
   return entry.log.id !== null && entry.log.id !== undefined ? String(entry.log.id) : `at-${String(index)}`;
 }
 
-/** Today's classes of the student, each saying how to take part in it now. */
+/** Today's classes of the student, each saying how to join it now. */
 export function TodayClassesCard({ classes, zone }: TodayClassesCardProps) {
   return (
     <Card className="flex flex-col gap-3 p-5" data-today-classes="">
