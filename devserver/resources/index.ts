@@ -45,7 +45,7 @@ import { teachersResource } from "./teachers.ts";
 import { trialRequestsResource } from "./trialRequests.ts";
 import { userAttendanceResource } from "./userAttendance.ts";
 
-import { academicsResource } from "./academics.ts";
+import { academicsResource } from "./academics/index.ts";
 import { academyConfigResource } from "./academyConfig.ts";
 import { activityLogsResource } from "./activityLogs.ts";
 import { announcementsResource } from "./announcements.ts";
