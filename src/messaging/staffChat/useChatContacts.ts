@@ -49,12 +49,6 @@ export function chatContactsOf({ staff, teachers, parents, students }: ContactSo
   ];
 }
 
-/** Names holding the search text, case ignored; a contact without a name never matches, not even an empty search. */
-export function matchingContacts(contacts: readonly ChatContact[], search: string): ChatContact[] {
-  const needle = search.toLowerCase();
-  return contacts.filter((contact) => contact.name !== "" && contact.name.toLowerCase().includes(needle));
-}
-
 const active = { status: "active" } as const;
 
 /** The people the new-chat dialog offers, read only while it is open. */

@@ -1,15 +1,12 @@
 import { useState } from "react";
-import { Plus } from "lucide-react";
 import { chatCachePrefix, chatRoleLabel } from "../../core/chatParticipants";
 import { ChatColumn } from "../../messaging/chat/ChatColumn";
 import { ChatThreadPane, type ComposerContext } from "../../messaging/chat/ChatThreadPane";
 import { ChatThreadPlaceholder } from "../../messaging/chat/ChatThreadPlaceholder";
-import { ConversationList } from "../../messaging/chat/ConversationList";
+import { ConversationsPane } from "../../messaging/chat/ConversationsPane";
 import { TextComposer } from "../../messaging/chat/TextComposer";
 import { useChatWorkspace } from "../../messaging/chat/useChatWorkspace";
-import { useChatSocket } from "../../messaging/ChatSocketProvider";
 import { NewChatDialog } from "../../messaging/NewChatDialog";
-import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
 import { templateAudienceOf } from "./messages/teacherComposer";
 import { TemplatePanel } from "./messages/TemplatePanel";
@@ -28,9 +25,8 @@ function TeacherComposer(context: ComposerContext) {
 
 /** The teacher's chat with the office, colleagues and the families of their classes. */
 export function TeacherMessagesPage() {
-  const { isOnline } = useChatSocket();
-  const { openId, conversations, open, isLoading, choose, started, close } = useChatWorkspace(prefix);
-  const [listSearch, setListSearch] = useState("");
+  const workspace = useChatWorkspace(prefix);
+  const { openId, conversations, open, started, close } = workspace;
   const [newChatOpen, setNewChatOpen] = useState(false);
 
   const openNewChat = () => {
@@ -40,25 +36,7 @@ export function TeacherMessagesPage() {
   return (
     <ChatColumn>
       <div className="flex h-full min-h-0 overflow-hidden rounded-lg border bg-card text-card-foreground">
-        <section aria-label="Conversations" className={cn("flex min-h-0 w-full flex-col border-e md:w-1/3", openId !== null && "max-md:hidden")}>
-          <div className="flex shrink-0 items-center justify-between gap-2 border-b px-3 py-3">
-            <h1 className="text-lg font-semibold">Messages</h1>
-            <Button type="button" variant="outline" size="sm" onClick={openNewChat}>
-              <Plus aria-hidden />
-              New Chat
-            </Button>
-          </div>
-          <ConversationList
-            conversations={conversations}
-            activeConvoId={openId}
-            onSelectConvo={choose}
-            search={listSearch}
-            setSearch={setListSearch}
-            isLoading={isLoading}
-            isOnline={isOnline}
-            onNewChat={openNewChat}
-          />
-        </section>
+        <ConversationsPane workspace={workspace} onNewChat={openNewChat} className="md:w-1/3" />
         <section aria-label="Conversation" className={cn("flex min-h-0 min-w-0 flex-1 flex-col", openId === null && "max-md:hidden")}>
           {openId === null ? (
             <ChatThreadPlaceholder hasChats={conversations.length > 0} onNewChat={openNewChat} />
