@@ -1,5 +1,7 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { AssignmentsLearnerPage } from "./assignments/AssignmentsLearnerPage";
+import { AssignmentsManagePage } from "./assignments/AssignmentsManagePage";
+import { AcademicsRoleSwitch } from "./foundations/AcademicsRoleSwitch";
 
 export function AssignmentsPage() {
-  return <EmptyPage title="Assignments" />;
+  return <AcademicsRoleSwitch manage={<AssignmentsManagePage />} learn={<AssignmentsLearnerPage />} />;
 }
