@@ -1,13 +1,15 @@
 import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
+import { deviceTimeZone } from "../../core/displayTimeZone";
+import { useNow } from "../../core/useNow";
 import { toAmount } from "../../core/money";
 import { parentPortalApi, parentPortalKeys } from "../../core/services/parentPortalApi";
+import { DashboardHeader } from "../../ui/DashboardHeader";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { LiveClassesNowCard } from "./LiveClassesNowCard";
 import { ChildrenCard } from "./parentDashboard/ChildrenCard";
-import { ParentDashboardHeader } from "./parentDashboard/ParentDashboardHeader";
 import { ParentOverview } from "./parentDashboard/ParentOverview";
 import { WeekActivityCard } from "./parentDashboard/WeekActivityCard";
 
@@ -18,6 +20,8 @@ export function ParentDashboardPage() {
   useDocumentTitle("Parent Dashboard");
   const { user } = useAuth();
   const summary = useQuery({ queryKey: parentPortalKeys.dashboard(), queryFn: parentPortalApi.getDashboard });
+  // The greeting and the date follow the clock on a page left open past noon or midnight.
+  const now = useNow();
 
   if (summary.isError) {
     return (
@@ -36,7 +40,7 @@ export function ParentDashboardPage() {
   const data = summary.data;
   return (
     <section className="flex flex-col gap-6 p-6">
-      <ParentDashboardHeader name={user?.name} academyName={user?.academy_name} />
+      <DashboardHeader name={user?.name} academyName={user?.academy_name} now={now} zone={deviceTimeZone()} />
       <LiveClassesNowCard />
       <ParentOverview summary={data} userCurrency={user?.currency} />
       <div className="grid gap-4 lg:grid-cols-2">

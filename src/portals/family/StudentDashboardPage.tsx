@@ -6,7 +6,7 @@ import { studentPortalApi, studentPortalKeys } from "../../core/services/student
 import { useNow } from "../../core/useNow";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
-import { DashboardHeader } from "../teacher/dashboard/DashboardHeader";
+import { DashboardHeader } from "../../ui/DashboardHeader";
 import { MyCoursesCard } from "./studentDashboard/MyCoursesCard";
 import { MyScheduleCard } from "./studentDashboard/MyScheduleCard";
 import { StudentOverview } from "./studentDashboard/StudentOverview";

@@ -11,7 +11,7 @@ import { LoadingLine } from "../../ui/LoadFailedLine";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { useStartClass } from "./classFlow";
-import { DashboardHeader } from "./dashboard/DashboardHeader";
+import { DashboardHeader } from "../../ui/DashboardHeader";
 import { periodToDateRange, type DashboardPeriod } from "./dashboard/dashboardPeriods";
 import { PeriodFilterBar } from "./dashboard/PeriodFilterBar";
 import { PeriodTiles } from "./dashboard/PeriodTiles";

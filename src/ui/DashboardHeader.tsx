@@ -1,5 +1,5 @@
-import { safeTimeZone } from "../../../core/classTimeText";
-import { greeting } from "../../../ui/greeting";
+import { safeTimeZone } from "../core/classTimeText";
+import { greeting } from "./greeting";
 
 export interface DashboardHeaderProps {
   name: string | null | undefined;
