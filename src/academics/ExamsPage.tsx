@@ -1,5 +1,7 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { AcademicsRoleSwitch } from "./foundations/AcademicsRoleSwitch";
+import { ExamsLearnerPage } from "./exams/ExamsLearnerPage";
+import { ExamsManagePage } from "./exams/ExamsManagePage";
 
 export function ExamsPage() {
-  return <EmptyPage title="Exams" />;
+  return <AcademicsRoleSwitch manage={<ExamsManagePage />} learn={<ExamsLearnerPage />} />;
 }
