@@ -129,7 +129,7 @@ test.describe("assignments for staff and teachers", () => {
     await expect(detail.getByText("Not handed in yet.")).toHaveCount(2);
   });
 
-  test("a failed upload after the create locks the form, and the next press uploads the missing file to the same assignment", async ({ page, backend }) => {
+  test("a failed upload after the create locks the form, the next press uploads the missing file to the same assignment, and the list filters by text and state", async ({ page, backend }) => {
     await onDayAs(page, backend, "teacher@al-bayan.example");
     // The store numbers rows one past the highest, so the next assignment's id is known.
     const probe = await addAssignment(backend, "Archived probe", { status: "archived" });
@@ -165,9 +165,21 @@ test.describe("assignments for staff and teachers", () => {
     ]);
     await card(page, "Makharij worksheet").click();
     await expect(page.getByRole("dialog", { name: "Makharij worksheet" }).getByRole("button", { name: "makharij.pdf" })).toHaveCount(1);
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("searchbox", { name: "Search assignments" }).fill("Makharij");
+    await expect(card(page, "Makharij worksheet")).toHaveCount(1);
+    await expect(card(page, "Archived probe")).toHaveCount(0);
+    await page.getByRole("combobox", { name: "State" }).click();
+    await page.getByRole("option", { name: "Archived", exact: true }).click();
+    await expect(page.getByText("No assignments yet")).toBeVisible();
+    await page.getByRole("searchbox", { name: "Search assignments" }).fill("probe");
+    await expect(card(page, "Archived probe")).toHaveCount(1);
+    const lastList = (await backend.requests()).filter((request) => request.path.startsWith("/academics/assignments?")).at(-1);
+    expect(Object.fromEntries(new URL(lastList?.path ?? "/", "http://stand-in").searchParams)).toEqual({ search: "probe", status: "archived", page: "1", limit: "15" });
   });
 
-  test("a review needs a grade or marks, a late copy says so, and marks over the total are refused", async ({ page, backend }) => {
+  test("a review needs a grade or marks, a late copy says so, marks over the total are refused, and a copy can be asked for again", async ({ page, backend }) => {
     await onDayAs(page, backend, "teacher@al-bayan.example");
     const amna = await addStudent(backend, "Amna Reviewova");
     const saad = await addStudent(backend, "Saad Reviewova");
@@ -198,6 +210,10 @@ test.describe("assignments for staff and teachers", () => {
     const review = (await backend.requests()).find((request) => request.path === `/academics/assignment-targets/${String(late)}/review`);
     expect(review?.body).toEqual({ grade: "good", marks: null, feedback: "" });
     await expect(lateCard.getByRole("button", { name: "Update review" })).toBeVisible();
+    await expect(lateCard.getByText("Reviewed", { exact: true })).toBeVisible();
+    await lateCard.getByRole("button", { name: "Ask to hand in again" }).click();
+    await expect(page.getByText("Re-opened for the student", { exact: true })).toBeVisible();
+    expect((await backend.requests()).some((request) => request.method === "POST" && request.path === `/academics/assignment-targets/${String(late)}/reopen`)).toBe(true);
 
     await onTimeCard.getByLabel("Marks (out of 20)").fill("25");
     await onTimeCard.getByRole("button", { name: "Save review" }).click();
@@ -208,16 +224,20 @@ test.describe("assignments for staff and teachers", () => {
     expect(refused?.body).toEqual({ grade: null, marks: 25, feedback: "" });
   });
 
-  test("a PDF opens in a window of its own, and a page file downloads without opening", async ({ page, backend }) => {
+  test("a failed detail offers Retry, a PDF opens in a window of its own, a page file downloads without opening, and the assignment can be deleted", async ({ page, backend }) => {
     await onDayAs(page, backend, "owner@al-bayan.example");
     const amna = await addStudent(backend, "Amna Filesova");
     const assignment = await addAssignment(backend, "Letters worksheet");
     const copy = await addCopy(backend, assignment, amna.id, { status: "submitted", submitted_at: hoursFromNow(-1), submission_text: null });
     await addFile(backend, { assignment_id: assignment, target_id: null }, "letters.pdf", "application/pdf");
     await addFile(backend, { assignment_id: assignment, target_id: copy }, "answer.html", "text/html");
+    // The app asks once more by itself before it gives up.
+    await backend.fault({ path: `/academics/assignments/${String(assignment)}`, method: "GET", status: 503, body: { message: "The academy is busy." }, times: 2 });
     await page.goto("/academic/assignments");
     await card(page, "Letters worksheet").click();
     const detail = page.getByRole("dialog", { name: "Letters worksheet" });
+    await expect(page.getByRole("dialog", { name: "Assignment" }).getByText("The academy is busy.")).toBeVisible();
+    await page.getByRole("button", { name: "Retry" }).click();
 
     const popup = page.waitForEvent("popup");
     await detail.getByRole("button", { name: "letters.pdf" }).click();
@@ -231,6 +251,15 @@ test.describe("assignments for staff and teachers", () => {
     await detail.getByRole("button", { name: "answer.html" }).click();
     expect((await download).suggestedFilename()).toBe("answer.html");
     expect(opened).toBe(false);
+
+    page.once("dialog", (question) => {
+      expect(question.message()).toBe("Delete this assignment for everyone?");
+      void question.accept();
+    });
+    await detail.getByRole("button", { name: "Delete assignment" }).click();
+    await expect(page.getByText("Assignment deleted", { exact: true })).toBeVisible();
+    await expect(detail).toBeHidden();
+    await expect(card(page, "Letters worksheet")).toHaveCount(0);
   });
 });
 
