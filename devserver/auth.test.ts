@@ -49,7 +49,7 @@ describe("POST /auth/login", () => {
       academy_call_transcription_enabled: true,
       academy_call_moderation_enabled: true,
       academy_call_rec_indicator_visible: true,
-      academy_academics_enabled: false,
+      academy_academics_enabled: true,
       academy_class_start_mode: "minutes_before",
       academy_class_start_minutes: 15,
       permissions: null,

@@ -12,6 +12,7 @@ const menuLinks = (page: Page) => page.locator("aside nav a");
 
 for (const { portal, email, without, withAcademics } of portals) {
   test(`the ${portal} menu: ${String(without)} entries, ${String(withAcademics)} with academics, one more with the website tab`, async ({ page, backend }) => {
+    await backend.patchAcademy({ academics_enabled: false });
     const { access_token, user } = await backend.signedIn(email);
     await storeSession(page, access_token, user);
     await page.goto(`/${portal}/dashboard`);

@@ -1,9 +1,11 @@
 /** The demo academy's academics, laid out around the seed's "now". */
 import type { SeedView } from "../resource.ts";
 import { certificateNumber, verifyCodeFor } from "./certificates.ts";
+import { seedFamilyAcademics } from "./familySeed.ts";
 import type { AcademicsFileRow, AssignmentRow, AssignmentTargetRow, CertificateRow, ExamEntryRow, ExamRow, QuestionCell, QuizAttemptRow, QuizRow } from "./records.ts";
 
-export function seedAcademics({ rows, now }: SeedView) {
+export function seedAcademics(view: SeedView) {
+  const { rows, now } = view;
   const students = rows("students");
   const enrollments = rows("enrollments").filter((row) => row.status === "active" && row.teacher_id !== null);
   const first = students[0];
@@ -87,12 +89,13 @@ export function seedAcademics({ rows, now }: SeedView) {
     issued(4, students[4]?.id ?? one, "Best attendance of the term", 3, 10),
     { ...base, id: 5, student_id: one, title: "Hifz of Surah Yaseen", description: null, course_id: 4, number: "", verify_code: null, status: "rejected", issued_at: null, created_at: hours(-200), requested_by: teacherName, request_note: "Memorised Surah Yaseen.", decision_note: "Please wait for the end-of-term test." },
   ];
+  const family = seedFamilyAcademics(view);
   return {
-    assignments,
-    assignment_targets: targets,
-    academics_files: files,
-    exams,
-    exam_entries: entries,
+    assignments: [...assignments, ...family.assignments],
+    assignment_targets: [...targets, ...family.assignment_targets],
+    academics_files: [...files, ...family.academics_files],
+    exams: [...exams, ...family.exams],
+    exam_entries: [...entries, ...family.exam_entries],
     quizzes,
     quiz_attempts: attempts,
     certificates,
