@@ -92,7 +92,8 @@ export function ScheduleExamDialog({ open, onClose }: ScheduleExamDialogProps) {
           <DialogTitle>Schedule an exam</DialogTitle>
           <DialogDescription>Students and parents get the date and a reminder the day before.</DialogDescription>
         </DialogHeader>
-        <form onSubmit={onSubmit} className="flex flex-col gap-4">
+        {/* The browser's own checks would stop a 0 silently; the backend refuses it with its reason. */}
+        <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
           <FormField label="Title *" htmlFor={id("title")}>
             <Input
               id={id("title")}
