@@ -119,7 +119,12 @@ describe("quizSecondsLeft", () => {
     ["fresh attempt", 10, "2025-03-10T10:00:00Z", "2025-03-10T10:00:00Z", 600],
     ["reopened after 4 min 30 s", 10, "2025-03-10T10:00:00Z", "2025-03-10T10:04:30Z", 330],
     ["started longer ago than the limit", 10, "2025-03-10T09:00:00Z", "2025-03-10T10:00:00Z", 0],
+    ["two minutes with 30 s spent", 2, "2025-03-10T10:00:00Z", "2025-03-10T10:00:30Z", 90],
+    ["90.4 s left counts as 90", 2, "2025-03-10T10:00:00.000Z", "2025-03-10T10:00:29.600Z", 90],
+    ["89.6 s left counts as 90, not 89", 2, "2025-03-10T10:00:00.000Z", "2025-03-10T10:00:30.400Z", 90],
+    ["exactly the limit spent", 1, "2025-03-10T10:00:00Z", "2025-03-10T10:01:00Z", 0],
     ["untimed", null, "2025-03-10T09:00:00Z", "2025-03-10T10:00:00Z", null],
+    ["a limit of 0 is untimed", 0, "2025-03-10T09:00:00Z", "2025-03-10T10:00:00Z", null],
   ])("%s", (_name, limit, startedAt, serverNow, left) => {
     expect(quizSecondsLeft({ time_limit_minutes: limit, started_at: startedAt, server_now: serverNow })).toBe(left);
   });

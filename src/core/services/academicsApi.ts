@@ -442,10 +442,12 @@ function certificateBody(body: CertificateCreateBody): CertificateCreateBody {
  * the time already used and a wrong device clock changes nothing; null for an untimed quiz.
  */
 export function quizSecondsLeft(sheet: Pick<QuizSheet, "time_limit_minutes" | "started_at" | "server_now">): number | null {
-  if (sheet.time_limit_minutes === null) return null;
+  // A limit of 0 is how some forms say "no limit"; read as a limit, it would hand the quiz in empty at once.
+  if (sheet.time_limit_minutes === null || sheet.time_limit_minutes === 0) return null;
   const used = (Date.parse(sheet.server_now) - Date.parse(sheet.started_at)) / 1000;
-  const left = sheet.time_limit_minutes * 60 - (Number.isFinite(used) ? Math.max(used, 0) : 0);
-  return Math.max(Math.floor(left), 0);
+  // Rounded, not floored: 89.6 s spent of two minutes leaves 30 s, as the backend counts it.
+  const left = sheet.time_limit_minutes * 60 - (Number.isFinite(used) ? used : 0);
+  return Math.max(Math.round(left), 0);
 }
 
 // --- keys -----------------------------------------------------------------------------------------
