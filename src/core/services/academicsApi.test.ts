@@ -71,7 +71,10 @@ const cases: ServiceCase[] = [
   ["issueCertificate", () => academicsApi.issueCertificate(5), "POST", "/academics/certificates/5/issue", {}],
   ["rejectCertificate without a reason", () => academicsApi.rejectCertificate(5), "POST", "/academics/certificates/5/reject", {}],
   ["rejectCertificate with a reason", () => academicsApi.rejectCertificate(5, "Not yet"), "POST", "/academics/certificates/5/reject", { note: "Not yet" }],
-  ["revokeCertificate with an empty reason", () => academicsApi.revokeCertificate(5, ""), "POST", "/academics/certificates/5/revoke", {}],
+  ["revokeCertificate with an empty reason", () => academicsApi.revokeCertificate(5, ""), "POST", "/academics/certificates/5/revoke", { note: "" }],
+  ["revokeCertificate with the prompt cancelled", () => academicsApi.revokeCertificate(5, null), "POST", "/academics/certificates/5/revoke", {}],
+  ["rejectCertificate with an empty reason", () => academicsApi.rejectCertificate(5, ""), "POST", "/academics/certificates/5/reject", { note: "" }],
+  ["createCertificate asked by a teacher without a reason", () => academicsApi.createCertificate({ student_id: 14, title: "Hifz", description: "", note: "" }), "POST", "/academics/certificates", { student_id: 14, title: "Hifz" }],
   ["verify", () => academicsApi.verify("VL-12-2026-0003"), "GET", "/public/certificates/VL-12-2026-0003"],
   ["verify of a code with a slash and blanks", () => academicsApi.verify("AB/12 34"), "GET", "/public/certificates/AB%2F12%2034"],
 ];

@@ -424,8 +424,9 @@ function entryBody(entry: ExamEntry): ExamEntry {
   };
 }
 
+/** A declined or revoked certificate: a cancelled prompt gives no note, a reason left empty is still one given. */
 function noteBody(note?: string | null): { note?: string } {
-  return note === undefined || note === null || note === "" ? {} : { note };
+  return note === undefined || note === null ? {} : { note };
 }
 
 function certificateBody(body: CertificateCreateBody): CertificateCreateBody {
@@ -433,7 +434,7 @@ function certificateBody(body: CertificateCreateBody): CertificateCreateBody {
   return {
     ...rest,
     ...(description === undefined || description === "" ? {} : { description }),
-    ...noteBody(note),
+    ...(note === undefined || note === "" ? {} : { note }),
   };
 }
 
