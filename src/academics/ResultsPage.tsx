@@ -1,5 +1,7 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { AcademicsRoleSwitch } from "./foundations/AcademicsRoleSwitch";
+import { ResultsLearnerPage } from "./results/ResultsLearnerPage";
+import { ResultsManagePage } from "./results/ResultsManagePage";
 
 export function ResultsPage() {
-  return <EmptyPage title="Results" />;
+  return <AcademicsRoleSwitch manage={<ResultsManagePage />} learn={<ResultsLearnerPage />} />;
 }
