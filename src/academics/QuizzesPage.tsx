@@ -1,5 +1,7 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { AcademicsRoleSwitch } from "./foundations/AcademicsRoleSwitch";
+import { QuizzesLearnerPage } from "./quizzes/QuizzesLearnerPage";
+import { QuizzesManagePage } from "./quizzes/QuizzesManagePage";
 
 export function QuizzesPage() {
-  return <EmptyPage title="Quizzes" />;
+  return <AcademicsRoleSwitch manage={<QuizzesManagePage />} learn={<QuizzesLearnerPage />} />;
 }
