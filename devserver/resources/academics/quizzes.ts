@@ -23,6 +23,9 @@ import {
   type Params,
 } from "./support.ts";
 
+/** How long past its limit a hand-in is still marked. */
+export const lateGraceMs = 15_000;
+
 function attemptsOf(request: FastifyRequest, quizId: number): QuizAttemptRow[] {
   return academyRows(request, "quiz_attempts").filter((row) => row.quiz_id === quizId);
 }
@@ -264,8 +267,12 @@ export function registerQuizRoutes(app: FastifyInstance): void {
     // Handing in when the time runs out is expected; only a quiz that never opened or was closed refuses.
     if (!attempt && !isOpen(request, quiz)) return reply.code(409).send({ message: "This quiz is not open now." });
     attempt ??= store.insert("quiz_attempts", { academy_id: quiz.academy_id, quiz_id: quiz.id, student_id: student, status: "in_progress", started_at: now, submitted_at: null, answers: [], score: null, total_marks: null, percent: null, archived_at: null });
-    const marked = markAttempt(quiz, answers);
-    Object.assign(attempt, { status: "submitted", submitted_at: now, answers, ...marked });
+    // A hand-in well past the limit (more than the grace a slow line needs) counts no answer, so
+    // answers kept back in a stopped page score nothing. Both times are this clock's, as on the paper.
+    const late = quiz.time_limit_minutes !== null && quiz.time_limit_minutes > 0 && Date.parse(now) > Date.parse(attempt.started_at) + quiz.time_limit_minutes * 60_000 + lateGraceMs;
+    const counted = late ? [] : answers;
+    const marked = markAttempt(quiz, counted);
+    Object.assign(attempt, { status: "submitted", submitted_at: now, answers: counted, ...marked });
     return marked;
   });
 

@@ -2,6 +2,7 @@
 import type { SeedView } from "../resource.ts";
 import { certificateNumber, verifyCodeFor } from "./certificates.ts";
 import { seedFamilyAcademics } from "./familySeed.ts";
+import { seedFamilyQuizzes } from "./quizSeed.ts";
 import type { AcademicsFileRow, AssignmentRow, AssignmentTargetRow, CertificateRow, ExamEntryRow, ExamRow, QuestionCell, QuizAttemptRow, QuizRow } from "./records.ts";
 
 export function seedAcademics(view: SeedView) {
@@ -90,14 +91,15 @@ export function seedAcademics(view: SeedView) {
     { ...base, id: 5, student_id: one, title: "Hifz of Surah Yaseen", description: null, course_id: 4, number: "", verify_code: null, status: "rejected", issued_at: null, created_at: hours(-200), requested_by: teacherName, request_note: "Memorised Surah Yaseen.", decision_note: "Please wait for the end-of-term test." },
   ];
   const family = seedFamilyAcademics(view);
+  const familyQuizzes = seedFamilyQuizzes(view);
   return {
     assignments: [...assignments, ...family.assignments],
     assignment_targets: [...targets, ...family.assignment_targets],
     academics_files: [...files, ...family.academics_files],
     exams: [...exams, ...family.exams],
     exam_entries: [...entries, ...family.exam_entries],
-    quizzes,
-    quiz_attempts: attempts,
+    quizzes: [...quizzes, ...familyQuizzes.quizzes],
+    quiz_attempts: [...attempts, ...familyQuizzes.quiz_attempts],
     certificates,
   };
 }
