@@ -3,11 +3,11 @@ import type { Backend, LoggedRequest } from "./backend";
 import { addStudent, onClassDay, signInAs, type ClassDayStudent } from "./classDay";
 import { expect, test } from "./fixtures";
 
-async function quizzesOpen(page: Page, backend: Backend): Promise<void> {
+async function quizzesOpen(page: Page, backend: Backend, email = "owner@al-bayan.example", address = "/academic/quiz"): Promise<void> {
   await backend.patchAcademy({ academics_enabled: true });
   await onClassDay(page, backend);
-  await signInAs(page, backend, "owner@al-bayan.example");
-  await page.goto("/academic/quiz");
+  await signInAs(page, backend, email);
+  await page.goto(address);
   await expect(page.getByRole("heading", { name: "Quiz", exact: true })).toBeVisible();
 }
 
@@ -153,7 +153,41 @@ test.describe("writing a quiz", () => {
   });
 });
 
+async function addQuiz(backend: Backend, title: string, fields: Record<string, unknown>): Promise<number> {
+  const quiz = await backend.insertRow("quizzes", {
+    academy_id: 1,
+    title,
+    instructions: null,
+    time_limit_minutes: null,
+    opens_at: null,
+    closes_at: null,
+    teacher_id: null,
+    created_by_name: "Ayesha Siddiqui",
+    student_ids: [],
+    status: "published",
+    questions: [{ id: 90101, text: "Is Alif a letter?", type: "tf", options: ["True", "False"], correct_index: 0, marks: 1 }],
+    created_at: "2026-03-09T09:00:00.000Z",
+    archived_at: null,
+    ...fields,
+  });
+  return quiz.id;
+}
+
 test.describe("following a quiz", () => {
+  test("a teacher's portal lists the teacher's own quizzes to follow", async ({ page, backend }) => {
+    const amna = await addStudent(backend, "Amna Teacherova");
+    await addQuiz(backend, "Usman's own quiz", { teacher_id: 1, created_by_name: "Hafiz Usman", student_ids: [amna.id] });
+    await addQuiz(backend, "The office's quiz", { student_ids: [amna.id] });
+    await quizzesOpen(page, backend, "teacher@al-bayan.example", "/teacher/quizzes");
+    await expect(page.getByRole("button", { name: "New quiz" })).toBeVisible();
+    await expect(quizCard(page, "Usman's own quiz")).toContainText("1 questions · Hafiz Usman");
+    await expect(quizCard(page, "Usman's own quiz")).toContainText("0/1 taken");
+    await expect(quizCard(page, "The office's quiz")).toHaveCount(0);
+    await quizCard(page, "Usman's own quiz").click();
+    const detail = page.getByRole("dialog", { name: "Usman's own quiz" });
+    await expect(detail.getByRole("row")).toHaveText(["StudentStatusScore", "Amna TeacherovaTo do—"]);
+  });
+
   test("the detail lists who took it with the score, and publishes, closes and deletes only on consent", async ({ page, backend }) => {
     const amna = await addStudent(backend, "Amna Takenova");
     const saad = await addStudent(backend, "Saad Takenova");
