@@ -1,5 +1,7 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { AcademicsRoleSwitch } from "./foundations/AcademicsRoleSwitch";
+import { CertificatesLearnerPage } from "./certificates/CertificatesLearnerPage";
+import { CertificatesManagePage } from "./certificates/CertificatesManagePage";
 
 export function CertificatesPage() {
-  return <EmptyPage title="Certificates" />;
+  return <AcademicsRoleSwitch manage={<CertificatesManagePage />} learn={<CertificatesLearnerPage />} />;
 }

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { matchPath, useLocation, useRoutes, type RouteObject } from "react-router";
 import type { LazyComponent } from "./lazyComponent";
 import { NotFoundPage } from "./NotFoundPage";
+import { OpenPageFrame } from "./OpenPageFrame";
 import { lazyLayout, loadPageTableAfterPaint, pageComponent, preloadPage, type PageName } from "./pages";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { RootRedirect } from "./RootRedirect";
@@ -18,6 +19,13 @@ function PageAt({ page }: { page: PageName }) {
 function openElement(page: OpenRoute["page"]): ReactNode {
   if (page === "RootRedirect") return <RootRedirect />;
   if (page === "NotFoundPage") return <NotFoundPage />;
+  if (page === "VerifyCertificatePage") {
+    return (
+      <OpenPageFrame>
+        <PageAt page={page} />
+      </OpenPageFrame>
+    );
+  }
   return <PageAt page={page} />;
 }
 

@@ -3,7 +3,7 @@ import { useTranslate } from "../../i18n/translator";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "../../ui/tooltip";
-import { AcademyLogo } from "../widgets/AcademyLogo";
+import { AcademyLogo } from "../../ui/AcademyLogo";
 import { useSideTowardsPage } from "./SidebarMenuLink";
 
 export interface SidebarHeaderProps {

@@ -12,7 +12,7 @@ import { toast } from "../../ui/toasts";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import type { ReturnState } from "../ProtectedRoute";
 import { PreferencesBar } from "../preferences/PreferencesBar";
-import { AcademyLogo } from "../widgets/AcademyLogo";
+import { AcademyLogo } from "../../ui/AcademyLogo";
 import { InstallAppButton } from "./InstallAppButton";
 import { LoginFooter } from "./LoginFooter";
 import { PortalSwitch, type LoginPortal } from "./PortalSwitch";

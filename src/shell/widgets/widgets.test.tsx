@@ -3,7 +3,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiBaseUrl } from "../../core/config";
 import type { DesktopApp } from "../../core/desktopBridge";
-import { AcademyLogo } from "./AcademyLogo";
+import { AcademyLogo } from "../../ui/AcademyLogo";
 import { AppVersionFooter } from "./AppVersionFooter";
 import { SystemStatusLink } from "./SystemStatusLink";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { absoluteUrl } from "../../core/backendUrl";
-import { appLogoUrl } from "../../ui/appLogo";
-import { withClassName } from "../../ui/cn";
+import { absoluteUrl } from "../core/backendUrl";
+import { appLogoUrl } from "./appLogo";
+import { withClassName } from "./cn";
 
 export interface AcademyLogoProps {
   /** The logo's path on the backend. */
