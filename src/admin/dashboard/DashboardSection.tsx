@@ -4,7 +4,15 @@ import { DashboardSectionHeader } from "../../ui/DashboardSectionHeader";
 import { failureMessage } from "../../ui/failureToast";
 import type { IconSlot } from "../../ui/iconSlot";
 import { LoadingLine } from "../../ui/LoadFailedLine";
+import type { PeriodParams } from "../../ui/usePeriodFilter";
 import { summarySubtitle, type PeriodEchoAnswer } from "./summaryFigures";
+
+/** What the page hands every period section. */
+export interface PeriodSectionProps {
+  params: PeriodParams;
+  /** False while a custom range is incomplete or reversed: the section asks nothing then. */
+  isReady: boolean;
+}
 
 /** The part of a query's result a section reads. */
 export interface SectionQuery<Answer> {
