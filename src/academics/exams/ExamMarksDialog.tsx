@@ -12,7 +12,7 @@ import { useDisplayDateFormat } from "../foundations/academicDates";
 import { examEntriesOf, filledTable, refilledTable, type MarksRow, type MarksTable } from "./examMarks";
 import { ExamMarksTable } from "./ExamMarksTable";
 import { examModeLabel } from "./examModes";
-import { ExamsSpinner } from "./ExamsSpinner";
+import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 
 export interface ExamMarksDialogProps {
   /** The exam to mark; null keeps the dialog closed. */
@@ -114,7 +114,7 @@ function ExamMarks({ id, onClose }: { id: number; onClose: () => void }) {
       {detail.isError && !exam ? (
         <AcademicsLoadError query={detail} />
       ) : !exam ? (
-        <ExamsSpinner />
+        <AcademicsSpinner />
       ) : (
         <>
           {exam.description ? (

@@ -13,7 +13,7 @@ import { scoreBandClass } from "../foundations/scoreBandClass";
 import { useAcademicRole } from "../foundations/useAcademicRole";
 import { cn } from "../../ui/cn";
 import { examLine } from "./examLine";
-import { ExamsSpinner } from "./ExamsSpinner";
+import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 import { splitLearnerExams } from "./learnerExams";
 
 export function ExamsLearnerPage() {
@@ -53,7 +53,7 @@ export function ExamsLearnerPage() {
       {mine.isError ? (
         <AcademicsLoadError query={mine} />
       ) : mine.isPending ? (
-        <ExamsSpinner />
+        <AcademicsSpinner />
       ) : rows.length === 0 ? (
         <AcademicsEmptyState icon={CalendarDays} title="No exams yet" text="When a teacher schedules an exam it will show up here." />
       ) : (

@@ -14,7 +14,7 @@ import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
 import { useDisplayDateFormat } from "../foundations/academicDates";
 import { examLine } from "./examLine";
 import { ExamMarksDialog } from "./ExamMarksDialog";
-import { ExamsSpinner } from "./ExamsSpinner";
+import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 import { ScheduleExamDialog } from "./ScheduleExamDialog";
 
 type ExamTime = "upcoming" | "past" | "all";
@@ -91,7 +91,7 @@ export function ExamsManagePage() {
       {list.isError ? (
         <AcademicsLoadError query={list} />
       ) : list.isPending ? (
-        <ExamsSpinner />
+        <AcademicsSpinner />
       ) : list.data.data.length === 0 ? (
         <AcademicsEmptyState icon={CalendarDays} title="No exams here" text="Schedule an exam and the students and parents are told the date." />
       ) : (

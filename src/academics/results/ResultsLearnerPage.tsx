@@ -8,7 +8,7 @@ import { AcademicsEmptyState } from "../foundations/AcademicsEmptyState";
 import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
 import { ChildSelector } from "../foundations/ChildSelector";
 import { useAcademicRole } from "../foundations/useAcademicRole";
-import { ExamsSpinner } from "../exams/ExamsSpinner";
+import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 import { ResultsReport } from "./ResultsReport";
 
 // A learner's list is their own row, or a row per child: far below one page.
@@ -32,10 +32,10 @@ export function ResultsLearnerPage() {
 
   const body = () => {
     if (list.isError) return <AcademicsLoadError query={list} />;
-    if (list.isPending) return <ExamsSpinner />;
+    if (list.isPending) return <AcademicsSpinner />;
     if (shownId === undefined) return <AcademicsEmptyState icon={Trophy} title="No results yet" />;
     if (report.isError && !report.data) return <AcademicsLoadError query={report} />;
-    if (!report.data) return <ExamsSpinner />;
+    if (!report.data) return <AcademicsSpinner />;
     return (
       <div className="flex flex-col gap-3">
         {isParent && rows.length > 1 ? (

@@ -11,7 +11,7 @@ import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { AcademicsEmptyState } from "../foundations/AcademicsEmptyState";
 import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
 import { scoreBandClass } from "../foundations/scoreBandClass";
-import { ExamsSpinner } from "../exams/ExamsSpinner";
+import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 import { academicPercentText, resultsAverageText, type ResultsAverageKind } from "./resultsTexts";
 import { StudentResultsDialog, type ResultsStudent } from "./StudentResultsDialog";
 
@@ -86,7 +86,7 @@ export function ResultsManagePage() {
       {list.isError ? (
         <AcademicsLoadError query={list} />
       ) : list.isPending ? (
-        <ExamsSpinner />
+        <AcademicsSpinner />
       ) : list.data.data.length === 0 ? (
         <AcademicsEmptyState icon={Users} title="No students found" />
       ) : (

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { academicsApi, academicsKeys } from "../../core/services/academicsApi";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
-import { ExamsSpinner } from "../exams/ExamsSpinner";
+import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 import { ResultsReport } from "./ResultsReport";
 
 export interface ResultsStudent {
@@ -38,6 +38,6 @@ export function StudentResultsDialog({ student, onClose }: StudentResultsDialogP
 function StudentReport({ id }: { id: number }) {
   const report = useQuery({ queryKey: academicsKeys.studentResults(id), queryFn: () => academicsApi.studentResults(id) });
   if (report.isError && !report.data) return <AcademicsLoadError query={report} />;
-  if (!report.data) return <ExamsSpinner />;
+  if (!report.data) return <AcademicsSpinner />;
   return <ResultsReport data={report.data} />;
 }

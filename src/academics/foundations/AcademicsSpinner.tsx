@@ -1,7 +1,7 @@
 import { LoaderCircle } from "lucide-react";
 
-/** The exams pages' and dialog's wait for their first answer. */
-export function ExamsSpinner() {
+/** An academics page or dialog waiting for its first answer. */
+export function AcademicsSpinner() {
   return (
     <div className="flex justify-center py-10">
       <LoaderCircle aria-label="Loading" className="size-6 animate-spin text-muted-foreground" />
