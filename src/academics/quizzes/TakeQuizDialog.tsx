@@ -107,20 +107,25 @@ function QuizAttempt({ quiz, onStage, onClose }: QuizAttemptProps) {
 
   const secondsLeft = deadline === null ? null : Math.max(0, Math.ceil((deadline - clock) / 1000));
 
-  // The tick only redraws what is left until the deadline; a late or skipped tick costs nothing.
+  // The tick only redraws what is left until the deadline; a late or skipped tick costs nothing. Each
+  // tick arms the next one itself, on the next whole second before the deadline.
   useEffect(() => {
-    if (deadline === null || result !== null || secondsLeft === 0) return;
-    const untilNextSecond = (deadline - performance.now()) % 1000;
-    const timer = window.setTimeout(
-      () => {
-        setClock(performance.now());
-      },
-      untilNextSecond > 0 ? untilNextSecond : 1000,
-    );
+    if (deadline === null || result !== null) return;
+    let timer = 0;
+    const arm = () => {
+      const untilNextSecond = (deadline - performance.now()) % 1000;
+      timer = window.setTimeout(tick, untilNextSecond > 0 ? untilNextSecond : 1000);
+    };
+    const tick = () => {
+      const now = performance.now();
+      setClock(now);
+      if (now < deadline) arm();
+    };
+    if (performance.now() < deadline) arm();
     return () => {
       window.clearTimeout(timer);
     };
-  }, [deadline, clock, result, secondsLeft]);
+  }, [deadline, result]);
 
   const handIn = useMutation({
     mutationFn: (answers: QuizAnswer[]) => academicsApi.submitQuiz(quiz.id, answers),
