@@ -1,5 +1,6 @@
 /** The demo academy's academics, laid out around the seed's "now". */
 import type { SeedView } from "../resource.ts";
+import { seedFamilyCertificates } from "./certificateSeed.ts";
 import { certificateNumber, verifyCodeFor } from "./certificates.ts";
 import { seedFamilyAcademics } from "./familySeed.ts";
 import { seedFamilyQuizzes } from "./quizSeed.ts";
@@ -100,6 +101,6 @@ export function seedAcademics(view: SeedView) {
     exam_entries: [...entries, ...family.exam_entries],
     quizzes: [...quizzes, ...familyQuizzes.quizzes],
     quiz_attempts: [...attempts, ...familyQuizzes.quiz_attempts],
-    certificates,
+    certificates: [...certificates, ...seedFamilyCertificates(view)],
   };
 }
