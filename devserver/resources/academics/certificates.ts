@@ -80,14 +80,20 @@ function noteOf(value: unknown): string | null {
   return textOf(value) ?? null;
 }
 
-/** A name shown only by its first letters, for a lookup by the number printed in public. */
-function hiddenName(name: string): string {
+/**
+ * A name shown only by its first letters, for a lookup by the number printed in public. Always
+ * three stars: as many stars as letters would tell each word's length.
+ */
+export function hiddenName(name: string): string {
   return name
     .split(/\s+/)
     .filter((word) => word !== "")
-    .map((word) => `${word.slice(0, 1)}${"*".repeat(Math.max(2, word.length - 1))}`)
+    .map((word) => `${Array.from(word)[0] ?? ""}***`)
     .join(" ");
 }
+
+/** Lookups one address may make a minute: plenty for a person, too few to walk the numbers. */
+export const publicChecksPerMinute = 30;
 
 /** Gives a certificate its number and printed code, which makes it valid. */
 function grantCertificate(request: FastifyRequest, row: CertificateRow): void {
@@ -180,7 +186,9 @@ export function registerCertificateRoutes(app: FastifyInstance): void {
   });
 
   // Public: anyone holding a certificate's number or code may check it, signed in or not.
-  app.get<{ Params: Params }>("/public/certificates/:code", (request, reply) => {
+  // Numbers run in sequence, so the check is limited per address (on the limiter's shared counters, which a test reset clears).
+  const checkLimit = { rateLimit: { max: publicChecksPerMinute, timeWindow: 60_000 } };
+  app.get<{ Params: Params }>("/public/certificates/:code", { config: checkLimit }, (request, reply) => {
     const code = (request.params.code ?? "").trim();
     const rows = request.server.store.rows("certificates").filter((row) => row.number !== "" && !row.archived_at);
     const byNumber = rows.find((row) => row.number.toLowerCase() === code.toLowerCase());
