@@ -51,7 +51,7 @@ type Decision = "issue" | "reject" | "revoke";
 interface DecisionRequest {
   decision: Decision;
   id: number;
-  /** null: the prompt was cancelled, so no note at all. */
+  /** The reason typed, empty when none was; an issue has none. */
   note: string | null;
 }
 
@@ -90,10 +90,10 @@ export function CertificatesManagePage() {
     },
   });
 
-  // The reason is optional, and cancelling the prompt does not call the decision off: it only sends no note.
+  // Neither can be undone, so cancelling the prompt calls the decision off; an empty reason is still a yes.
   const withReason = (decision: "reject" | "revoke", id: number) => {
     const note = window.prompt(decision === "reject" ? "Reason for declining (optional)" : "Reason for revoking (optional)");
-    decide.mutate({ decision, id, note });
+    if (note !== null) decide.mutate({ decision, id, note });
   };
 
   return (

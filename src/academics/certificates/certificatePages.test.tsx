@@ -107,21 +107,35 @@ describe("the manage page", () => {
     expect(screen.queryByRole("button", { name: /^(Issue|Decline|Revoke)$/ })).toBeNull();
   });
 
-  it.each<[string, string | null, object]>([
-    ["a cancelled prompt still revokes, with no note", null, [1, null]],
-    ["an empty reason is sent as given", "", [1, ""]],
-    ["a typed reason", "Wrong student", [1, "Wrong student"]],
-  ])("Revoke: %s", async (_label, answer, call) => {
-    vi.spyOn(academicsApi, "certificates").mockResolvedValue(paged([issued]));
+  it.each<[string, "Revoke" | "Decline", string, string, string]>([
+    ["an empty reason is sent as given", "Revoke", "", "Reason for revoking (optional)", "Certificate revoked"],
+    ["a typed reason", "Revoke", "Wrong student", "Reason for revoking (optional)", "Certificate revoked"],
+    ["an empty reason is sent as given", "Decline", "", "Reason for declining (optional)", "Request declined"],
+  ])("%2$s: %1$s", async (_label, button, answer, question, title) => {
+    vi.spyOn(academicsApi, "certificates").mockResolvedValue(paged([issued, requested]));
     const revoke = vi.spyOn(academicsApi, "revokeCertificate").mockResolvedValue({});
+    const reject = vi.spyOn(academicsApi, "rejectCertificate").mockResolvedValue({});
     const prompt = vi.spyOn(window, "prompt").mockReturnValue(answer);
     renderWithCache(<CertificatesManagePage />);
-    await userEvent.click(await screen.findByRole("button", { name: "Revoke" }));
-    expect(prompt).toHaveBeenCalledWith("Reason for revoking (optional)");
-    expect(revoke.mock.calls[0]).toEqual(call);
+    await userEvent.click(await screen.findByRole("button", { name: button }));
+    expect(prompt).toHaveBeenCalledWith(question);
+    expect((button === "Revoke" ? revoke : reject).mock.calls).toEqual([[button === "Revoke" ? issued.id : requested.id, answer]]);
     await waitFor(() => {
-      expect(toast).toHaveBeenCalledWith({ title: "Certificate revoked" });
+      expect(toast).toHaveBeenCalledWith({ title });
     });
+  });
+
+  it.each(["Revoke", "Decline"])("%s with the prompt cancelled sends nothing", async (button) => {
+    vi.spyOn(academicsApi, "certificates").mockResolvedValue(paged([issued, requested]));
+    const revoke = vi.spyOn(academicsApi, "revokeCertificate").mockResolvedValue({});
+    const reject = vi.spyOn(academicsApi, "rejectCertificate").mockResolvedValue({});
+    const prompt = vi.spyOn(window, "prompt").mockReturnValue(null);
+    renderWithCache(<CertificatesManagePage />);
+    await userEvent.click(await screen.findByRole("button", { name: button }));
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(revoke).not.toHaveBeenCalled();
+    expect(reject).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it("holds every decision while one is under way and tells why a refused one failed", async () => {
