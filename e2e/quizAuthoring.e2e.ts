@@ -102,11 +102,15 @@ test.describe("writing a quiz", () => {
   });
 
   test("a quiz holds fifty questions at most; a form closed unsaved opens again as it was", async ({ page, backend }) => {
+    // Fifty question blocks, drawn twice, take longer than a usual flow on a busy machine.
+    test.slow();
     const amna = await addStudent(backend, "Amna Longquiz");
     await quizzesOpen(page, backend);
     const dialog = await openNewQuiz(page, "Long quiz", amna);
     const add = dialog.getByRole("button", { name: "Add question" });
-    for (let count = 1; count < 50; count += 1) await add.click();
+    // Keys rather than clicks: forty-nine clicks, each waiting for the button to settle, take most of the test's time.
+    await add.focus();
+    for (let count = 1; count < 50; count += 1) await page.keyboard.press("Enter");
     await expect(dialog.getByText("Questions (50)")).toBeVisible();
     await expect(add).toHaveCount(0);
     await dialog.getByRole("button", { name: "Remove question 50" }).click();

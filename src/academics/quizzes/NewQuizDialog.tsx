@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from "react";
+import { useCallback, useId, useRef, useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle, Plus } from "lucide-react";
 import { academicsApi, academicsKeys, type QuizCreateBody } from "../../core/services/academicsApi";
@@ -63,9 +63,12 @@ export function NewQuizDialog({ open, onClose }: NewQuizDialogProps) {
   const change = (fields: Partial<QuizForm>) => {
     setForm((current) => ({ ...current, ...fields }));
   };
-  const changeQuestion = (key: number, fields: Partial<QuizQuestionDraft>) => {
+  const changeQuestion = useCallback((key: number, fields: Partial<QuizQuestionDraft>) => {
     setForm((current) => ({ ...current, questions: current.questions.map((question) => (question.key === key ? { ...question, ...fields } : question)) }));
-  };
+  }, []);
+  const removeQuestion = useCallback((key: number) => {
+    setForm((current) => ({ ...current, questions: current.questions.filter((question) => question.key !== key) }));
+  }, []);
 
   const save = useMutation({
     mutationFn: (body: QuizCreateBody) => academicsApi.createQuiz(body),
@@ -175,18 +178,11 @@ export function NewQuizDialog({ open, onClose }: NewQuizDialogProps) {
             {form.questions.map((question, index) => (
               <QuizQuestionEditor
                 key={question.key}
+                questionKey={question.key}
                 number={index + 1}
                 question={question}
-                onChange={(fields) => {
-                  changeQuestion(question.key, fields);
-                }}
-                onRemove={
-                  count > 1
-                    ? () => {
-                        change({ questions: form.questions.filter((other) => other.key !== question.key) });
-                      }
-                    : undefined
-                }
+                onChange={changeQuestion}
+                onRemove={count > 1 ? removeQuestion : undefined}
               />
             ))}
             {count < quizQuestionLimit ? (
@@ -195,7 +191,8 @@ export function NewQuizDialog({ open, onClose }: NewQuizDialogProps) {
                   type="button"
                   variant="outline"
                   onClick={() => {
-                    change({ questions: [...form.questions, { ...newQuizQuestion(), key: nextKey.current++ }] });
+                    const key = nextKey.current++;
+                    setForm((current) => ({ ...current, questions: [...current.questions, { ...newQuizQuestion(), key }] }));
                   }}
                 >
                   <Plus aria-hidden />

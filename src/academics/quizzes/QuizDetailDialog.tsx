@@ -61,7 +61,7 @@ function DetailBody({ id, onClose }: { id: number; onClose: () => void }) {
       <DialogHeader>
         <DialogTitle dir="auto">{quiz?.title ?? "Quiz"}</DialogTitle>
         <DialogDescription>
-          {quiz ? `${String(questions.length)} questions · ${quizLimitText(quiz.time_limit_minutes) ?? "no time limit"}` : null}
+          {quiz ? `${String(quiz.questions?.length ?? quiz.questions_count ?? 0)} questions · ${quizLimitText(quiz.time_limit_minutes) ?? "no time limit"}` : null}
         </DialogDescription>
       </DialogHeader>
       {quiz ? (

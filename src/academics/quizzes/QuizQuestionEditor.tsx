@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { memo, useId } from "react";
 import { Trash2 } from "lucide-react";
 import type { QuizQuestionType } from "../../core/services/academicsApi";
 import { Button } from "../../ui/Button";
@@ -17,15 +17,29 @@ const typeChoices: readonly SelectChoice<QuizQuestionType>[] = [
 const trueFalse = ["True", "False"] as const;
 
 export interface QuizQuestionEditorProps {
+  /** The block's own key, handed back with every change. */
+  questionKey: number;
   number: number;
   question: QuizQuestionDraft;
-  onChange: (change: Partial<QuizQuestionDraft>) => void;
+  onChange: (questionKey: number, change: Partial<QuizQuestionDraft>) => void;
   /** Absent while the quiz has only this question. */
-  onRemove?: () => void;
+  onRemove?: (questionKey: number) => void;
 }
 
-/** One framed question of a new quiz: its text, type, marks and the correct answer. */
-export function QuizQuestionEditor({ number, question, onChange, onRemove }: QuizQuestionEditorProps) {
+/**
+ * One framed question of a new quiz: its text, type, marks and the correct answer. Kept apart so
+ * that typing in one of fifty questions redraws that one only.
+ */
+export const QuizQuestionEditor = memo(function QuizQuestionEditor({
+  questionKey,
+  number,
+  question,
+  onChange: changeQuestion,
+  onRemove,
+}: QuizQuestionEditorProps) {
+  const onChange = (change: Partial<QuizQuestionDraft>) => {
+    changeQuestion(questionKey, change);
+  };
   const ids = useId();
   const { hint } = quizQuestionReady(question);
   const label = `Question ${String(number)}`;
@@ -44,7 +58,15 @@ export function QuizQuestionEditor({ number, question, onChange, onRemove }: Qui
           }}
         />
         {onRemove ? (
-          <Button type="button" variant="ghost" size="icon" aria-label={`Remove question ${String(number)}`} onClick={onRemove}>
+          <Button
+            type="button"
+            variant="ghost"
+            size="icon"
+            aria-label={`Remove question ${String(number)}`}
+            onClick={() => {
+              onRemove(questionKey);
+            }}
+          >
             <Trash2 aria-hidden />
           </Button>
         ) : null}
@@ -148,4 +170,4 @@ export function QuizQuestionEditor({ number, question, onChange, onRemove }: Qui
       )}
     </fieldset>
   );
-}
+});
