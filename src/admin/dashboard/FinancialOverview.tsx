@@ -7,8 +7,8 @@ import { codeWords } from "../../core/wordCase";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/card";
 import { DashboardStatTile } from "../../ui/DashboardStatTile";
 import { financialOverviewTexts, showsTeacherGroups } from "./billingTexts";
-import { DashboardSection } from "./DashboardSection";
-import type { PeriodSectionProps } from "./ParentMarketingSummary";
+import { DashboardSection, type PeriodSectionProps } from "./DashboardSection";
+import { whenAboveZero } from "./summaryFigures";
 
 function FigureLine({ label, value, className }: { label: ReactNode; value: ReactNode; className?: string }) {
   return (
@@ -41,7 +41,7 @@ function FinancialFigures({ answer }: { answer: FinancialSummaryData }) {
           value={money(answer.outstanding?.total)}
           sub={texts.outstandingSub}
           icon={FileWarning}
-          color={texts.outstandingCount > 0 ? "text-red-600" : "text-muted-foreground"}
+          color={whenAboveZero(texts.outstandingCount, "text-red-600")}
         />
       </div>
       <div className="grid gap-4 lg:grid-cols-2">

@@ -4,14 +4,8 @@ import { formatMoneyRounded } from "../../core/money";
 import { dashboardApi, dashboardKeys, type ParentSummaryData } from "../../core/services/dashboardApi";
 import { Card, CardContent, CardHeader, CardTitle } from "../../ui/card";
 import { DashboardStatTile } from "../../ui/DashboardStatTile";
-import type { PeriodParams } from "../../ui/usePeriodFilter";
 import { campaignText, leadSourceText, parentMarketingFigures } from "./billingTexts";
-import { DashboardSection } from "./DashboardSection";
-
-export interface PeriodSectionProps {
-  params: PeriodParams;
-  isReady: boolean;
-}
+import { DashboardSection, type PeriodSectionProps } from "./DashboardSection";
 
 function ParentMarketingFigures({ answer }: { answer: ParentSummaryData }) {
   const figures = parentMarketingFigures(answer);
