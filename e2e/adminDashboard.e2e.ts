@@ -1,9 +1,10 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Backend, LoggedRequest } from "./backend";
 import { signInAs } from "./classDay";
 import { expect, test } from "./fixtures";
 
-// A quarter to five is the last minute of the afternoon greeting.
+// A minute to five, the last minute of the afternoon greeting.
 const lateAfternoon = "2026-03-10T16:59:00.000Z";
 
 const periodSummaries = ["attendance-summary", "teacher-summary", "student-summary", "courses-summary"];
@@ -126,4 +127,23 @@ test.describe("admin dashboard", () => {
     expect(askedAgain.length).toBeGreaterThan(2);
     expect(askedAgain.some((request) => request.path.includes("teacher_gender"))).toBe(false);
   });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`the loaded page has nothing axe counts as serious in the ${colorScheme} theme`, async ({ page, backend }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.addInitScript(() => {
+        localStorage.setItem("vo_theme", "auto");
+      });
+      await openDashboard(page, backend);
+      // Without the theme really switched, the dark run would check the light colours twice.
+      await expect(page.locator("html")).toHaveClass(colorScheme === "dark" ? /\bdark\b/ : /^(?!.*\bdark\b)/);
+      await expect(heading(page, "Financial Overview")).toBeVisible();
+      await expect(page.getByText("Loading", { exact: false })).toHaveCount(0);
+      const results = await new AxeBuilder({ page }).include("main").analyze();
+      const serious = results.violations
+        .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+        .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+      expect(serious).toEqual([]);
+    });
+  }
 });

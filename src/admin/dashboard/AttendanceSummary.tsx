@@ -25,7 +25,7 @@ export function AttendanceSummary({ params, isReady }: PeriodSectionProps) {
                 title="Live Now"
                 value={figures.liveNow}
                 sub="classes happening"
-                icon={<Radio className="size-5 animate-pulse" />}
+                icon={<Radio aria-hidden className="size-5 animate-pulse" />}
                 color="text-red-600"
               />
               <DashboardStatTile title="Upcoming Today" value={figures.upcomingToday} sub="not started yet" icon={Clock} color="text-blue-600" />
