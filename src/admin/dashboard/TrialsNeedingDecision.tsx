@@ -40,7 +40,7 @@ export function TrialsNeedingDecision() {
                 </div>
                 <Badge
                   variant="outline"
-                  className={trial.is_expired ? "shrink-0 border-red-300 bg-red-50 text-red-700" : "shrink-0 border-amber-300 bg-amber-50 text-amber-700"}
+                  className={trial.is_expired ? "shrink-0 border-red-300 bg-red-50 text-red-700 dark:border-red-800 dark:bg-red-950 dark:text-red-300" : "shrink-0 border-amber-300 bg-amber-50 text-amber-700 dark:border-amber-800 dark:bg-amber-950 dark:text-amber-300"}
                 >
                   {trialBadgeText(trial)}
                 </Badge>
