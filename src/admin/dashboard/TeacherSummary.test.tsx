@@ -37,7 +37,7 @@ describe("TeacherSummary", () => {
 
   it.each([
     [{ message: "boom" }, "Failed to load teacher summary: boom"],
-    [{}, "Failed to load teacher summary: "],
+    [{}, "Failed to load teacher summary: Request failed."],
   ])("puts a failure %o in the red card", async (body, text) => {
     renderSummary(json(body, { status: 500 }));
     expect(await screen.findByRole("alert")).toHaveTextContent(text);
