@@ -3,6 +3,7 @@ import { authOf } from "../auth.ts";
 import { requireAccess, staffRoles } from "./access.ts";
 import { visibleEntries } from "./attendance.ts";
 import { totalOf } from "./invoices.ts";
+import type { Role } from "../tables.ts";
 import type { Resource } from "./resource.ts";
 import { parentDashboardSummary } from "./parentDashboardSummary.ts";
 import { finalAmountOf } from "./salaries.ts";
@@ -14,21 +15,21 @@ import { ownTeacher } from "./teachers.ts";
 /** Rates to PKR for the dashboard's totals in the academy's currency (the client's money table agrees). */
 const rateToPkr: Readonly<Record<string, number>> = { PKR: 1, INR: 3.3, USD: 280, GBP: 355, CAD: 205, AUD: 185, SAR: 75, AED: 76, EUR: 305 };
 
-function convert(amount: number, from: string, to: string): number {
+export function convert(amount: number, from: string, to: string): number {
   if (from === to) return amount;
   return (amount * (rateToPkr[from] ?? 1)) / (rateToPkr[to] ?? 1);
 }
 
-const round = (amount: number) => Math.round(amount * 100) / 100;
+export const round = (amount: number) => Math.round(amount * 100) / 100;
 
-interface Period {
+export interface Period {
   period: string;
   start_date: string;
   end_date: string;
 }
 
 /** The days a period covers, weeks from Monday; a custom range needs both dates, the start first. */
-function periodOf(request: FastifyRequest, reply: FastifyReply): Period | undefined {
+export function periodOf(request: FastifyRequest, reply: FastifyReply): Period | undefined {
   const query = queryOf(request);
   const now = request.server.store.now();
   const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
@@ -62,13 +63,13 @@ function periodOf(request: FastifyRequest, reply: FastifyReply): Period | undefi
   }
 }
 
-const within = (day: string | null | undefined, period: Period) => day !== null && day !== undefined && day.slice(0, 10) >= period.start_date && day.slice(0, 10) <= period.end_date;
+export const within = (day: string | null | undefined, period: Period) => day !== null && day !== undefined && day.slice(0, 10) >= period.start_date && day.slice(0, 10) <= period.end_date;
 
-function genderOfTeacher(request: FastifyRequest, teacherId: number | null): string | null {
+export function genderOfTeacher(request: FastifyRequest, teacherId: number | null): string | null {
   return lookup(request, "teachers", teacherId)?.gender ?? null;
 }
 
-function entriesInPeriod(request: FastifyRequest, period: Period) {
+export function entriesInPeriod(request: FastifyRequest, period: Period) {
   const gender = teacherGenderOf(request);
   return visibleEntries(request).filter((row) => within(row.class_date, period) && (gender === undefined || genderOfTeacher(request, row.teacher_id) === gender));
 }
@@ -130,7 +131,7 @@ function counted<Key extends string>(values: readonly Key[]) {
 }
 
 /** Enrollments, narrowed to the teachers of one gender when the staff view asks. */
-function enrollmentsOf(request: FastifyRequest) {
+export function enrollmentsOf(request: FastifyRequest) {
   const gender = teacherGenderOf(request);
   return academyRows(request, "enrollments").filter((row) => gender === undefined || genderOfTeacher(request, row.teacher_id) === gender);
 }
@@ -154,7 +155,7 @@ function studentSummary(request: FastifyRequest, period: Period) {
   };
 }
 
-function paymentsInPeriod(request: FastifyRequest, period: Period) {
+export function paymentsInPeriod(request: FastifyRequest, period: Period) {
   return academyRows(request, "payments").filter((row) => (row.status === "verified" || row.status === "completed") && within(row.payment_date, period));
 }
 
@@ -207,7 +208,7 @@ function parentSummary(request: FastifyRequest, period: Period) {
     cac: { facebook: cac("ads_facebook", "facebook_leads"), google: cac("ads_google", "google_leads") },
     top_parents: [...paid]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 5)
+      .slice(0, 10)
       .map(([id, total]) => ({ id, parent_name: lookup(request, "parents", id)?.parent_name ?? null, total_paid: round(total) })),
   };
 }
@@ -216,6 +217,19 @@ function byCurrency(rows: readonly { amount: number; currency: string }[]) {
   const totals = new Map<string, number>();
   for (const row of rows) totals.set(row.currency, (totals.get(row.currency) ?? 0) + row.amount);
   return [...totals].map(([code, amount]) => ({ currency: code, amount: round(amount) }));
+}
+
+/** Every active regular student's monthly fee under their teacher's gender; never narrowed by the gender switch. */
+export function earningsByTeacherGender(request: FastifyRequest) {
+  const currency = authOf(request).academy.currency;
+  const gender = { male: 0, female: 0, not_set: 0 };
+  for (const row of academyRows(request, "enrollments")) {
+    if (row.status !== "active" || row.enrollment_type !== "regular") continue;
+    const teacherGender = genderOfTeacher(request, row.teacher_id);
+    const key = teacherGender === "male" || teacherGender === "female" ? teacherGender : "not_set";
+    gender[key] += convert(row.monthly_fee, row.currency, currency);
+  }
+  return { male: round(gender.male), female: round(gender.female), not_set: round(gender.not_set) };
 }
 
 function financialSummary(request: FastifyRequest, period: Period) {
@@ -229,13 +243,6 @@ function financialSummary(request: FastifyRequest, period: Period) {
   const pendingSalaries = salaries.filter((row) => row.status === "pending");
   const refunds = academyRows(request, "refunds");
   const processed = refunds.filter((row) => row.status === "processed" && within(row.refund_date, period));
-  const gender = { male: 0, female: 0, not_set: 0 };
-  for (const row of academyRows(request, "enrollments")) {
-    if (row.status !== "active" || row.enrollment_type !== "regular") continue;
-    const teacherGender = genderOfTeacher(request, row.teacher_id);
-    const key = teacherGender === "male" || teacherGender === "female" ? teacherGender : "not_set";
-    gender[key] += convert(row.monthly_fee, row.currency, currency);
-  }
   const revenue = toAcademy(payments);
   const spent = toAcademy(expenses);
   const salaryTotal = toAcademy(paidSalaries);
@@ -258,7 +265,7 @@ function financialSummary(request: FastifyRequest, period: Period) {
       count: open.length,
       oldest_due_date: outstanding.map((row) => row.due).filter((due): due is string => due !== null).sort()[0] ?? null,
     },
-    earnings_by_teacher_gender: { male: round(gender.male), female: round(gender.female), not_set: round(gender.not_set) },
+    earnings_by_teacher_gender: earningsByTeacherGender(request),
     salaries: { paid_total: salaryTotal, pending_count: pendingSalaries.length, pending_total: toAcademy(pendingSalaries.map((row) => ({ amount: finalAmountOf(row), currency: row.currency }))) },
     refunds: { processed_count: processed.length, processed_total: refunded, pending_count: refunds.filter((row) => row.status === "pending").length },
   };
@@ -281,19 +288,21 @@ function ownSummary(request: FastifyRequest, period: Period) {
 
 type Summary = (request: FastifyRequest, period: Period) => object;
 
-const summaries: readonly [string, Summary, boolean][] = [
-  ["attendance-summary", attendanceSummary, false],
-  ["teacher-summary", teacherSummary, true],
-  ["student-summary", studentSummary, true],
-  ["courses-summary", coursesSummary, false],
-  ["parent-summary", parentSummary, false],
-  ["financial-summary", financialSummary, false],
+const withPortals: readonly Role[] = [...staffRoles, "teacher", "parent", "student"];
+
+// The money of the whole academy is the owner's alone; the other staff see the period's work.
+const summaries: readonly [string, Summary, readonly Role[]][] = [
+  ["attendance-summary", attendanceSummary, staffRoles],
+  ["teacher-summary", teacherSummary, withPortals],
+  ["student-summary", studentSummary, withPortals],
+  ["courses-summary", coursesSummary, staffRoles],
+  ["parent-summary", parentSummary, staffRoles],
+  ["financial-summary", financialSummary, ["owner"]],
 ];
 
 export const dashboardResource: Resource = {
   register(app: FastifyInstance) {
-    for (const [name, summary, portals] of summaries) {
-      const roles = portals ? [...staffRoles, "teacher" as const, "parent" as const, "student" as const] : staffRoles;
+    for (const [name, summary, roles] of summaries) {
       app.get(`/dashboard/${name}`, { preHandler: requireAccess(roles, "dashboard.view") }, (request, reply) => {
         // The teacher's own home page names its days in its zone and never needs a period.
         if (name === "teacher-summary" && authOf(request).account.role === "teacher") return teacherDashboardSummary(request);

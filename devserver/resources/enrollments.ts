@@ -245,7 +245,7 @@ export const enrollmentsResource: Resource = {
       return { ...page, meta: { ...page.meta, summary } };
     });
 
-    app.get("/enrollments/trials-needing-attention", { preHandler: requireAccess(academyAdmins) }, (request) => {
+    app.get("/enrollments/trials-needing-attention", { preHandler: requireAccess([...academyAdmins, "accountant"]) }, (request) => {
       const today = request.server.store.now();
       const soon = isoDay(addDays(today, 3));
       return academyRows(request, "enrollments")

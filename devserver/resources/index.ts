@@ -33,6 +33,7 @@ import { parentsResource } from "./parents.ts";
 import { paymentMethodsResource } from "./paymentMethods.ts";
 import { paymentsResource } from "./payments.ts";
 import { refundsResource } from "./refunds.ts";
+import { reportsResource } from "./reports.ts";
 import type { Resource } from "./resource.ts";
 import { salariesResource } from "./salaries.ts";
 import { salaryAdvancesResource } from "./salaryAdvances.ts";
@@ -134,6 +135,8 @@ export const resources: readonly Resource[] = [
   teacherStudentsResource,
   // Then the demo student's day and his family's dues in two currencies, for the portals' home pages
   familyDashboardResource,
+  // The reports read every table and seed nothing
+  reportsResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
