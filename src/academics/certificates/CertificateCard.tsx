@@ -38,7 +38,7 @@ export function CertificateCard({ certificate, showPrint = true }: CertificateCa
       <article
         data-printable
         aria-label="Certificate card"
-        className="relative w-full max-w-4xl break-inside-avoid overflow-hidden rounded-sm border-[10px] border-double border-amber-600 bg-amber-50 p-2 text-center text-stone-900 shadow-md print:shadow-none sm:aspect-[1.414/1]"
+        className="relative w-full max-w-4xl break-inside-avoid overflow-hidden rounded-sm border-[10px] border-double border-amber-600 bg-amber-50 p-2 text-center text-stone-900 shadow-md print:shadow-none md:aspect-[1.414/1]"
       >
         <div className="flex h-full flex-col items-center justify-between gap-4 border border-amber-400 px-6 py-6 sm:px-12 sm:py-8">
           <div className="flex flex-col items-center gap-2">
