@@ -1,3 +1,4 @@
+import { humanizeCode } from "../core/humanizeCode";
 import { Badge } from "./Badge";
 import { cn } from "./cn";
 
@@ -55,8 +56,7 @@ function own(table: Readonly<Record<string, string>>, key: string): string | und
 
 /** The words a status badge shows: relabelled, underscores as blanks, each word capitalised. */
 export function statusBadgeText(status: string): string {
-  const text = (own(relabelled, status) ?? status).replaceAll("_", " ");
-  return text.replace(/(^|\s)(\S)/g, (_match, gap: string, first: string) => gap + first.toUpperCase());
+  return humanizeCode(own(relabelled, status) ?? status);
 }
 
 export function StatusBadge({ status }: { status: string }) {
