@@ -61,6 +61,7 @@ const {
   paymentMethodsApi,
   settingsApi,
   dashboardApi,
+  reportsApi,
   notificationSettingsApi,
   quranApi,
   teacherPortalApi,
@@ -329,6 +330,9 @@ const cases = {
     studentSummary: () => dashboardApi.studentSummary({ period: "today" }),
     attendanceSummary: () => dashboardApi.attendanceSummary({ period: "custom", start_date: "2025-03-01", end_date: "2025-03-31" }),
     financialSummary: () => dashboardApi.financialSummary({ period: "month" }),
+  },
+  reportsApi: {
+    getOverview: () => reportsApi.getOverview({ period: "custom", start_date: "2025-03-01", end_date: "2025-03-31" }),
   },
   notificationSettingsApi: {
     get: () => notificationSettingsApi.get(),

@@ -56,6 +56,7 @@ export * from "./salaryAdvancesApi";
 export * from "./paymentMethodsApi";
 export * from "./settingsApi";
 export * from "./dashboardApi";
+export * from "./reportsApi";
 
 // Academy settings
 export * from "./notificationSettingsApi";
