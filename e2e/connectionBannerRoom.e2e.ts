@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Backend } from "./backend";
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, storeSession } from "./session";
 
 /** Whether a click at the middle of the element reaches it, rather than something drawn over it. */
 function reachableAtCentre(target: Locator): Promise<boolean> {
@@ -22,7 +22,7 @@ async function signInOffline(page: Page, backend: Backend): Promise<Locator> {
   const { access_token, user } = await backend.signedIn("admin@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   await backend.outage(true);
   await page.reload();
   const banner = page.getByRole("status").filter({ hasText: "Can't reach Velomira — retrying…" });

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, storeSession } from "./session";
 
 /** What axe finds that would keep a person from reading or using the page, one line per element. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -39,7 +39,7 @@ for (const colorScheme of ["light", "dark"] as const) {
         localStorage.setItem("vo_theme", "auto");
       });
       await page.goto("/dashboard");
-      await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+      await expect(staffHome(page)).toBeVisible();
       await expect(page.locator("aside")).toBeVisible();
       await expectTheme(page, colorScheme);
       expect(await seriousFindings(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 import { backendUrl, demoPassword } from "./backend";
-import { storedSession } from "./session";
+import { staffHomeHeading, storedSession } from "./session";
 
 async function signIn(page: Page, email: string, password = demoPassword): Promise<void> {
   await page.getByLabel("Email").fill(email);
@@ -10,7 +10,7 @@ async function signIn(page: Page, email: string, password = demoPassword): Promi
 }
 
 for (const [login, email, home, heading] of [
-  ["/login", "owner@al-bayan.example", "/dashboard", "Dashboard"],
+  ["/login", "owner@al-bayan.example", "/dashboard", staffHomeHeading],
   ["/teacher/login", "teacher@al-bayan.example", "/teacher/dashboard", "My Overview"],
   ["/parent/login", "parent@al-bayan.example", "/parent/dashboard", "Overview"],
   ["/student/login", "student@al-bayan.example", "/student/dashboard", "Overview"],

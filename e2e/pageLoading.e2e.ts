@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { chunkPath, scriptsBehind } from "./buildManifest";
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, staffHomeHeading, storeSession } from "./session";
 
 // These time the page with the Performance API, which a pinned page clock would replace.
 test.use({ pagesOnPinnedClock: false });
@@ -10,7 +10,8 @@ test.use({ pagesOnPinnedClock: false });
  * Notes, in the page's own clock, the moment an element matching the selector and text is in the
  * document, and the frames the page spent busy running scripts and rendering.
  */
-async function noteWhenDrawn(page: Page, selector: string, text: string | null): Promise<void> {
+/** Notes when an element matching `selector` (and, given, whose text matches `text` whole) is first drawn. */
+async function noteWhenDrawn(page: Page, selector: string, text: RegExp | null): Promise<void> {
   await page.addInitScript(
     ([wanted, wantedText]) => {
       const busyFrames: { start: number; end: number }[] = [];
@@ -22,14 +23,15 @@ async function noteWhenDrawn(page: Page, selector: string, text: string | null):
         }).observe({ type: "long-animation-frame", buffered: true });
       }
       const observer = new MutationObserver(() => {
-        const found = [...document.querySelectorAll(wanted)].some((element) => wantedText === null || element.textContent === wantedText);
+        const pattern = wantedText === null ? null : new RegExp(wantedText);
+        const found = [...document.querySelectorAll(wanted)].some((element) => pattern === null || pattern.test(element.textContent));
         if (!found) return;
         Object.assign(window, { drawnAt: performance.now() });
         observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     },
-    [selector, text] as const,
+    [selector, text?.source ?? null] as const,
   );
 }
 
@@ -84,9 +86,9 @@ test("the sign-in form draws as soon as the entry's scripts have run", async ({ 
 test("a shell page's heading draws as soon as its shell's chunk, its own and the session are in, fetched side by side", async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("owner@al-bayan.example");
   await storeSession(page, access_token, user);
-  await noteWhenDrawn(page, "h1", "Dashboard");
+  await noteWhenDrawn(page, "h1", staffHomeHeading);
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   await expect(page.locator("aside nav")).toBeVisible();
 
   const layoutChunk = "src/shell/layouts/AdminLayout.tsx";

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, storeSession } from "./session";
 
 const dialogTitle = "Allow what Velomira needs";
 
@@ -18,7 +18,7 @@ test.describe("signed in to the staff shell", () => {
 
   test("the banner asks; Not now hides it for the tab, and the event still opens the dialog", async ({ page }) => {
     await page.goto("/dashboard");
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect(staffHome(page)).toBeVisible();
     await expect(banner(page)).toBeVisible();
     await banner(page).getByRole("button", { name: /^(Allow|Fix it)$/ }).click();
     const dialog = page.getByRole("dialog", { name: dialogTitle });
@@ -31,7 +31,7 @@ test.describe("signed in to the staff shell", () => {
     await banner(page).getByRole("button", { name: "Not now" }).click();
     await expect(banner(page)).toBeHidden();
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect(staffHome(page)).toBeVisible();
     await expect(banner(page)).toBeHidden();
 
     await openPermissions(page);
@@ -45,7 +45,7 @@ test.describe("signed in to the staff shell", () => {
     });
     await context.grantPermissions(["notifications", "microphone", "camera"]);
     await page.goto("/dashboard");
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect(staffHome(page)).toBeVisible();
     await expect(banner(page)).toBeHidden();
 
     await openPermissions(page);

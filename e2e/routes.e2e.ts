@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, storeSession } from "./session";
 
 test("/ sends a visitor to the remembered portal's login, the student login with nothing remembered", async ({ page }) => {
   await page.goto("/");
@@ -16,7 +16,7 @@ test("/ sends a signed-in user to the role's home", async ({ page, backend }) =>
   await storeSession(page, access_token, user);
   await page.goto("/");
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
 });
 
 test("a deep link loads directly inside its portal's layout", async ({ page, backend }) => {

@@ -15,3 +15,10 @@ export async function storeSession(page: Page, token: string, user: unknown): Pr
 export function storedSession(page: Page) {
   return page.evaluate(() => ({ token: localStorage.getItem("vo_token"), user: localStorage.getItem("vo_user_cache") }));
 }
+
+/** The back office's home greets by the hour: its heading is "Good morning, …", "Good afternoon, …" or "Good evening, …". */
+export const staffHomeHeading = /^Good (morning|afternoon|evening), /;
+
+export function staffHome(page: Page) {
+  return page.getByRole("heading", { level: 1, name: staffHomeHeading });
+}

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { backendUrl, demoPassword } from "./backend";
 import { expect, test } from "./fixtures";
-import { storeSession, storedSession } from "./session";
+import { staffHome, storedSession, storeSession } from "./session";
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel("Email").fill(email);
@@ -78,7 +78,7 @@ test("an owner signing in after an admin in the same tab sees her own counts and
 
   await page.goto("/login");
   await signIn(page, "admin@al-bayan.example");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   await expect(page.locator('aside [data-slot="counter-badge"]').first()).toBeVisible();
   await expect(complaintsBadge).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, storeSession } from "./session";
 
 test.beforeEach(async ({ page, backend }) => {
   const { access_token, user } = await backend.signedIn("owner@al-bayan.example");
@@ -35,7 +35,7 @@ test("choosing Female teachers narrows the teacher lists and nothing else", asyn
 test("a double click on Refresh runs one refresh", async ({ page, backend }) => {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   await page.waitForTimeout(500);
   const counted = async () => (await backend.requests()).filter((entry) => entry.path.startsWith("/moderation/flags/counts")).length;
   const before = await counted();
@@ -75,7 +75,7 @@ test("a logo that answers 404 falls back to the app's own logo", async ({ page, 
 test("the counters show, and the live count is polled every 30 s", async ({ page, backend }) => {
   await page.clock.install();
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   const badges = page.locator('aside [data-slot="counter-badge"]');
   await expect(badges.first()).toBeVisible();
   const liveCounts = async () => (await backend.requests()).filter((entry) => entry.path.startsWith("/call/live/count")).length;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { storeSession } from "./session";
+import { staffHome, storeSession } from "./session";
 
 /** The page's worker registration once its worker is running, as plain data. */
 function activeRegistration(page: Page) {
@@ -91,7 +91,7 @@ test("a push message shows its notice, and a click on it opens its page in the o
   const { access_token, user } = await backend.signedIn("owner@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   await activeRegistration(page);
 
   await deliverPush(context, page, origin, { id: 77, title: "New teacher", message: "Amina joined the academy", link: "/teachers", type: "teacher" });
@@ -116,7 +116,7 @@ test("a call's push rings with Accept and Decline, once however often it comes, 
   const { access_token, user } = await backend.signedIn("owner@al-bayan.example");
   await storeSession(page, access_token, user);
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await expect(staffHome(page)).toBeVisible();
   await activeRegistration(page);
   await page.evaluate(() => {
     const received: unknown[] = [];

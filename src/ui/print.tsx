@@ -28,7 +28,7 @@ export function usePrintOnOpen(open: boolean, autoPrint: boolean): void {
 }
 
 /** The dialog's own print button; the paper shows only the record, never the button. */
-export function PrintButton() {
+export function PrintButton({ label = "Print / Download PDF" }: { label?: string }) {
   return (
     <Button
       type="button"
@@ -39,7 +39,7 @@ export function PrintButton() {
       }}
     >
       <Printer aria-hidden />
-      Print / Download PDF
+      {label}
     </Button>
   );
 }

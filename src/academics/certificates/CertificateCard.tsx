@@ -1,7 +1,6 @@
-import { Printer } from "lucide-react";
 import type { CertificateAcademy } from "../../core/services/academicsApi";
 import { AcademyLogo } from "../../ui/AcademyLogo";
-import { Button } from "../../ui/Button";
+import { PrintButton } from "../../ui/print";
 import { formatCertificateDate } from "./certificateTexts";
 
 /** What the card reads of a certificate, whether the academy's own record or the public answer. */
@@ -91,16 +90,7 @@ export function CertificateCard({ certificate, showPrint = true }: CertificateCa
       </article>
       {showPrint ? (
         <div className="flex flex-col items-center gap-2 print:hidden">
-          <Button
-            type="button"
-            variant="outline"
-            onClick={() => {
-              window.print();
-            }}
-          >
-            <Printer aria-hidden />
-            Print / Save as PDF
-          </Button>
+          <PrintButton label="Print / Save as PDF" />
           {certificate.verify_url ? (
             <p className="text-xs text-muted-foreground">
               Anyone can check it at <span className="select-all break-all">{certificate.verify_url}</span>
