@@ -3,7 +3,7 @@ import { Banknote, FileWarning, HandCoins, Landmark, Receipt, TrendingUp, Undo2,
 import type { ReactNode } from "react";
 import { formatMoneyRounded, toAmount } from "../../core/money";
 import { dashboardApi, dashboardKeys, type FinancialSummaryData } from "../../core/services/dashboardApi";
-import { codeWords } from "../../core/wordCase";
+import { humanizeCode } from "../../core/humanizeCode";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/card";
 import { DashboardStatTile } from "../../ui/DashboardStatTile";
 import { financialOverviewTexts, showsTeacherGroups } from "./billingTexts";
@@ -96,7 +96,7 @@ function FinancialFigures({ answer }: { answer: FinancialSummaryData }) {
             </CardHeader>
             <CardContent className="space-y-2">
               {categories.map((entry, index) => (
-                <FigureLine key={`${entry.category}-${String(index)}`} label={entry.category ? codeWords(entry.category) : "Unknown"} value={money(entry.total)} />
+                <FigureLine key={`${entry.category}-${String(index)}`} label={entry.category ? humanizeCode(entry.category) : "Unknown"} value={money(entry.total)} />
               ))}
             </CardContent>
           </Card>

@@ -4,7 +4,8 @@ import { formatMoneyRounded } from "../../core/money";
 import { dashboardApi, dashboardKeys, type ParentSummaryData } from "../../core/services/dashboardApi";
 import { Card, CardContent, CardHeader, CardTitle } from "../../ui/card";
 import { DashboardStatTile } from "../../ui/DashboardStatTile";
-import { campaignText, leadSourceText, parentMarketingFigures } from "./billingTexts";
+import { leadSourceLabel } from "../reports/leadSourceLabels";
+import { campaignText, parentMarketingFigures } from "./billingTexts";
 import { DashboardSection, type PeriodSectionProps } from "./DashboardSection";
 
 function ParentMarketingFigures({ answer }: { answer: ParentSummaryData }) {
@@ -37,7 +38,7 @@ function ParentMarketingFigures({ answer }: { answer: ParentSummaryData }) {
               <ul className="space-y-2">
                 {sources.map((entry, index) => (
                   <li key={`${entry.source}-${String(index)}`} className="flex items-center justify-between gap-3 text-sm">
-                    <span>{leadSourceText(entry.source)}</span>
+                    <span>{leadSourceLabel(entry.source)}</span>
                     <span className="rounded-full bg-muted px-2.5 py-0.5 text-xs font-semibold">{entry.count}</span>
                   </li>
                 ))}

@@ -7,7 +7,6 @@ import {
   currencySplitText,
   financialOverviewTexts,
   invoiceRowTexts,
-  leadSourceText,
   parentMarketingFigures,
   paymentRowTexts,
   showsTeacherGroups,
@@ -94,16 +93,7 @@ describe("trial texts", () => {
   });
 });
 
-describe("lead and campaign names", () => {
-  it.each([
-    ["facebook_leads", "Facebook / Instagram Ads"],
-    ["family_referral", "Family Referral"],
-    ["walk_in_visit", "Walk In Visit"],
-    ["constructor", "Constructor"],
-  ])("the source %j reads %j", (source, expected) => {
-    expect(leadSourceText(source)).toBe(expected);
-  });
-
+describe("campaignText", () => {
   it.each([
     ["ramadan_2026", "ramadan_2026"],
     ["", "Unknown Campaign"],

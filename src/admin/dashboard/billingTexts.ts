@@ -5,8 +5,6 @@ import type { AmountInCurrency, FinancialSummaryData, ParentSummaryData } from "
 import type { TrialNeedingAttention } from "../../core/services/enrollmentsApi";
 import type { Invoice } from "../../core/services/invoicesApi";
 import type { Payment } from "../../core/services/paymentsApi";
-import { leadSourceLabel, leadSources } from "../../core/services/websiteSubmissions";
-import { codeWords } from "../../core/wordCase";
 
 /** What one line of a billing card shows. */
 export interface BillingRowTexts {
@@ -63,11 +61,6 @@ export function trialBadgeText(trial: Pick<TrialNeedingAttention, "is_expired" |
   const state = trial.is_expired ? "Expired" : "Ending soon";
   const endsAt = trial.trial_ends_at?.trim() ?? "";
   return endsAt === "" ? state : `${state} · ${trialEndText(endsAt)}`;
-}
-
-/** A lead source by the forms' own label; a code the forms do not offer reads as words. */
-export function leadSourceText(source: string | null | undefined): string {
-  return leadSources.some((entry) => entry.value === source) ? leadSourceLabel(source) : codeWords(source);
 }
 
 export function campaignText(campaign: string | null | undefined): string {
