@@ -68,6 +68,7 @@ import { staffUsersResource } from "./staffUsers.ts";
 import { teacherGenderCountsResource } from "./teacherGenderCounts.ts";
 import { teacherStudentsResource } from "./teacherStudentsSeed.ts";
 import { teacherTimetableResource } from "./teacherTimetableSeed.ts";
+import { thisMonthResource } from "./thisMonthSeed.ts";
 import { ticketsResource } from "./tickets.ts";
 
 export type { Resource, SeedView } from "./resource.ts";
@@ -137,6 +138,8 @@ export const resources: readonly Resource[] = [
   familyDashboardResource,
   // The reports read every table and seed nothing
   reportsResource,
+  // And today's share of the demo, so every figure of "This Month" has something to count
+  thisMonthResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
