@@ -290,6 +290,21 @@ test.describe("the reports page", () => {
     await expect(page.getByText("Rs 18,000", { exact: true })).toBeVisible();
   });
 
+  test("the stand-in's own figures of this month draw for the owner, without finance for a manager of the office", async ({ page, backend }) => {
+    await openReports(page, backend);
+    await choosePeriod(page, "This Month");
+    await expect(page.getByRole("heading", { level: 2 })).toHaveText(["Leads & Trial Requests", "People", "Finance", "Attendance"]);
+    await expect(page.getByText("Net Profit", { exact: true })).toBeVisible();
+    await expect(chartOf(page, "Revenue vs expenses").locator(".recharts-wrapper")).toBeVisible();
+    expect((await tableRows(tableOf(page, "Revenue vs expenses"))).length).toBeGreaterThan(0);
+    await expect(page.getByText("Couldn't load reports.")).toHaveCount(0);
+
+    await openReports(page, backend, "admin@al-bayan.example");
+    await choosePeriod(page, "This Month");
+    await expect(page.getByRole("heading", { level: 2 })).toHaveText(["Leads & Trial Requests", "People", "Attendance"]);
+    await expect(page.getByText("Revenue", { exact: true })).toHaveCount(0);
+  });
+
   for (const colorScheme of ["light", "dark"] as const) {
     test(`axe finds nothing serious on the reports page, ${colorScheme}`, async ({ page, backend }) => {
       await page.emulateMedia({ colorScheme });
