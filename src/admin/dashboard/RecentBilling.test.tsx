@@ -68,13 +68,15 @@ describe("RecentBilling", () => {
   });
 
   it.each([
-    ["an empty list", json({ data: [], meta: { page: 1, limit: 10, total: 0, last_page: 1 } })],
-    ["a failed request", json({ message: "down" }, { status: 500 })],
-  ])("shows %s as nothing yet, beside a card that did load", async (_, answer) => {
-    renderBilling(both, { invoices: answer });
+    { what: "an empty list", answer: () => json({ data: [], meta: { page: 1, limit: 10, total: 0, last_page: 1 } }), shown: "Nothing yet.", retry: false },
+    // An outage is no news of "nothing yet": the card says why and offers to ask again.
+    { what: "a failed request", answer: () => json({ message: "down" }, { status: 500 }), shown: "down", retry: true },
+  ])("shows $what in its own card, beside a card that did load", async ({ answer, shown, retry }) => {
+    renderBilling(both, { invoices: answer() });
     expect(await screen.findByText("Payment 7")).toBeInTheDocument();
-    expect(await screen.findByText("Nothing yet.")).toBeInTheDocument();
-    expect(screen.getAllByText("Nothing yet.")).toHaveLength(1);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryAllByText("Nothing yet.")).toHaveLength(retry ? 0 : 1);
+    expect(screen.queryAllByRole("button", { name: "Retry" })).toHaveLength(retry ? 1 : 0);
   });
 
   it("keeps a spinner in a card while its list is on the way", () => {

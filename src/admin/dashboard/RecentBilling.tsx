@@ -19,7 +19,6 @@ export function RecentBilling() {
   const invoices = useQuery({ queryKey: invoicesKeys.recent(), queryFn: () => invoicesApi.list(latestTen), enabled: invoicesAllowed });
   const payments = useQuery({ queryKey: paymentsKeys.recent(), queryFn: () => paymentsApi.list(latestTen), enabled: paymentsAllowed });
   if (!invoicesAllowed && !paymentsAllowed) return null;
-  // A failed list is shown as an empty one: the card still leads to the full page.
   const invoiceRows = invoices.data?.data ?? [];
   const paymentRows = payments.data?.data ?? [];
   return (
@@ -27,14 +26,14 @@ export function RecentBilling() {
       <DashboardSectionHeader title="Recent Billing" icon={Receipt} />
       <div className="grid gap-4 lg:grid-cols-2">
         {invoicesAllowed ? (
-          <BillingListCard title="Latest invoices" icon={FileText} to="/invoices" loading={invoices.isPending} empty={invoiceRows.length === 0}>
+          <BillingListCard title="Latest invoices" icon={FileText} to="/invoices" loading={invoices.isPending} failed={invoices.isError ? invoices : null} empty={invoiceRows.length === 0}>
             {invoiceRows.map((invoice) => (
               <BillingListRow key={invoice.id} {...invoiceRowTexts(invoice)} />
             ))}
           </BillingListCard>
         ) : null}
         {paymentsAllowed ? (
-          <BillingListCard title="Recent payments" icon={CreditCard} to="/payments" loading={payments.isPending} empty={paymentRows.length === 0}>
+          <BillingListCard title="Recent payments" icon={CreditCard} to="/payments" loading={payments.isPending} failed={payments.isError ? payments : null} empty={paymentRows.length === 0}>
             {paymentRows.map((payment) => (
               <BillingListRow key={payment.id} {...paymentRowTexts(payment)} />
             ))}
