@@ -104,7 +104,8 @@ export interface FinancialSummaryData extends PeriodEcho {
 }
 
 /** The range belongs to "custom" alone; a preset period never carries stale dates. */
-function periodQuery({ period, start_date, end_date }: SummaryPeriod): string {
+/** The period as a query: a preset never carries the dates a custom range left behind. */
+export function periodQuery({ period, start_date, end_date }: SummaryPeriod): string {
   return queryString(period === "custom" ? { period, start_date, end_date } : { period });
 }
 

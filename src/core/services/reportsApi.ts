@@ -1,5 +1,5 @@
-import { api, queryString } from "../api";
-import type { StatusCount, SummaryPeriod } from "./dashboardApi";
+import { api } from "../api";
+import { periodQuery, type StatusCount, type SummaryPeriod } from "./dashboardApi";
 
 /** One time bucket: a year-month-day for day buckets, a year-month for month buckets. */
 interface Bucket {
@@ -61,7 +61,5 @@ export const reportsKeys = {
 };
 
 export const reportsApi = {
-  // A preset never carries the dates a custom range left behind.
-  getOverview: ({ period, start_date, end_date }: SummaryPeriod) =>
-    api.get<ReportsOverview>(`/reports/overview${queryString(period === "custom" ? { period, start_date, end_date } : { period })}`),
+  getOverview: (params: SummaryPeriod) => api.get<ReportsOverview>(`/reports/overview${periodQuery(params)}`),
 };
