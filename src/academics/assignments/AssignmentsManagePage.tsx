@@ -5,14 +5,11 @@ import { academicsApi, academicsKeys, type Assignment } from "../../core/service
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
-import { LoadingLine } from "../../ui/LoadFailedLine";
 import { PageHeader } from "../../ui/PageHeader";
-import { Pagination } from "../../ui/Pagination";
 import { SearchInput } from "../../ui/SearchInput";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { useDisplayDateFormat } from "../foundations/academicDates";
-import { AcademicsEmptyState } from "../foundations/AcademicsEmptyState";
-import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
+import { AcademicsPagedList } from "../foundations/AcademicsPagedList";
 import { academicPillClass, academicTones } from "../foundations/academicTones";
 import { AssignmentDetailDialog } from "./AssignmentDetailDialog";
 import { joinedLine } from "./assignmentTexts";
@@ -82,26 +79,23 @@ export function AssignmentsManagePage() {
           }}
         />
       </div>
-      {list.isError ? (
-        <AcademicsLoadError query={list} />
-      ) : list.data === undefined ? (
-        <LoadingLine text="Loading…" />
-      ) : list.data.data.length === 0 ? (
-        <AcademicsEmptyState icon={ClipboardList} title="No assignments yet" text="Create the first one — students and parents are notified as soon as you send it." />
-      ) : (
-        <div className="flex flex-col gap-3">
-          {list.data.data.map((row) => (
-            <AssignmentRowCard
-              key={row.id}
-              row={row}
-              onOpen={() => {
-                setOpenId(row.id);
-              }}
-            />
-          ))}
-          <Pagination meta={list.data.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
-        </div>
-      )}
+      <AcademicsPagedList
+        list={list}
+        label="Assignments"
+        empty={{ icon: ClipboardList, title: "No assignments yet", text: "Create the first one — students and parents are notified as soon as you send it." }}
+        page={page}
+        setPage={setPage}
+        rowKey={(row) => row.id}
+      >
+        {(row) => (
+          <AssignmentRowCard
+            row={row}
+            onOpen={() => {
+              setOpenId(row.id);
+            }}
+          />
+        )}
+      </AcademicsPagedList>
       <NewAssignmentDialog
         open={creating}
         onClose={() => {

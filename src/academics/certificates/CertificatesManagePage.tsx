@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { Award, LoaderCircle, Plus } from "lucide-react";
+import { Award, Plus } from "lucide-react";
 import {
   academicsApi,
   academicsKeys,
@@ -12,18 +12,16 @@ import { Button } from "../../ui/Button";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import { toastFailure } from "../../ui/failureToast";
 import { PageHeader } from "../../ui/PageHeader";
-import { Pagination } from "../../ui/Pagination";
 import { SearchInput } from "../../ui/SearchInput";
 import { toast } from "../../ui/toasts";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { AcademicStatusBadge } from "../foundations/AcademicStatusBadge";
-import { AcademicsEmptyState } from "../foundations/AcademicsEmptyState";
-import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
 import { useDisplayDateFormat } from "../foundations/academicDates";
 import { useAcademicRole } from "../foundations/useAcademicRole";
 import { CertificateIssueDialog } from "./CertificateIssueDialog";
 import { CertificateViewDialog } from "./CertificateViewDialog";
 import { certificateLine } from "./certificateTexts";
+import { AcademicsPagedList } from "../foundations/AcademicsPagedList";
 
 type StatusFilter = CertificateStatus | "all";
 
@@ -133,47 +131,39 @@ export function CertificatesManagePage() {
           }}
         />
       </div>
-      {list.isError ? (
-        <AcademicsLoadError query={list} />
-      ) : list.isPending ? (
-        <div className="flex justify-center py-10">
-          <LoaderCircle aria-label="Loading" className="size-6 animate-spin text-muted-foreground" />
-        </div>
-      ) : list.data.data.length === 0 ? (
-        <AcademicsEmptyState
-          icon={Award}
-          title="No certificates here"
-          text={isStaff ? "Issue the first one — the student and parent are notified." : "Request one when a student finishes something special."}
-        />
-      ) : (
-        <div>
-          <ul className="flex flex-col gap-3" aria-label="Certificates">
-            {list.data.data.map((certificate) => (
-              <li key={certificate.id}>
-                <ManagedCertificate
-                  certificate={certificate}
-                  line={certificateLine(certificate, day)}
-                  isStaff={isStaff}
-                  busy={decide.isPending}
-                  onView={() => {
-                    setViewedId(certificate.id);
-                  }}
-                  onIssue={() => {
-                    decide.mutate({ decision: "issue", id: certificate.id, note: null });
-                  }}
-                  onDecline={() => {
-                    withReason("reject", certificate.id);
-                  }}
-                  onRevoke={() => {
-                    withReason("revoke", certificate.id);
-                  }}
-                />
-              </li>
-            ))}
-          </ul>
-          <Pagination meta={list.data.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
-        </div>
-      )}
+      <AcademicsPagedList
+        list={list}
+        label="Certificates"
+        empty={{
+          icon: Award,
+          title: "No certificates here",
+          text: isStaff ? "Issue the first one — the student and parent are notified." : "Request one when a student finishes something special.",
+        }}
+        page={page}
+        setPage={setPage}
+        rowKey={(certificate) => certificate.id}
+      >
+        {(certificate) => (
+          <ManagedCertificate
+            certificate={certificate}
+            line={certificateLine(certificate, day)}
+            isStaff={isStaff}
+            busy={decide.isPending}
+            onView={() => {
+              setViewedId(certificate.id);
+            }}
+            onIssue={() => {
+              decide.mutate({ decision: "issue", id: certificate.id, note: null });
+            }}
+            onDecline={() => {
+              withReason("reject", certificate.id);
+            }}
+            onRevoke={() => {
+              withReason("revoke", certificate.id);
+            }}
+          />
+        )}
+      </AcademicsPagedList>
       <CertificateIssueDialog
         open={issuing}
         onClose={() => {

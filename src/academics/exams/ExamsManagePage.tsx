@@ -5,17 +5,14 @@ import { academicsApi, academicsKeys, type Exam, type ExamListParams } from "../
 import { Button } from "../../ui/Button";
 import { ChoiceSelect, type SelectChoice } from "../../ui/ChoiceSelect";
 import { PageHeader } from "../../ui/PageHeader";
-import { Pagination } from "../../ui/Pagination";
 import { SearchInput } from "../../ui/SearchInput";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { AcademicStatusBadge } from "../foundations/AcademicStatusBadge";
-import { AcademicsEmptyState } from "../foundations/AcademicsEmptyState";
-import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
 import { useDisplayDateFormat } from "../foundations/academicDates";
 import { examLine } from "./examLine";
 import { ExamMarksDialog } from "./ExamMarksDialog";
-import { AcademicsSpinner } from "../foundations/AcademicsSpinner";
 import { ScheduleExamDialog } from "./ScheduleExamDialog";
+import { AcademicsPagedList } from "../foundations/AcademicsPagedList";
 
 type ExamTime = "upcoming" | "past" | "all";
 
@@ -88,30 +85,24 @@ export function ExamsManagePage() {
           }}
         />
       </div>
-      {list.isError ? (
-        <AcademicsLoadError query={list} />
-      ) : list.isPending ? (
-        <AcademicsSpinner />
-      ) : list.data.data.length === 0 ? (
-        <AcademicsEmptyState icon={CalendarDays} title="No exams here" text="Schedule an exam and the students and parents are told the date." />
-      ) : (
-        <div>
-          <ul className="flex flex-col gap-3" aria-label="Exams">
-            {list.data.data.map((exam) => (
-              <li key={exam.id}>
-                <ExamCard
-                  exam={exam}
-                  line={examLine(exam, when)}
-                  onOpen={() => {
-                    setOpenedId(exam.id);
-                  }}
-                />
-              </li>
-            ))}
-          </ul>
-          <Pagination meta={list.data.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
-        </div>
-      )}
+      <AcademicsPagedList
+        list={list}
+        label="Exams"
+        empty={{ icon: CalendarDays, title: "No exams here", text: "Schedule an exam and the students and parents are told the date." }}
+        page={page}
+        setPage={setPage}
+        rowKey={(exam) => exam.id}
+      >
+        {(exam) => (
+          <ExamCard
+            exam={exam}
+            line={examLine(exam, when)}
+            onOpen={() => {
+              setOpenedId(exam.id);
+            }}
+          />
+        )}
+      </AcademicsPagedList>
       <ScheduleExamDialog
         open={scheduling}
         onClose={() => {

@@ -4,15 +4,12 @@ import { ListChecks, Plus } from "lucide-react";
 import { academicsApi, academicsKeys, type Quiz } from "../../core/services/academicsApi";
 import { Button } from "../../ui/Button";
 import { cn } from "../../ui/cn";
-import { LoadingLine } from "../../ui/LoadFailedLine";
 import { PageHeader } from "../../ui/PageHeader";
-import { Pagination } from "../../ui/Pagination";
 import { SearchInput } from "../../ui/SearchInput";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { joinedLine } from "../assignments/assignmentTexts";
+import { AcademicsPagedList } from "../foundations/AcademicsPagedList";
 import { AcademicStatusBadge } from "../foundations/AcademicStatusBadge";
-import { AcademicsEmptyState } from "../foundations/AcademicsEmptyState";
-import { AcademicsLoadError } from "../foundations/AcademicsLoadError";
 import { scoreBandClass } from "../foundations/scoreBandClass";
 import { NewQuizDialog } from "./NewQuizDialog";
 import { QuizDetailDialog } from "./QuizDetailDialog";
@@ -61,26 +58,23 @@ export function QuizzesManagePage() {
           setPage(1);
         }}
       />
-      {list.isError ? (
-        <AcademicsLoadError query={list} />
-      ) : list.data === undefined ? (
-        <LoadingLine text="Loading…" />
-      ) : list.data.data.length === 0 ? (
-        <AcademicsEmptyState icon={ListChecks} title="No quizzes yet" text="Build a quiz with a few questions — it is marked automatically." />
-      ) : (
-        <div className="flex flex-col gap-3">
-          {list.data.data.map((quiz) => (
-            <QuizRowCard
-              key={quiz.id}
-              quiz={quiz}
-              onOpen={() => {
-                setOpenId(quiz.id);
-              }}
-            />
-          ))}
-          <Pagination meta={list.data.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
-        </div>
-      )}
+      <AcademicsPagedList
+        list={list}
+        label="Quizzes"
+        empty={{ icon: ListChecks, title: "No quizzes yet", text: "Build a quiz with a few questions — it is marked automatically." }}
+        page={page}
+        setPage={setPage}
+        rowKey={(quiz) => quiz.id}
+      >
+        {(quiz) => (
+          <QuizRowCard
+            quiz={quiz}
+            onOpen={() => {
+              setOpenId(quiz.id);
+            }}
+          />
+        )}
+      </AcademicsPagedList>
       <NewQuizDialog
         open={creating}
         onClose={() => {
