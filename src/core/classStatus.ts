@@ -27,6 +27,14 @@ export const classStatusFilterOptions: readonly { value: string; label: string }
   })),
 ];
 
+/** The parent's class-log filter: no "live", but the two leave outcomes a family asks about. */
+export const parentClassStatusFilterOptions: readonly { value: string; label: string }[] = [
+  { value: "all", label: "All Statuses" },
+  ...(
+    ["pending", "no_response", "completed", "missed", "absent", "cancelled", "teacher_on_leave", "student_on_leave"] as const
+  ).map((value) => ({ value, label: classStatusLabels[value] ?? value })),
+];
+
 export const classStatusDescriptions: Readonly<Record<string, string>> = {
   pending: "Scheduled. The teacher can start it shortly before its time (the academy sets how early) until the end of the day.",
   live: "The class is in progress.",
