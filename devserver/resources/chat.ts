@@ -211,10 +211,24 @@ function contactsOf(request: FastifyRequest): Contact[] {
   return [...teachers].flatMap(([teacherId, names]) => contact({ type: "teacher", id: teacherId }, me.type === "parent" ? `Teacher of ${names.join(", ")}` : null));
 }
 
+/**
+ * Within a family a parent reaches their own children and a student their own parent; no portal
+ * reaches another family's child or parent, nor a brother or sister. Undefined leaves the answer
+ * to the general rule (teachers and the office).
+ */
+function familyReach(request: FastifyRequest, me: Participant, target: Participant): boolean | undefined {
+  if ((me.type !== "parent" && me.type !== "student") || (target.type !== "student" && target.type !== "parent")) return undefined;
+  if (me.type === "parent") return target.type === "student" && lookup(request, "students", target.id)?.parent_id === me.id;
+  const parentId = lookup(request, "students", me.id)?.parent_id;
+  return target.type === "parent" && parentId !== null && parentId !== undefined && parentId === target.id && lookup(request, "parents", parentId) !== undefined;
+}
+
 function mayReach(request: FastifyRequest, target: Participant): boolean {
   if (isStaffRole(authOf(request).account.role)) return participantCard(request, target) !== undefined;
-  // A conversation once open stays open to both its parties, a fellow teacher's as much as any.
   const me = callerParticipant(request);
+  const family = me && familyReach(request, me, target);
+  if (family !== undefined) return family;
+  // A conversation once open stays open to both its parties, a fellow teacher's as much as any.
   if (me && findConversation(academyRows(request, "conversations"), me, target)) return true;
   return contactsOf(request).some((entry) => entry.targetType === target.type && entry.id === target.id) || inTeachersClasses(request, target);
 }
