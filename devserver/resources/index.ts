@@ -23,6 +23,7 @@ import { dashboardResource } from "./dashboard.ts";
 import { dataImportResource } from "./dataImport.ts";
 import { enrollmentsResource } from "./enrollments.ts";
 import { expensesResource } from "./expenses.ts";
+import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
 import { invoicesResource } from "./invoices.ts";
 import { leadsResource } from "./leads.ts";
@@ -140,6 +141,8 @@ export const resources: readonly Resource[] = [
   reportsResource,
   // And today's share of the demo, so every figure of "This Month" has something to count
   thisMonthResource,
+  // The older part of the demo family's class log, with the makeups and gaps its log pages read
+  familyClassLogResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
