@@ -35,6 +35,8 @@ export interface ChatThreadPaneProps {
   onParticipantClick?: (conversation: Conversation) => void;
   /** The tag beside the partner's name, when the page names partners its own way. */
   roleLabel?: (conversation: Conversation) => string;
+  /** Answers a teacher's hand-over to the office; pages that are the office, or teachers, pass none. */
+  onMessageAdmin?: () => void;
   composer: (context: ComposerContext) => ReactNode;
 }
 
@@ -47,7 +49,17 @@ function Spinner({ label }: { label: string }) {
 }
 
 /** The open conversation of a chat page: who it is with, its messages and the page's composer. */
-export function ChatThreadPane({ prefix, viewerType, conversationId, conversation, onBack, onParticipantClick, roleLabel, composer }: ChatThreadPaneProps) {
+export function ChatThreadPane({
+  prefix,
+  viewerType,
+  conversationId,
+  conversation,
+  onBack,
+  onParticipantClick,
+  roleLabel,
+  onMessageAdmin,
+  composer,
+}: ChatThreadPaneProps) {
   const client = useQueryClient();
   const { user } = useAuth();
   const { isOnline } = useChatSocket();
@@ -106,6 +118,7 @@ export function ChatThreadPane({ prefix, viewerType, conversationId, conversatio
         viewerType={viewerType}
         showDateSeparator={layout[index]?.showDateSeparator ?? true}
         isGrouped={layout[index]?.isGrouped ?? false}
+        onMessageAdmin={onMessageAdmin}
         onRetry={sending.retry}
         retryDisabled={sending.isSending}
       />

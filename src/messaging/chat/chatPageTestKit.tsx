@@ -25,6 +25,8 @@ export interface ChatBackend {
   students: Record<string, unknown>[];
   /** The answer of POST /chat/start; a `Response` is served as it is. */
   started: unknown;
+  /** The answer of POST /chat/start-admin, the same way. */
+  startedAdmin: unknown;
   /** GET /chat/contacts, the portals' people to write to. */
   contacts: ChatContact[];
   templates: Record<TemplateAudience, MessageTemplate[]>;
@@ -62,6 +64,7 @@ export function chatBackend(): ChatBackend {
     parents: [],
     students: [],
     started: { conversation_id: 77 },
+    startedAdmin: { conversation_id: 88 },
     contacts: [],
     templates: { student: [], parent: [] },
   };
@@ -81,6 +84,7 @@ export function serveChat(backend: ChatBackend) {
       return json(before === null ? (backend.threads[id] ?? []) : (backend.older[`${String(id)}|${before}`] ?? []));
     }
     if (path === "/chat/start") return backend.started instanceof Response ? backend.started.clone() : json(backend.started);
+    if (path === "/chat/start-admin") return backend.startedAdmin instanceof Response ? backend.startedAdmin.clone() : json(backend.startedAdmin);
     if (path === "/chat/contacts") return json({ data: backend.contacts });
     if (path === "/message-templates") {
       const audience = url.searchParams.get("audience");

@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { PortalMessagesPage } from "./messages/PortalMessagesPage";
 
 export function ParentMessagesPage() {
-  return <EmptyPage title="Parent Messages" />;
+  return <PortalMessagesPage portal="parent" />;
 }

@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { PortalMessagesPage } from "./messages/PortalMessagesPage";
 
 export function StudentMessagesPage() {
-  return <EmptyPage title="Student Messages" />;
+  return <PortalMessagesPage portal="student" />;
 }
