@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { FamilySchedulesView } from "./schedules/FamilySchedulesView";
 
 export function ParentClassSchedulesPage() {
-  return <EmptyPage title="Parent Class Schedules" />;
+  return <FamilySchedulesView portal="parent" />;
 }

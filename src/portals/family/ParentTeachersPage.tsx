@@ -1,5 +1,7 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { ParentTeachersView } from "./teachers/ParentTeachersView";
+
+export { parentTeacherGroups, studentTeacherEntries } from "./teachers/teacherGroups";
 
 export function ParentTeachersPage() {
-  return <EmptyPage title="Parent Teachers" />;
+  return <ParentTeachersView />;
 }

@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { FamilySchedulesView } from "./schedules/FamilySchedulesView";
 
 export function StudentClassSchedulePage() {
-  return <EmptyPage title="Student Class Schedule" />;
+  return <FamilySchedulesView portal="student" />;
 }

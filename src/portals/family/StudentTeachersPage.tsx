@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { StudentTeachersView } from "./teachers/StudentTeachersView";
 
 export function StudentTeachersPage() {
-  return <EmptyPage title="Student Teachers" />;
+  return <StudentTeachersView />;
 }
