@@ -23,6 +23,7 @@ import { dashboardResource } from "./dashboard.ts";
 import { dataImportResource } from "./dataImport.ts";
 import { enrollmentsResource } from "./enrollments.ts";
 import { expensesResource } from "./expenses.ts";
+import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
 import { invoicesResource } from "./invoices.ts";
@@ -143,6 +144,8 @@ export const resources: readonly Resource[] = [
   thisMonthResource,
   // The older part of the demo family's class log, with the makeups and gaps its log pages read
   familyClassLogResource,
+  // The family's chats with their teachers, long enough to page back through
+  familyChatResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
