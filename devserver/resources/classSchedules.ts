@@ -6,6 +6,7 @@ import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import { slotClash } from "./availability.ts";
 import { layOutSchedules, placeTodaysClasses } from "./classScheduleSeed.ts";
 import { isFamilyPortal, portalStudents, refusedForeignIds, wholeForFamily } from "./familyScope.ts";
+import { waitingScheduleRows } from "./familyWaitingSchedules.ts";
 import { isWebAddress } from "./meetingLinks.ts";
 import { ownFamily } from "./parents.ts";
 import type { Resource } from "./resource.ts";
@@ -234,7 +235,8 @@ export const classSchedulesResource: Resource = {
 
     app.get("/class-schedules", { preHandler: read }, (request, reply) => {
       if (isFamilyPortal(request) && refusedForeignIds(request, reply, queryOf(request), { student_id: new Set(portalStudents(request).map((row) => row.id)) })) return reply;
-      let answers = byTeacherGender(visibleSchedules(request).map((row) => scheduleAnswer(request, row)), teacherGenderOf(request), (row) => row.teacher_gender);
+      const rows = [...visibleSchedules(request).map((row) => scheduleAnswer(request, row)), ...waitingScheduleRows(request)];
+      let answers = byTeacherGender(rows, teacherGenderOf(request), (row) => row.teacher_gender);
       const whole = wholeForFamily(request, queryOf(request), answers.length);
       const query = whole.query;
       const day = query.day_of_week;
