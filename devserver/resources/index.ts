@@ -26,6 +26,7 @@ import { expensesResource } from "./expenses.ts";
 import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
+import { familyScheduleResource } from "./familyScheduleSeed.ts";
 import { invoicesResource } from "./invoices.ts";
 import { leadsResource } from "./leads.ts";
 import { lessonsResource } from "./lessons.ts";
@@ -146,6 +147,8 @@ export const resources: readonly Resource[] = [
   familyClassLogResource,
   // The family's chats with their teachers, long enough to page back through
   familyChatResource,
+  // The demo family's timetable: a paused, an ended and a waiting class, a switched-off room
+  familyScheduleResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
