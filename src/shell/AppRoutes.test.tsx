@@ -122,7 +122,7 @@ describe("matching", () => {
   it("opens a portal deep link directly inside its layout", async () => {
     signedIn("parent");
     renderAt("/parent/invoices");
-    expect(await screen.findByRole("heading", { name: "Parent Invoices" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Invoices" })).toBeInTheDocument();
     expect(document.querySelector('[data-layout="parent"]')).not.toBeNull();
   });
 });
