@@ -26,6 +26,7 @@ import { expensesResource } from "./expenses.ts";
 import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
+import { familyPagesResource } from "./familyPagesSeed.ts";
 import { familyScheduleResource } from "./familyScheduleSeed.ts";
 import { invoicesResource } from "./invoices.ts";
 import { leadsResource } from "./leads.ts";
@@ -149,6 +150,8 @@ export const resources: readonly Resource[] = [
   familyChatResource,
   // The demo family's timetable: a paused, an ended and a waiting class, a switched-off room
   familyScheduleResource,
+  // The family pages' cases: a child without age or gender, and the children's saved reading
+  familyPagesResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
