@@ -26,6 +26,7 @@ import { expensesResource } from "./expenses.ts";
 import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
+import { familyInvoiceResource } from "./familyInvoiceSeed.ts";
 import { familyPagesResource } from "./familyPagesSeed.ts";
 import { familyScheduleResource } from "./familyScheduleSeed.ts";
 import { invoicesResource } from "./invoices.ts";
@@ -152,6 +153,8 @@ export const resources: readonly Resource[] = [
   familyScheduleResource,
   // The family pages' cases: a child without age or gender, and the children's saved reading
   familyPagesResource,
+  // The family's billing history in three currencies, with every kind of payment
+  familyInvoiceResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
