@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { LessonProgressPage } from "./progress/LessonProgressPage";
 
 export function ParentChildrenProgressPage() {
-  return <EmptyPage title="Parent Children Progress" />;
+  return <LessonProgressPage portal="parent" />;
 }

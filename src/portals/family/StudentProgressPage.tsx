@@ -1,5 +1,5 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { LessonProgressPage } from "./progress/LessonProgressPage";
 
 export function StudentProgressPage() {
-  return <EmptyPage title="Student Progress" />;
+  return <LessonProgressPage portal="student" />;
 }
