@@ -1,5 +1,7 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { FamilyAttendancePage } from "./attendance/FamilyAttendancePage";
+import { parentAttendanceVariant } from "./attendance/familyAttendanceVariants";
 
+/** Every child's classes, narrowed to one child from the address or the select. */
 export function ParentAttendancePage() {
-  return <EmptyPage title="Parent Attendance" />;
+  return <FamilyAttendancePage variant={parentAttendanceVariant} />;
 }

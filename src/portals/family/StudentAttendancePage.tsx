@@ -1,5 +1,7 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { FamilyAttendancePage } from "./attendance/FamilyAttendancePage";
+import { studentAttendanceVariant } from "./attendance/familyAttendanceVariants";
 
+/** The signed-in student's own classes. */
 export function StudentAttendancePage() {
-  return <EmptyPage title="Student Attendance" />;
+  return <FamilyAttendancePage variant={studentAttendanceVariant} />;
 }
