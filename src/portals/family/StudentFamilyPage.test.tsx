@@ -67,8 +67,8 @@ describe("StudentFamilyPage", () => {
       ["Address", "—"],
       ["Country", "Pakistan"],
       ["Timezone", "Asia/Karachi"],
-    ]) {
-      expect(within(parentCard).getByText(label).nextElementSibling).toHaveTextContent(value ?? "");
+    ] as const) {
+      expect(within(parentCard).getByText(label).nextElementSibling).toHaveTextContent(value);
     }
     expect(siblingNames()).toEqual(["Hafsa Khalid", "Umar Khalid"]);
     expect(screen.getByText("2 siblings enrolled at the academy")).toBeInTheDocument();
