@@ -65,7 +65,7 @@ export function ParentClassLogRow({ entry, zone }: FamilyClassLogRowProps) {
   const minutes = entry.duration_minutes;
   return (
     <RowFrame entry={entry}>
-      <p className="font-semibold">
+      <p className="font-semibold" data-testid="attendance-student">
         <bdi>{entry.student_name ?? ""}</bdi>
       </p>
       <p className="flex flex-wrap items-center gap-2 text-sm">
