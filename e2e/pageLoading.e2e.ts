@@ -186,7 +186,7 @@ test("a chunk that fails once after a navigation reloads the page once, which th
 
   // The page that drew lifted the tab's memory of the reload, so a later release is picked up the same way.
   await sidebarLink(page, "Teachers").click();
-  await expect(page.getByRole("heading", { name: "Parent Teachers" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "My Children's Teachers" })).toBeVisible();
   expect(loads.count).toBe(2);
   await expect(failedMessage(page)).toHaveCount(0);
 });
