@@ -88,7 +88,10 @@ describe.each(["parent", "student"] as const)("%s messages page", (portal) => {
     const listsBefore = listAsked(server.paths());
     fireEvent.click(card);
     await screen.findByText("How can we help?");
-    expect(where()).toBe(`/${portal}/messages?c=5`);
+    // The address follows the open conversation once the router has moved.
+    await waitFor(() => {
+      expect(where()).toBe(`/${portal}/messages?c=5`);
+    });
     const asked = server.sent.filter((request) => request.url.endsWith("/chat/start-admin"));
     expect(asked.map((request) => [request.method, request.body])).toEqual([["POST", "{}"]]);
     await waitFor(() => {
