@@ -31,16 +31,16 @@ describe("the demo family's pages", () => {
     expect(data[2]?.courses[0]?.course_name).toBe("Nazra Quran");
   });
 
-  it.each<[string, number, Record<string, unknown>]>([
-    ["a lesson 0", 3, familyReading.umar],
-    ["a mode without its value", 2, familyReading.hafsa],
-  ])("give a child's progress %s", async (_case, studentId, reading) => {
+  it.each<[string, number, string, string, Record<string, unknown>]>([
+    ["a lesson 0", 3, "Nazra Quran", "quran_mushaf", familyReading.umar],
+    ["a mode without its value", 1, "Tajweed Mastery", "tajweed_rules", familyReading.abdullahTajweed],
+  ])("give a child's progress %s", async (_case, studentId, courseName, bookType, reading) => {
     const parent = await callerFor(server.app, "parent@al-bayan.example");
     const answer = await parent("GET", `/books/student-progress/${String(studentId)}`);
     expect(answer.statusCode).toBe(200);
-    const [course] = answer.json<CourseProgress[]>();
+    const course = answer.json<CourseProgress[]>().find((each) => each.courseName === courseName);
     const expected = { lastLessonId: null, lastFilterMode: null, lastFilterValue: null, lastClickedLocation: null, ...reading };
-    expect(course?.booksProgress).toEqual([expect.objectContaining({ bookType: "quran_mushaf", ...expected })]);
+    expect(course?.booksProgress).toEqual([expect.objectContaining({ bookType, ...expected })]);
   });
 
   it("leave the signed-in child a course with books read and courses with none, one without a teacher", async () => {

@@ -1,49 +1,44 @@
 import type { CallBookProgressRow } from "./books.ts";
+import type { ConversationRow } from "./chat.ts";
+import type { EnrollmentRow } from "./enrollments.ts";
+import { familyDashboardIds } from "./familyDashboardSeed.ts";
 import type { Resource, SeedView } from "./resource.ts";
 
 /** parent@'s family; student@ is Abdullah, its first child. */
 const familyId = 1;
-const hafsaId = 2;
+const abdullahId = 1;
 const umarId = 3;
 
 /** Rows of the family pages' own, in an id block no other seed uses. */
 export const familyPagesIds = {
-  progress: { umar: 9620, hafsa: 9621 },
+  progress: { umar: 9620, abdullahTajweed: 9621 },
+  /** Only seeded when the demo's chats lack the teacher's conversation with the child. */
+  conversations: { umar: 9630, abdullahTajweed: 9631 },
 } as const;
 
-/** How the reading of each child was left, as the family's progress pages show it. */
+/** How the reading was left, as the family's progress pages show it. */
 export const familyReading = {
-  /** Stopped on the opening lesson, whose id is 0, at the start of the first juz. */
+  /** Umar's mushaf: stopped on the opening lesson, whose id is 0, at the start of the first juz. */
   umar: { lastLessonId: 0, lastFilterMode: "juz", lastFilterValue: 1, lastClickedLocation: "1:1:1" },
-  /** A surah was being read, but which one never got stored. */
-  hafsa: { lastFilterMode: "surah", lastClickedLocation: "2:2:1" },
+  /** Abdullah's Tajweed book: a surah was being read, but which one never got stored. */
+  abdullahTajweed: { lastFilterMode: "surah", lastClickedLocation: "2:2:1" },
 } as const;
 
 const hourMs = 3_600_000;
 
-/**
- * Where a child's active course is read in calls: the course's first book, in the conversation of
- * its teacher with the child, which the demo's chats already hold. Throws when the demo no longer
- * has it, so the family pages never lose their cases unnoticed.
- */
-function readingPlace({ rows }: Pick<SeedView, "rows">, studentId: number): { conversationId: number; bookId: number } {
-  for (const enrollment of rows("enrollments")) {
-    if (enrollment.student_id !== studentId || enrollment.status !== "active" || enrollment.teacher_id === null) continue;
-    const bookId = rows("courses").find((row) => row.id === enrollment.course_id)?.book_ids[0];
-    const conversation = rows("conversations").find(
-      (row) =>
-        (row.a_type === "teacher" && row.a_id === enrollment.teacher_id && row.b_type === "student" && row.b_id === studentId) ||
-        (row.b_type === "teacher" && row.b_id === enrollment.teacher_id && row.a_type === "student" && row.a_id === studentId),
-    );
-    if (bookId !== undefined && conversation) return { conversationId: conversation.id, bookId };
-  }
-  throw new Error(`Student ${String(studentId)} of the demo family has no course with a book and a chat with its teacher.`);
+/** The conversation of an enrollment's teacher with its student, where the shared reading of its calls lives. */
+function teacherConversation({ rows }: Pick<SeedView, "rows">, teacherId: number, studentId: number): ConversationRow | undefined {
+  return rows("conversations").find(
+    (row) =>
+      (row.a_type === "teacher" && row.a_id === teacherId && row.b_type === "student" && row.b_id === studentId) ||
+      (row.b_type === "teacher" && row.b_id === teacherId && row.a_type === "student" && row.a_id === studentId),
+  );
 }
 
 /**
  * The demo family as its children and family pages need it: Umar's record holds no age (stored
- * as 0) and no gender, and his and Hafsa's reading has a saved place, so the progress pages show
- * a lesson 0 and a mode without its value beside Abdullah's courses without any progress.
+ * as 0) and no gender, and reading was saved in Umar's mushaf (at lesson 0) and Abdullah's Tajweed
+ * book (a mode without its value), beside courses of Abdullah's without any progress.
  *
  * Umar's record is amended here rather than seeded so: the enrollments seed picks a course by a
  * child's age, and an age of 0 there would move every random enrollment after his.
@@ -55,14 +50,31 @@ export function seedFamilyPages(view: SeedView) {
   umar.gender = null;
 
   const scoped = { academy_id: 1, archived_at: null };
-  const progress = (id: number, studentId: number, hoursAgo: number, fields: Record<string, unknown>): CallBookProgressRow => {
-    const place = readingPlace(view, studentId);
-    // From the day, not the instant: a reset a moment later seeds the very same rows.
-    return { ...scoped, id, conversation_id: place.conversationId, book_id: place.bookId, fields: { ...fields }, updated_at: new Date(view.today.getTime() - hoursAgo * hourMs).toISOString() };
+  const conversations: ConversationRow[] = [];
+  // From the day, not the instant: a reset a moment later seeds the very same rows.
+  const hoursAgo = (hours: number) => new Date(view.today.getTime() - hours * hourMs).toISOString();
+
+  /** A saved place in one book of an enrollment, in its teacher's conversation with the child (opened when the demo's chats have none). */
+  const reading = (id: number, conversationId: number, enrollment: EnrollmentRow | undefined, pickBook: (books: readonly number[]) => number | undefined, hours: number, fields: Record<string, unknown>): CallBookProgressRow => {
+    const bookId = pickBook(view.rows("courses").find((row) => row.id === enrollment?.course_id)?.book_ids ?? []);
+    if (!enrollment || enrollment.teacher_id === null || bookId === undefined) throw new Error("The demo family has lost a taught course with books.");
+    let conversation = teacherConversation(view, enrollment.teacher_id, enrollment.student_id);
+    if (!conversation) {
+      conversation = { ...scoped, id: conversationId, a_type: "teacher", a_id: enrollment.teacher_id, b_type: "student", b_id: enrollment.student_id, created_at: hoursAgo(24 * 30), a_read_at: null, b_read_at: null };
+      conversations.push(conversation);
+    }
+    return { ...scoped, id, conversation_id: conversation.id, book_id: bookId, fields: { ...fields }, updated_at: hoursAgo(hours) };
   };
-  return {
-    call_book_progress: [progress(familyPagesIds.progress.umar, umarId, 30, familyReading.umar), progress(familyPagesIds.progress.hafsa, hafsaId, 52, familyReading.hafsa)],
-  };
+
+  const enrollments = view.rows("enrollments");
+  const umarsCourse = enrollments.find((row) => row.student_id === umarId && row.status === "active" && row.teacher_id !== null && (view.rows("courses").find((course) => course.id === row.course_id)?.book_ids.length ?? 0) > 0);
+  const abdullahsTajweed = enrollments.find((row) => row.id === familyDashboardIds.enrollments.taught && row.student_id === abdullahId);
+  const callBookProgress = [
+    reading(familyPagesIds.progress.umar, familyPagesIds.conversations.umar, umarsCourse, (books) => books[0], 30, familyReading.umar),
+    // The course's last book: its first is the mushaf, which the Quran pages read.
+    reading(familyPagesIds.progress.abdullahTajweed, familyPagesIds.conversations.abdullahTajweed, abdullahsTajweed, (books) => books.at(-1), 52, familyReading.abdullahTajweed),
+  ];
+  return { call_book_progress: callBookProgress, conversations };
 }
 
 export const familyPagesResource: Resource = {
