@@ -214,3 +214,23 @@ test("a student's call invites the open conversation's teacher once, and no seco
   await expect(page.getByRole("button", { name: "Video call", exact: true })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Audio call", exact: true })).toBeDisabled();
 });
+
+test("the parent's New Chat offers the children's teachers and opens the chat started with one", async ({ page, backend }) => {
+  const session = await openSignedIn(page, backend, parent, parentPortal.path);
+  const contacts = await asked<{ data: { id: number; targetType: string; name: string }[] }>(page, session.access_token, "/chat/contacts");
+  const talkedTo = new Set((await asked<ConversationRow[]>(page, session.access_token, "/chat")).map((row) => `${row.other_type}-${String(row.other_id)}`));
+  const fresh = contacts.data.find((contact) => contact.targetType === "teacher" && !talkedTo.has(`teacher-${String(contact.id)}`));
+  if (!fresh) throw new Error("The demo parent needs a teacher of the children without a conversation.");
+  await expect(page.getByText("Choose a chat", { exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "New Chat", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Start a new chat" });
+  await expect(dialog.locator("li bdi")).toHaveText(contacts.data.map((contact) => contact.name));
+  await dialog.getByPlaceholder("Search...").fill(fresh.name.toUpperCase());
+  await dialog.locator("li button").filter({ hasText: fresh.name }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/parent\/messages\?c=\d+$/);
+  await expect(partnerName(page)).toHaveText(fresh.name);
+  await expect(page.getByRole("region", { name: "Conversations" }).getByText(fresh.name)).toBeVisible();
+  await expect(composer(page)).toBeVisible();
+});
