@@ -6,6 +6,7 @@ import { wholeNumberParam } from "../../../core/addressParams";
 import { useDisplayTimeZone } from "../../../core/displayTimeZone";
 import type { AttendanceEntry } from "../../../core/services/attendanceApi";
 import { ChoiceSelect } from "../../../ui/ChoiceSelect";
+import { cn } from "../../../ui/cn";
 import { PeriodFilter, type PeriodChange } from "../../../ui/DateRangeFilter";
 import type { DateRangePreset } from "../../../ui/dateRange";
 import type { HeaderSort } from "../../../ui/headerSort";
@@ -143,7 +144,8 @@ export function FamilyAttendancePage({ variant }: { variant: FamilyAttendanceVar
       ) : rows.length === 0 ? (
         <div className="rounded-xl border bg-card p-8 text-center text-sm text-muted-foreground">{noAttendanceText}</div>
       ) : (
-        <ul aria-label="Classes" className="divide-y rounded-xl border bg-card">
+        // The last answer stays while the next one loads, dimmed, so typing does not blank the list.
+        <ul aria-label="Classes" aria-busy={list.isPlaceholderData} className={cn("divide-y rounded-xl border bg-card", list.isPlaceholderData && "opacity-60")}>
           {rows.map((entry, index) => (
             <Row key={rowKey(entry, index)} entry={entry} zone={zone} />
           ))}
