@@ -3,6 +3,8 @@ import type { Locator, Page } from "@playwright/test";
 import type { Backend } from "./backend";
 import { signInAs } from "./classDay";
 import { expect, test } from "./fixtures";
+import { addInvoice as addStoredInvoice } from "./invoiceLedgerKit";
+import { addPayment as addStoredPayment } from "./paymentsKit";
 
 const parent = "parent@al-bayan.example";
 // Late evening in UTC: the export's name carries this day whatever the page's zone.
@@ -12,48 +14,11 @@ const servedMonth = "2019-01";
 const familyId = 1;
 const children = { abdullah: 1, hafsa: 2, umar: 3 } as const;
 
-async function addInvoice(backend: Backend, fields: Record<string, unknown>): Promise<number> {
-  const row = await backend.insertRow("invoices", {
-    academy_id: 1,
-    parent_id: familyId,
-    student_id: null,
-    course_id: null,
-    enrollment_type: "regular",
-    discount: 0,
-    month_year: servedMonth,
-    due_date: `${servedMonth}-10`,
-    notes: null,
-    payment_instructions: [],
-    source: "manual",
-    created_by_name: "Sana Rafiq",
-    email_status: null,
-    email_sent_at: null,
-    email_error: null,
-    whatsapp_status: null,
-    whatsapp_sent_at: null,
-    whatsapp_error: null,
-    viewed_at: null,
-    archived_at: null,
-    ...fields,
-  });
-  return row.id;
-}
-
-async function addPayment(backend: Backend, invoiceId: number, fields: Record<string, unknown>): Promise<void> {
-  await backend.insertRow("payments", {
-    academy_id: 1,
-    invoice_id: invoiceId,
-    parent_id: familyId,
-    payment_date: `${servedMonth}-05`,
-    payment_method: "bank_transfer",
-    reference_number: null,
-    notes: null,
-    receipt_image: null,
-    created_at: `${servedMonth}-05T10:00:00.000Z`,
-    archived_at: null,
-    ...fields,
-  });
-}
+// Rows of the served month, written by the ledger kits' helpers with the month's dates in place of theirs.
+const addInvoice = (backend: Backend, fields: Record<string, unknown>) =>
+  addStoredInvoice(backend, familyId, { month_year: servedMonth, due_date: `${servedMonth}-10`, ...fields });
+const addPayment = (backend: Backend, invoiceId: number, fields: Record<string, unknown>) =>
+  addStoredPayment(backend, familyId, { invoice_id: invoiceId, payment_method: "bank_transfer", payment_date: `${servedMonth}-05`, created_at: `${servedMonth}-05T10:00:00.000Z`, ...fields });
 
 /**
  * The rupee page of the figures' worked example: 2 dollars with 1 paid (and 1 waiting), 4 riyals
