@@ -30,7 +30,7 @@ function StudentTitle({ row }: { row: PortalClassSchedule }) {
       <InitialAvatar name={row.teacher_name} avatar={row.teacher_avatar} size={40} />
       <div className="min-w-0 flex-1">
         <h2 className="truncate font-semibold">{row.teacher_name}</h2>
-        <p className="text-sm text-muted-foreground">{`${String(row.classes_per_week ?? 0)}x per week`}</p>
+        <p className="text-sm text-muted-foreground">{`${String(row.classes_per_week ?? row.days_of_week?.length ?? 0)}x per week`}</p>
       </div>
     </>
   );
