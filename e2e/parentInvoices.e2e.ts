@@ -150,3 +150,16 @@ test.describe("parent invoices", () => {
     ]);
   });
 });
+
+test.describe("parent invoices west of Greenwich", () => {
+  test.use({ timezoneId: "America/Los_Angeles" });
+
+  test("a due date is the calendar day it names, not the day before", async ({ page, backend }) => {
+    await serveExamplePage(backend);
+    await openInvoices(page, backend);
+    await search(page).fill(servedMonth);
+    await expect(card(page, "TOT-SAR")).toContainText("Due: Jan 10, 2019");
+    const dialog = await openDetails(page, card(page, "TOT-PKR"));
+    await expect(dialog.getByTestId("payment-history-row").filter({ hasText: "Rs 40" })).toContainText("JAN9");
+  });
+});
