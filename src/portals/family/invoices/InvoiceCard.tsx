@@ -18,7 +18,10 @@ export function InvoicePaymentsLine({ invoice, currency }: { invoice: Invoice; c
   const summary = invoicePaymentSummary(invoice);
   return (
     <>
-      <p className="text-sm text-green-700 dark:text-green-400">{`${String(summary.paidCount)} payment(s) made · Paid: ${formatMoney(summary.paid, currency)}`}</p>
+      {/* Green only for money the academy has: a bounced or waiting payment alone is nothing paid yet. */}
+      <p className={summary.paidCount > 0 ? "text-sm text-green-700 dark:text-green-400" : "text-sm text-muted-foreground"}>
+        {`${String(summary.paidCount)} payment(s) made · Paid: ${formatMoney(summary.paid, currency)}`}
+      </p>
       {summary.pending > 0 ? <p className="text-sm text-amber-700 dark:text-amber-400">{`Pending: ${formatMoney(summary.pending, currency)}`}</p> : null}
     </>
   );
