@@ -1,10 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FamilyStudent } from "../../core/services/parentPortalApi";
-import { json, stubFetch } from "../../test/fetchStub";
+import { json } from "../../test/fetchStub";
+import { renderFamilyPage } from "./children/familyPageTestKit";
 import { ParentChildrenPage } from "./ParentChildrenPage";
 
 const toastFailure = vi.hoisted(() => vi.fn());
@@ -26,26 +25,7 @@ const children: FamilyStudent[] = [
   { id: 3, name: "Umar Khalid", status: "on_hold", age: 0, gender: null, courses: [] },
 ];
 
-function Where() {
-  const location = useLocation();
-  return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
-}
-
-function renderPage(reply: (path: string) => Response | Promise<Response>) {
-  const { sent } = stubFetch((request) => reply(new URL(request.url).pathname));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={["/parent/children"]}>
-        <Routes>
-          <Route path="/parent/children" element={<ParentChildrenPage />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-  return { sent };
-}
+const renderPage = (reply: (path: string) => Response | Promise<Response>) => renderFamilyPage("/parent/children", <ParentChildrenPage />, reply);
 
 const card = (name: string) => screen.getByRole("article", { name });
 
@@ -90,12 +70,12 @@ describe("ParentChildrenPage", () => {
 
   it("disables only the pressed card's Message while the chat starts, then opens the conversation", async () => {
     let answer: (response: Response) => void = () => undefined;
-    const { sent } = renderPage((path) => (path === "/chat/start" ? new Promise((resolve) => (answer = resolve)) : json({ data: children })));
+    const { chatStart } = renderPage((path) => (path === "/chat/start" ? new Promise((resolve) => (answer = resolve)) : json({ data: children })));
     await screen.findByRole("article", { name: "Umar Khalid" });
     await userEvent.click(within(card("Umar Khalid")).getByRole("button", { name: "Message" }));
     expect(within(card("Umar Khalid")).getByRole("button", { name: "Message" })).toBeDisabled();
     expect(within(card("Abdullah Khalid")).getByRole("button", { name: "Message" })).toBeEnabled();
-    expect(JSON.parse(String(sent.find((request) => request.url.endsWith("/chat/start"))?.body))).toEqual({ targetType: "student", targetId: 3 });
+    expect(chatStart()).toEqual({ targetType: "student", targetId: 3 });
     answer(json({ conversation_id: 42 }));
     expect(await screen.findByTestId("where")).toHaveTextContent("/parent/messages?c=42");
   });

@@ -1,10 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { FamilyStudent } from "../../core/services/parentPortalApi";
-import { json, stubFetch } from "../../test/fetchStub";
+import { json } from "../../test/fetchStub";
+import { renderFamilyPage } from "./children/familyPageTestKit";
 import { StudentFamilyPage } from "./StudentFamilyPage";
 
 vi.mock("../../core/AuthProvider", () => ({ useAuth: () => ({ user: { id: "1", role: "student", name: "Abdullah Khalid" } }) }));
@@ -33,26 +32,7 @@ const hafsa: FamilyStudent = {
 };
 const umar: FamilyStudent = { id: 3, name: "Umar Khalid", age: 0, gender: null, status: "on_hold", created_at: null, courses: [], parent: null };
 
-function Where() {
-  const location = useLocation();
-  return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
-}
-
-function renderPage(reply: (path: string) => Response | Promise<Response>) {
-  const { sent } = stubFetch((request) => reply(new URL(request.url).pathname));
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <MemoryRouter initialEntries={["/student/siblings"]}>
-        <Routes>
-          <Route path="/student/siblings" element={<StudentFamilyPage />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-  return { sent };
-}
+const renderPage = (reply: (path: string) => Response | Promise<Response>) => renderFamilyPage("/student/siblings", <StudentFamilyPage />, reply);
 
 const siblingNames = () => screen.queryAllByTestId("sibling-card").map((card) => within(card).getByText(/Khalid$/).textContent);
 
@@ -101,10 +81,10 @@ describe("StudentFamilyPage", () => {
 
   it("opens the chat with the parent, the button held while it starts", async () => {
     let answer: (response: Response) => void = () => undefined;
-    const { sent } = renderPage((path) => (path === "/chat/start" ? new Promise((resolve) => (answer = resolve)) : json({ data: [self, hafsa] })));
+    const { chatStart } = renderPage((path) => (path === "/chat/start" ? new Promise((resolve) => (answer = resolve)) : json({ data: [self, hafsa] })));
     await userEvent.click(within(await screen.findByTestId("parent-card")).getByRole("button", { name: "Message" }));
     expect(screen.getByRole("button", { name: "Message" })).toBeDisabled();
-    expect(JSON.parse(String(sent.find((request) => request.url.endsWith("/chat/start"))?.body))).toEqual({ targetType: "parent", targetId: 4 });
+    expect(chatStart()).toEqual({ targetType: "parent", targetId: 4 });
     answer(json({ data: { conversation_id: 8 } }));
     expect(await screen.findByTestId("where")).toHaveTextContent("/student/messages?c=8");
   });
