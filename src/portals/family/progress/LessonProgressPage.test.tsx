@@ -40,10 +40,10 @@ const courses: CourseBooksProgress[] = [
 
 const children = { data: [{ id: 1, name: "Abdullah Khalid" }, { id: 3, name: "Umar Khalid" }] };
 
-function renderPage(portal: ProgressPortal, progress: (path: string) => Response) {
+function renderPage(portal: ProgressPortal, progress: (path: string) => Response, childList: () => Response = () => json(children)) {
   const { sent } = stubFetch((request) => {
     const path = new URL(request.url).pathname;
-    return path === "/students" ? json(children) : progress(path);
+    return path === "/students" ? childList() : progress(path);
   });
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
@@ -89,6 +89,18 @@ describe("LessonProgressPage", () => {
     const unread = screen.getByRole("article", { name: "Quran Translation" });
     expect(within(unread).getByText("No book progress recorded yet for this course.")).toBeInTheDocument();
     expect(unread).not.toHaveTextContent("Teacher:");
+  });
+
+  it("keeps the child select when the children fail to load, and says why with Retry", async () => {
+    let failing = true;
+    const { progressAsked } = renderPage("parent", () => json(courses), () => (failing ? json({ message: "The children are unavailable." }, { status: 500 }) : json(children)));
+    expect(await screen.findByRole("alert")).toHaveTextContent("The children are unavailable.");
+    expect(screen.getByRole("combobox", { name: "Select Child:" })).toHaveTextContent("Choose a child...");
+    failing = false;
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await choose("Umar Khalid");
+    expect(await screen.findByRole("article", { name: "Nazra Quran" })).toBeInTheDocument();
+    expect(progressAsked()).toEqual(["/books/student-progress/3"]);
   });
 
   it("opens the viewer on the chosen child's entry and closes it again", async () => {
