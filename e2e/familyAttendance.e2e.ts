@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Backend } from "./backend";
 import { onClassDay, signInAs } from "./classDay";
@@ -117,6 +118,17 @@ test.describe("parent attendance", () => {
     await expect(oldest).toContainText("Mon 3 Feb, 8:05 pm GMT(Europe/London)");
     await page.waitForTimeout(300);
     expect((await logQueries(backend)).length).toBe(asked);
+  });
+
+  test("axe finds nothing serious on the page with makeups, notes and a class without a length", async ({ page, backend }) => {
+    await open(page, backend, parent, "/parent/attendance?student_id=1");
+    await choose(page, "Sort by", "Oldest First");
+    await expect(rows(page).first()).toContainText("Long revision session before the test.");
+    const results = await new AxeBuilder({ page }).include("main").analyze();
+    const serious = results.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+    expect(serious).toEqual([]);
   });
 
   test("a failed list says why and offers Retry instead of the empty text", async ({ page, backend }) => {
