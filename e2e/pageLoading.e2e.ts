@@ -167,7 +167,7 @@ test("a page whose code never loads says so inside its shell, after one reload b
 
   await page.unrouteAll();
   await failedMessage(page).getByRole("button", { name: "Reload" }).click();
-  await expect(page.getByRole("heading", { name: "Parent Invoices" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Invoices", exact: true })).toBeVisible();
   expect(loads.count).toBe(3);
 });
 
@@ -180,7 +180,7 @@ test("a chunk that fails once after a navigation reloads the page once, which th
   const loads = countPageLoads(page);
 
   await sidebarLink(page, "Invoices").click();
-  await expect(page.getByRole("heading", { name: "Parent Invoices" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Invoices", exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/parent\/invoices$/);
   expect(loads.count).toBe(1);
 
