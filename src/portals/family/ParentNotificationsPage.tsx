@@ -1,5 +1,6 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { PortalNotificationsPage } from "../../messaging/inbox/PortalNotificationsPage";
 
+/** The family's whole notification history, as the parent's login receives it. */
 export function ParentNotificationsPage() {
-  return <EmptyPage title="Parent Notifications" />;
+  return <PortalNotificationsPage portal="parent" />;
 }

@@ -1,5 +1,6 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { PortalNotificationsPage } from "../../messaging/inbox/PortalNotificationsPage";
 
+/** The student's whole notification history. */
 export function StudentNotificationsPage() {
-  return <EmptyPage title="Student Notifications" />;
+  return <PortalNotificationsPage portal="student" />;
 }
