@@ -27,6 +27,7 @@ import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
 import { familyInvoiceResource } from "./familyInvoiceSeed.ts";
+import { familyNotificationsResource } from "./familyNotificationsSeed.ts";
 import { familyPagesResource } from "./familyPagesSeed.ts";
 import { familyScheduleResource } from "./familyScheduleSeed.ts";
 import { invoicesResource } from "./invoices.ts";
@@ -155,6 +156,8 @@ export const resources: readonly Resource[] = [
   familyPagesResource,
   // The family's billing history in three currencies, with every kind of payment
   familyInvoiceResource,
+  // The family's notification inboxes: parent@'s five pages with every kind of link, a few for student@
+  familyNotificationsResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
