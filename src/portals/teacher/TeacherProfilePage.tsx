@@ -4,16 +4,18 @@ import { LegalLinksCard } from "../../admin/LegalLinksCard";
 import { LogoutButton } from "../../admin/LogoutButton";
 import { MyDevicesCard } from "../../admin/MyDevicesCard";
 import { useAuth } from "../../core/AuthProvider";
+import { capitalised } from "../../core/wordCase";
 import { teacherPortalApi, teacherPortalKeys } from "../../core/services/teacherPortalApi";
 import { TeacherDocumentsPanel } from "../../people/teachers/TeacherDocumentsPanel";
+import { Badge } from "../../ui/Badge";
 import { Card, CardContent } from "../../ui/card";
+import { ChangePasswordCard } from "../../ui/ChangePasswordCard";
 import { PageHeader } from "../../ui/PageHeader";
+import { ProfilePhotoCard } from "../../ui/ProfilePhotoCard";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { BankNotesCard } from "./profile/BankNotesCard";
-import { ChangePasswordCard } from "./profile/ChangePasswordCard";
 import { ProfileDetailsCard } from "./profile/ProfileDetailsCard";
-import { ProfilePhotoCard } from "./profile/ProfilePhotoCard";
 import { SalaryDetailsCard } from "./profile/SalaryDetailsCard";
 
 const title = "My Profile";
@@ -57,7 +59,14 @@ export function TeacherProfilePage() {
     <section className="flex flex-col gap-6 p-6">
       {header}
       <div className="grid items-start gap-6 lg:grid-cols-3">
-        <ProfilePhotoCard profile={data} />
+        <ProfilePhotoCard
+          name={data.name}
+          email={data.email}
+          avatar={data.avatar}
+          status={data.status ? <Badge variant={data.status === "active" ? "default" : "secondary"}>{capitalised(data.status)}</Badge> : null}
+          uploadAvatar={teacherPortalApi.uploadAvatar}
+          profileKey={teacherPortalKeys.profile()}
+        />
         <div className="flex flex-col gap-6 lg:col-span-2">
           <ProfileDetailsCard profile={data} />
           <SalaryDetailsCard profile={data} />
@@ -69,7 +78,7 @@ export function TeacherProfilePage() {
               </CardContent>
             </Card>
           )}
-          <ChangePasswordCard />
+          <ChangePasswordCard changePassword={teacherPortalApi.changePassword} />
         </div>
       </div>
       <MyDevicesCard />

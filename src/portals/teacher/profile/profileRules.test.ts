@@ -1,36 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { avatarFileProblem, joinedOnText, passwordChangeProblem, rateAmountText, shownValue, wageProtocolText } from "./profileRules";
-
-const twoMiB = 2 * 1024 * 1024;
-
-describe("avatarFileProblem", () => {
-  it.each([
-    ["a PNG of exactly 2 MB", "image/png", twoMiB, undefined],
-    ["a JPEG", "image/jpeg", 1000, undefined],
-    ["a WebP", "image/webp", 1000, undefined],
-    ["a PNG one byte over 2 MB", "image/png", twoMiB + 1, "Too large"],
-    ["a GIF", "image/gif", 1000, "Invalid format"],
-    ["a file of no known type", "", 1000, "Invalid format"],
-    // The type is asked first: a huge GIF is still refused for its format.
-    ["a GIF over 2 MB", "image/gif", twoMiB + 1, "Invalid format"],
-  ])("%s gives %j", (_case, type, size, problem) => {
-    expect(avatarFileProblem({ type, size })).toBe(problem);
-  });
-});
-
-describe("passwordChangeProblem", () => {
-  it.each([
-    [["", "", ""], "All fields required"],
-    [["old-pass", "new-password", ""], "All fields required"],
-    [["", "new-password", "new-password"], "All fields required"],
-    // The length is asked before the match.
-    [["old-pass", "abcdefg", "different"], "Too short"],
-    [["old-pass", "abcdefgh", "abcdefgX"], "Passwords don't match"],
-    [["old-pass", "abcdefgh", "abcdefgh"], undefined],
-  ] as const)("%j gives %j", ([current, next, confirm], problem) => {
-    expect(passwordChangeProblem(current, next, confirm)).toBe(problem);
-  });
-});
+import { joinedOnText, rateAmountText, wageProtocolText } from "./profileRules";
 
 describe("the profile's texts", () => {
   it.each([
@@ -49,13 +18,5 @@ describe("the profile's texts", () => {
     [{ salary_type: null, per_student_rate: null }, "Per-Student Dynamic Rate", "Rs 0 / student"],
   ])("salary %j reads %j and %j", (profile, protocol, amount) => {
     expect([wageProtocolText(profile), rateAmountText(profile)]).toEqual([protocol, amount]);
-  });
-
-  it.each([
-    [null, "—"],
-    ["   ", "—"],
-    ["Karachi", "Karachi"],
-  ])("the value %j reads %j", (value, text) => {
-    expect(shownValue(value)).toBe(text);
   });
 });

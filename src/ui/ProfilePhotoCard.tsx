@@ -1,18 +1,27 @@
-import { useRef, useState, type ChangeEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
+import { useMutation, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import { Camera, LoaderCircle } from "lucide-react";
-import { useAuth } from "../../../core/AuthProvider";
-import { capitalised } from "../../../core/wordCase";
-import { teacherPortalApi, teacherPortalKeys, type TeacherProfile } from "../../../core/services/teacherPortalApi";
-import { Badge } from "../../../ui/Badge";
-import { Card, CardContent } from "../../../ui/card";
-import { toastFailure } from "../../../ui/failureToast";
-import { StampedAvatar } from "../../../ui/StampedAvatar";
-import { toast } from "../../../ui/toasts";
-import { avatarAccept, avatarFileProblem, refusalDetails } from "./profileRules";
+import { useAuth } from "../core/AuthProvider";
+import { Card, CardContent } from "./card";
+import { toastFailure } from "./failureToast";
+import { avatarAccept, avatarFileProblem, refusalDetails } from "./profileChangeRules";
+import { StampedAvatar } from "./StampedAvatar";
+import { toast } from "./toasts";
 
-/** The teacher's picture, name, e-mail and status, and the one place to change the picture. */
-export function ProfilePhotoCard({ profile }: { profile: TeacherProfile }) {
+export interface ProfilePhotoCardProps {
+  name: string | null | undefined;
+  email: string | null | undefined;
+  /** The picture's path on the backend; empty for none. */
+  avatar: string | null | undefined;
+  /** What stands under the e-mail (the person's status). */
+  status?: ReactNode;
+  uploadAvatar: (file: File) => Promise<unknown>;
+  /** The profile query the card's picture comes from, read again after an upload. */
+  profileKey: QueryKey;
+}
+
+/** A person's own picture, name and e-mail, and the one place to change the picture. */
+export function ProfilePhotoCard({ name, email, avatar, status, uploadAvatar, profileKey }: ProfilePhotoCardProps) {
   const { fetchMe } = useAuth();
   const queryClient = useQueryClient();
   const picker = useRef<HTMLInputElement>(null);
@@ -20,11 +29,11 @@ export function ProfilePhotoCard({ profile }: { profile: TeacherProfile }) {
   const [uploads, setUploads] = useState(0);
 
   const upload = useMutation({
-    mutationFn: teacherPortalApi.uploadAvatar,
+    mutationFn: uploadAvatar,
     onSuccess: async () => {
       toast({ title: "Avatar updated!" });
       // The shell's picture comes from the signed-in user, the card's from the profile.
-      await Promise.all([fetchMe(), queryClient.invalidateQueries({ queryKey: teacherPortalKeys.profile() })]);
+      await Promise.all([fetchMe(), queryClient.invalidateQueries({ queryKey: profileKey })]);
       setUploads((count) => count + 1);
     },
     onError: (error) => {
@@ -46,12 +55,11 @@ export function ProfilePhotoCard({ profile }: { profile: TeacherProfile }) {
     upload.mutate(file);
   };
 
-  const active = profile.status === "active";
   return (
     <Card>
       <CardContent className="flex flex-col items-center gap-3 pt-6 text-center">
         <div className="group relative">
-          <StampedAvatar key={`${profile.avatar ?? ""}\n${String(uploads)}`} name={profile.name} avatar={profile.avatar} className="size-28 text-4xl" />
+          <StampedAvatar key={`${avatar ?? ""}\n${String(uploads)}`} name={name} avatar={avatar} className="size-28 text-4xl" />
           <button
             type="button"
             aria-label="Change photo"
@@ -65,10 +73,10 @@ export function ProfilePhotoCard({ profile }: { profile: TeacherProfile }) {
         </div>
         <div className="flex min-w-0 flex-col items-center gap-1">
           <p dir="auto" className="text-lg font-semibold">
-            {profile.name}
+            {name}
           </p>
-          <p className="break-all text-sm text-muted-foreground">{profile.email}</p>
-          {profile.status ? <Badge variant={active ? "default" : "secondary"}>{capitalised(profile.status)}</Badge> : null}
+          <p className="break-all text-sm text-muted-foreground">{email}</p>
+          {status}
         </div>
       </CardContent>
     </Card>

@@ -1,13 +1,14 @@
 import { useState, type SyntheticEvent } from "react";
 import { useMutation } from "@tanstack/react-query";
-import { teacherPortalApi } from "../../../core/services/teacherPortalApi";
-import { Button } from "../../../ui/Button";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../ui/card";
-import { toastFailure } from "../../../ui/failureToast";
-import { FormField } from "../../../ui/FormField";
-import { Input } from "../../../ui/Input";
-import { toast } from "../../../ui/toasts";
-import { passwordChangeProblem, refusalDetails } from "./profileRules";
+import { KeyRound, LoaderCircle } from "lucide-react";
+import type { PasswordChangeBody } from "../core/services/teacherPortalApi";
+import { Button } from "./Button";
+import { Card, CardContent, CardHeader, CardTitle } from "./card";
+import { toastFailure } from "./failureToast";
+import { FormField } from "./FormField";
+import { Input } from "./Input";
+import { passwordChangeProblem, refusalDetails } from "./profileChangeRules";
+import { toast } from "./toasts";
 
 const fields = [
   { name: "current", id: "profile-current-password", label: "Current Password", placeholder: "Enter current password", autoComplete: "current-password" },
@@ -18,11 +19,11 @@ const fields = [
 type PasswordForm = Record<(typeof fields)[number]["name"], string>;
 const emptyForm: PasswordForm = { current: "", next: "", confirm: "" };
 
-/** A new password for the teacher's own login, checked here before the backend checks the current one. */
-export function ChangePasswordCard() {
+/** A new password for the signed-in person's own login, checked here before the backend checks the current one. */
+export function ChangePasswordCard({ changePassword }: { changePassword: (body: PasswordChangeBody) => Promise<unknown> }) {
   const [form, setForm] = useState<PasswordForm>(emptyForm);
   // The passwords ride in the mutation's variables: never kept once it settles.
-  const change = useMutation({ mutationFn: teacherPortalApi.changePassword, gcTime: 0 });
+  const change = useMutation({ mutationFn: changePassword, gcTime: 0 });
 
   const submit = async (event: SyntheticEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -46,7 +47,10 @@ export function ChangePasswordCard() {
   return (
     <Card>
       <CardHeader>
-        <CardTitle>Change Password</CardTitle>
+        <CardTitle className="flex items-center gap-2">
+          <KeyRound aria-hidden className="size-4" />
+          Change Password
+        </CardTitle>
       </CardHeader>
       <CardContent>
         <form
@@ -72,7 +76,14 @@ export function ChangePasswordCard() {
             </FormField>
           ))}
           <Button type="submit" className="self-start" disabled={change.isPending}>
-            {change.isPending ? "Changing…" : "Change Password"}
+            {change.isPending ? (
+              <>
+                <LoaderCircle aria-hidden className="animate-spin" />
+                Changing…
+              </>
+            ) : (
+              "Change Password"
+            )}
           </Button>
         </form>
       </CardContent>
