@@ -101,10 +101,20 @@ export function complaintLastUpdatedText(complaint: ComplaintUpdateStamp, zone: 
 
 const relatedLabels: Readonly<Record<string, string>> = {
   teacher: "Teacher",
-  schedule: "Schedule (Teacher)",
   course: "Course",
   invoice: "Invoice #",
 };
+
+/**
+ * "Course: Tajweed Basics"; nothing unless both the kind and the name of the record are known. A
+ * schedule is told by the other side of the class than the reader's: the word says which.
+ */
+export function complaintRelatedLine(complaint: Pick<Complaint, "related_entity_type" | "related_entity_name">, scheduleWord: string): string | undefined {
+  const { related_entity_type: type, related_entity_name: name } = complaint;
+  if (!type || !name) return undefined;
+  if (type === "schedule") return `Schedule (${scheduleWord}): ${name}`;
+  return `${Object.hasOwn(relatedLabels, type) ? relatedLabels[type] : "Related"}: ${name}`;
+}
 
 const metadataLabels = [
   ["teacher_id", "Teacher ID: "],
@@ -123,8 +133,8 @@ type RelatedFields = Pick<Complaint, "related_entity_type" | "related_entity_nam
 export function relatedDetailLines(complaint: RelatedFields): string[] {
   const metadata: Record<string, unknown> = { ...complaint.metadata };
   if (Object.keys(metadata).length === 0) return [];
-  const { related_entity_type: type, related_entity_name: name } = complaint;
-  if (type && name) return [`${Object.hasOwn(relatedLabels, type) ? relatedLabels[type] : "Related"}: ${name}`];
+  const named = complaintRelatedLine(complaint, "Teacher");
+  if (named !== undefined) return [named];
   return metadataLabels.flatMap(([key, label]) => {
     const value = metadata[key];
     return typeof value === "number" || (typeof value === "string" && value !== "") ? [`${label}${String(value)} (name unavailable)`] : [];

@@ -1,23 +1,18 @@
 import { useState } from "react";
 import { useMutation, useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
-import { CircleAlert, CircleCheck, Clock } from "lucide-react";
 import { useLocation } from "react-router";
 import { useAuth } from "../../core/AuthProvider";
 import { useDisplayTimeZone } from "../../core/displayTimeZone";
 import { complaintsApi, complaintsKeys, type Complaint } from "../../core/services/complaintsApi";
 import { teacherPortalApi } from "../../core/services/teacherPortalApi";
 import { ComplaintDetailDialog, type ComplaintSave } from "../../messaging/complaints/ComplaintDetailDialog";
-import { anyValue, complaintListParams, complaintsPollMs, defaultComplaintFilters, defaultComplaintSort, type ComplaintFilters } from "../../messaging/complaints/complaintsList";
-import { complaintPriorityChoices, complaintStatusChoices } from "../../messaging/complaints/complaintTexts";
-import { ChoiceSelect } from "../../ui/ChoiceSelect";
+import { ComplaintCounters, ComplaintFilterBar } from "../../messaging/complaints/ComplaintFilterBar";
+import { complaintListParams, complaintsPollMs, defaultComplaintFilters, defaultComplaintSort, type ComplaintFilters } from "../../messaging/complaints/complaintsList";
 import { DataTable } from "../../ui/DataTable";
-import { PeriodFilter } from "../../ui/DateRangeFilter";
 import { toastFailure } from "../../ui/failureToast";
 import { PageHeader } from "../../ui/PageHeader";
 import { Pagination } from "../../ui/Pagination";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
-import { SearchInput } from "../../ui/SearchInput";
-import { StatCard } from "../../ui/StatCard";
 import { toast } from "../../ui/toasts";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { useListState } from "../../ui/useListState";
@@ -57,8 +52,6 @@ export function MyComplaintsPage() {
     refetchOnMount: "always",
     refetchInterval: complaintsPollMs,
   });
-  const counts = list.data?.meta.status_counts;
-  const count = (value: number | undefined) => (list.isError ? "—" : (value ?? 0));
 
   // The session's id is text and the backend's is a number: compared as numbers they never match.
   const staffViewer = staffViewers.includes(user?.role ?? "");
@@ -97,55 +90,13 @@ export function MyComplaintsPage() {
   return (
     <section className="flex flex-col gap-6 p-6">
       <PageHeader title={title} description="Submit a complaint or concern to the academy management." />
-      <div className="grid gap-4 sm:grid-cols-3">
-        <StatCard title="Open" value={count(counts?.open)} icon={CircleAlert} iconClassName="bg-red-100 text-red-700" />
-        <StatCard title="In Progress" value={count(counts?.in_progress)} icon={Clock} iconClassName="bg-yellow-100 text-yellow-700" />
-        <StatCard title="Resolved" value={count(counts?.resolved)} icon={CircleCheck} iconClassName="bg-green-100 text-green-700" />
-      </div>
+      <ComplaintCounters counts={list.data?.meta.status_counts} failed={list.isError} />
       <div className="grid gap-6 lg:grid-cols-3">
         <div className="lg:col-span-1">
           <NewComplaintForm onSubmitted={() => void refresh()} />
         </div>
         <div className="flex min-w-0 flex-col gap-4 lg:col-span-2">
-          <div className="flex flex-wrap items-center gap-3">
-            <SearchInput
-              className="min-w-56 flex-1"
-              value={filters.search}
-              onValueChange={(search) => {
-                setFilter({ search });
-              }}
-              placeholder="Search complaints..."
-              label="Search complaints..."
-            />
-            <ChoiceSelect
-              label="Status filter"
-              value={filters.status}
-              choices={[{ value: anyValue, label: "All Status" }, ...complaintStatusChoices]}
-              onChange={(status) => {
-                setFilter({ status });
-              }}
-              className="w-36"
-            />
-            <ChoiceSelect
-              label="Category filter"
-              value={filters.category}
-              choices={[{ value: anyValue, label: "All Categories" }, ...teacherComplaintCategories]}
-              onChange={(category) => {
-                setFilter({ category });
-              }}
-              className="w-44"
-            />
-            <ChoiceSelect
-              label="Priority filter"
-              value={filters.priority}
-              choices={[{ value: anyValue, label: "All Priorities" }, ...complaintPriorityChoices]}
-              onChange={(priority) => {
-                setFilter({ priority });
-              }}
-              className="w-36"
-            />
-            <PeriodFilter period={filters} onChange={setFilter} />
-          </div>
+          <ComplaintFilterBar filters={filters} setFilter={setFilter} categories={teacherComplaintCategories} />
           {list.isError ? (
             <QueryFailedLine query={list} />
           ) : (

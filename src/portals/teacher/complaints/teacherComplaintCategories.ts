@@ -1,4 +1,6 @@
 import type { Complaint, ComplaintMetadata } from "../../../core/services/complaintsApi";
+import { complaintRelatedLine } from "../../../messaging/complaints/complaintTexts";
+import { complaintRelatedMetadata, complaintSubcategories } from "../../../messaging/complaints/newComplaint";
 import type { SelectChoice } from "../../../ui/ChoiceSelect";
 
 /** The categories a teacher or an office member files under; parents' billing and teacher concerns are not theirs. */
@@ -11,14 +13,9 @@ export const teacherComplaintCategories: readonly SelectChoice<TeacherComplaintC
   { value: "other", label: "Other" },
 ];
 
+/** The family's lists, but a teacher reports the student missing where a family reports the teacher. */
 export const teacherComplaintSubcategories: Readonly<Record<TeacherComplaintCategory, readonly SelectChoice<string>[]>> = {
-  technical: [
-    { value: "login", label: "Login Issue" },
-    { value: "audio_video", label: "Audio/Video Issue" },
-    { value: "app_crash", label: "App Crash" },
-    { value: "meeting_link", label: "Meeting Link Problem" },
-    { value: "other", label: "Other" },
-  ],
+  technical: complaintSubcategories.technical,
   schedule: [
     { value: "time_conflict", label: "Time Conflict" },
     { value: "student_absent", label: "Student Absent" },
@@ -26,13 +23,8 @@ export const teacherComplaintSubcategories: Readonly<Record<TeacherComplaintCate
     { value: "need_reschedule", label: "Need Reschedule" },
     { value: "other", label: "Other" },
   ],
-  course_content: [
-    { value: "content_mistake", label: "Content Mistake" },
-    { value: "too_difficult", label: "Too Difficult" },
-    { value: "need_more_material", label: "Need More Material" },
-    { value: "other", label: "Other" },
-  ],
-  other: [{ value: "general", label: "General" }],
+  course_content: complaintSubcategories.course_content,
+  other: complaintSubcategories.other,
 };
 
 /**
@@ -40,29 +32,11 @@ export const teacherComplaintSubcategories: Readonly<Record<TeacherComplaintCate
  * "Schedule Issue" is left behind once the category moves on, even if the form still held it.
  */
 export function complaintMetadata(category: string, scheduleId: string | number | null | undefined, courseId: string | number | null | undefined): ComplaintMetadata {
-  const chosen = (value: string | number | null | undefined) => {
-    if (value === null || value === undefined || value === "") return undefined;
-    const id = Number(value);
-    return Number.isInteger(id) && id > 0 ? id : undefined;
-  };
-  const schedule = chosen(scheduleId);
-  const course = chosen(courseId);
-  if (category === "schedule" && schedule !== undefined) return { schedule_id: schedule };
-  if (category === "course_content" && course !== undefined) return { course_id: course };
-  return {};
+  const chosen = category === "schedule" ? scheduleId : category === "course_content" ? courseId : "";
+  return complaintRelatedMetadata(category, String(chosen ?? ""));
 }
 
-const relatedPrefixes: Readonly<Record<string, string>> = {
-  teacher: "Teacher",
-  // The complaint's author is the teacher, so the schedule is named by its student.
-  schedule: "Schedule (Student)",
-  course: "Course",
-  invoice: "Invoice #",
-};
-
-/** "Course: Tajweed Basics"; nothing unless both the kind and the name of the record are known. */
+/** "Course: Tajweed Basics"; the complaint's author is the teacher, so a schedule is named by its student. */
 export function complaintRelatedLabel(complaint: Pick<Complaint, "related_entity_type" | "related_entity_name">): string | undefined {
-  const { related_entity_type: type, related_entity_name: name } = complaint;
-  if (!type || !name) return undefined;
-  return `${Object.hasOwn(relatedPrefixes, type) ? relatedPrefixes[type] : "Related"}: ${name}`;
+  return complaintRelatedLine(complaint, "Student");
 }
