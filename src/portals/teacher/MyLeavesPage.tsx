@@ -1,148 +1,21 @@
-import { useState } from "react";
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { CheckCircle2, Clock, Plus, XCircle } from "lucide-react";
-import { isLeaveUnread, leaveRequestsApi, leaveRequestsKeys, type LeaveCreateBody, type LeaveRequest } from "../../core/services/leaveRequestsApi";
-import { leaveStatusChoices } from "../../messaging/leaves/leaveReview";
-import { Button } from "../../ui/Button";
-import { ChoiceSelect } from "../../ui/ChoiceSelect";
-import { DataTable } from "../../ui/DataTable";
-import { PeriodFilter } from "../../ui/DateRangeFilter";
-import { toastFailure } from "../../ui/failureToast";
-import { PageHeader } from "../../ui/PageHeader";
-import { Pagination } from "../../ui/Pagination";
-import { QueryFailedLine } from "../../ui/QueryFailedLine";
-import { SearchInput } from "../../ui/SearchInput";
-import { SortSelect } from "../../ui/SortSelect";
-import { StatCard } from "../../ui/StatCard";
-import { toast } from "../../ui/toasts";
-import { useDocumentTitle } from "../../ui/useDocumentTitle";
-import { useListState } from "../../ui/useListState";
-import { LeaveRequestFormDialog } from "./leaves/LeaveRequestFormDialog";
-import { MyLeaveDetailsDialog } from "./leaves/MyLeaveDetailsDialog";
-import { myLeaveColumns } from "./leaves/myLeaveColumns";
-import { initialMyLeaveFilters, initialMyLeaveSort, myLeaveParams, myLeaveSortChoices, pageLeaveCounts, type MyLeaveFilters } from "./leaves/myLeaveList";
+import { isLeaveUnread, leaveRequestsKeys } from "../../core/services/leaveRequestsApi";
+import { leaveDayText } from "../../messaging/leaves/leaveReview";
+import { OwnLeavesPage, type OwnLeavesVariant } from "../../messaging/leaves/OwnLeavesPage";
 
-const title = "My Leaves";
-const noRows: readonly LeaveRequest[] = [];
-
-/** Decisions are taken elsewhere and not every one raises a notice, so the list asks again on its own. */
-export const myLeavesRefreshMs = 10_000;
-
-// Empty parameters match every page's key, so one refresh reaches whichever page is cached.
-const everyListPage = leaveRequestsKeys.portalList("teacher", {});
+const teacherLeaves: OwnLeavesVariant = {
+  portal: "teacher",
+  title: "My Leaves",
+  description: "Request time off and track status.",
+  forChild: false,
+  // A row without a read time is taken as not yet seen here, as the teacher's badge counts it.
+  isUnread: isLeaveUnread,
+  // Both menus' badges: the teacher portal's and the office shell's, whichever this page sits in.
+  unreadKeys: [leaveRequestsKeys.portalUnread("teacher"), leaveRequestsKeys.unread()],
+  describe: (leave) => `${leaveDayText(leave.start_date)} - ${leaveDayText(leave.end_date)}`,
+  boldNote: true,
+};
 
 /** The signed-in teacher's or office member's own leave requests, and asking for a new one. */
 export function MyLeavesPage() {
-  useDocumentTitle(title);
-  const queryClient = useQueryClient();
-  const { filters, sort, page, setFilter, setSort, sortByHeader, setPage } = useListState(initialMyLeaveFilters, initialMyLeaveSort, "desc");
-  const [asking, setAsking] = useState(false);
-  // The request stays after its dialog closes, so the dialog keeps its words while it fades.
-  const [viewing, setViewing] = useState<LeaveRequest | null>(null);
-  const [detailsOpen, setDetailsOpen] = useState(false);
-
-  const params = myLeaveParams(filters, sort, page);
-  const list = useQuery({
-    queryKey: leaveRequestsKeys.portalList("teacher", params),
-    queryFn: () => leaveRequestsApi.list(params),
-    staleTime: 0,
-    refetchInterval: myLeavesRefreshMs,
-    placeholderData: keepPreviousData,
-  });
-  // A failed read shows no older page's rows and no counts made up from them.
-  const rows = list.isError ? noRows : (list.data?.data ?? noRows);
-  const counts = pageLeaveCounts(rows);
-  const counted = (value: number) => (list.isError ? "—" : value);
-
-  const create = useMutation({
-    mutationFn: (body: LeaveCreateBody) => leaveRequestsApi.create(body),
-    onSuccess: () => {
-      toast({ title: "Leave request submitted." });
-      setAsking(false);
-      void queryClient.invalidateQueries({ queryKey: everyListPage });
-    },
-    onError: (error) => {
-      toastFailure(error, "Failed to submit request");
-    },
-  });
-
-  const markRead = useMutation({
-    mutationFn: (id: number) => leaveRequestsApi.markRead(id),
-    onSuccess: () => {
-      // Both menus' badges: the teacher portal's and the office shell's, whichever this page sits in.
-      void queryClient.invalidateQueries({ queryKey: leaveRequestsKeys.portalUnread("teacher") });
-      void queryClient.invalidateQueries({ queryKey: leaveRequestsKeys.unread() });
-      void queryClient.invalidateQueries({ queryKey: everyListPage });
-    },
-  });
-
-  const columns = myLeaveColumns((leave) => {
-    setViewing(leave);
-    setDetailsOpen(true);
-    if (isLeaveUnread(leave)) markRead.mutate(leave.id);
-  });
-
-  return (
-    <section className="flex flex-col gap-6 p-6">
-      <PageHeader
-        title={title}
-        description="Request time off and track status."
-        actions={
-          <Button
-            onClick={() => {
-              setAsking(true);
-            }}
-          >
-            <Plus aria-hidden /> Request Leave
-          </Button>
-        }
-      />
-      <div className="grid gap-4 sm:grid-cols-3">
-        <StatCard title="Pending (Page)" value={counted(counts.pending)} icon={Clock} iconClassName="bg-amber-500/10 text-amber-600" />
-        <StatCard title="Approved (Page)" value={counted(counts.approved)} icon={CheckCircle2} iconClassName="bg-emerald-500/10 text-emerald-600" />
-        <StatCard title="Rejected (Page)" value={counted(counts.rejected)} icon={XCircle} iconClassName="bg-red-500/10 text-red-600" />
-      </div>
-      <div className="flex flex-wrap items-center gap-3">
-        <SearchInput
-          className="min-w-56 flex-1"
-          value={filters.search}
-          onValueChange={(search) => {
-            setFilter({ search });
-          }}
-          placeholder="Search by reason or status..."
-          label="Search by reason or status..."
-        />
-        <ChoiceSelect<MyLeaveFilters["status"]>
-          label="Status"
-          value={filters.status}
-          choices={leaveStatusChoices}
-          onChange={(status) => {
-            setFilter({ status });
-          }}
-        />
-        <SortSelect choices={myLeaveSortChoices} value={sort} onChange={setSort} />
-        <PeriodFilter period={filters} onChange={setFilter} />
-      </div>
-      <div className="flex flex-col gap-3">
-        {list.isError ? (
-          <QueryFailedLine query={list} />
-        ) : (
-          <DataTable
-            columns={columns}
-            data={rows}
-            isLoading={list.isPending}
-            rowKey={(leave) => leave.id}
-            emptyMessage="No leave requests yet."
-            sortColumn={sort.key}
-            sortDirection={sort.order}
-            onSort={sortByHeader}
-          />
-        )}
-        {/* Not disabled while fetching: the ten-second refresh would make the steps flicker. */}
-        <Pagination meta={list.isError ? undefined : list.data?.meta} page={page} setPage={setPage} />
-      </div>
-      <LeaveRequestFormDialog open={asking} onOpenChange={setAsking} isSending={create.isPending} onSubmit={create.mutateAsync} />
-      <MyLeaveDetailsDialog open={detailsOpen} onOpenChange={setDetailsOpen} leave={viewing} />
-    </section>
-  );
+  return <OwnLeavesPage variant={teacherLeaves} />;
 }

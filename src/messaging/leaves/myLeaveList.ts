@@ -1,8 +1,9 @@
-import type { LeaveListParams, LeaveRequest, LeaveStatus } from "../../../core/services/leaveRequestsApi";
-import type { PeriodFields } from "../../../ui/DateRangeFilter";
-import type { HeaderSort } from "../../../ui/headerSort";
-import type { SortChoice } from "../../../ui/SortSelect";
-import { allTimePeriod, periodParams } from "../../../ui/useListState";
+import type { LeaveListParams, LeaveRequest, LeaveStatus } from "../../core/services/leaveRequestsApi";
+import type { PeriodFields } from "../../ui/DateRangeFilter";
+import type { HeaderSort } from "../../ui/headerSort";
+import type { SortChoice } from "../../ui/SortSelect";
+import { allTimePeriod, periodParams } from "../../ui/useListState";
+import { shownLeaveStatus } from "./leaveReview";
 
 export interface MyLeaveFilters extends PeriodFields {
   search: string;
@@ -21,15 +22,19 @@ export const myLeaveSortChoices: readonly SortChoice[] = [
 
 export const myLeavePageSize = 10;
 
-type LeaveSortKey = NonNullable<LeaveListParams["sort_by"]>;
+export type LeaveSortKey = NonNullable<LeaveListParams["sort_by"]>;
 
-const sortKeys: readonly LeaveSortKey[] = ["start_date", "end_date", "status", "created_at"];
+/** What a list of one's own leaves sorts by; the person on leave is always oneself. */
+export const ownLeaveSortKeys: readonly LeaveSortKey[] = ["start_date", "end_date", "status", "created_at"];
+
+/** A parent's list also names the child, and sorts by that name. */
+export const childLeaveSortKeys: readonly LeaveSortKey[] = ["actor_name", ...ownLeaveSortKeys];
 
 /**
  * The own-leaves request. No `tab`: without one the backend answers with the signed-in user's
  * own requests, which is what tells this list apart from the review lists.
  */
-export function myLeaveParams(filters: MyLeaveFilters, sort: HeaderSort, page: number): LeaveListParams {
+export function myLeaveParams(filters: MyLeaveFilters, sort: HeaderSort, page: number, sortKeys = ownLeaveSortKeys): LeaveListParams {
   return {
     page,
     limit: myLeavePageSize,
@@ -50,4 +55,14 @@ export function pageLeaveCounts(rows: readonly Pick<LeaveRequest, "status">[]): 
     if (row.status in counts) counts[row.status] += 1;
   }
   return counts;
+}
+
+/**
+ * A decision the family has not opened yet. Only a read time the backend sent as null counts: a
+ * row without the field says nothing about it, and a dot that never goes away would be worse than
+ * none.
+ */
+export function isUnopenedDecision(leave: Pick<LeaveRequest, "status" | "user_read_at">): boolean {
+  // A row without a status reads as waiting, as its badge shows it.
+  return shownLeaveStatus(leave.status) !== "pending" && leave.user_read_at === null;
 }

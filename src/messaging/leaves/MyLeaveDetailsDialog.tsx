@@ -1,14 +1,16 @@
 import type { ReactNode } from "react";
-import type { LeaveRequest } from "../../../core/services/leaveRequestsApi";
-import { hasAdminNote, leaveDayText, shownLeaveStatus } from "../../../messaging/leaves/leaveReview";
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "../../../ui/dialog";
-import { StatusBadge } from "../../../ui/StatusBadge";
+import type { LeaveRequest } from "../../core/services/leaveRequestsApi";
+import { hasAdminNote, shownLeaveStatus } from "./leaveReview";
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "../../ui/dialog";
+import { StatusBadge } from "../../ui/StatusBadge";
 
 export interface MyLeaveDetailsDialogProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   /** The caller keeps the last one while the dialog fades out. */
   leave: LeaveRequest | null;
+  /** The line under the title: the dates, and on a parent's page whose leave it is. */
+  describe: (leave: LeaveRequest) => string;
 }
 
 function Block({ label, children }: { label: string; children: ReactNode }) {
@@ -21,14 +23,14 @@ function Block({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** One own request and its answer, from the row the list already holds. */
-export function MyLeaveDetailsDialog({ open, onOpenChange, leave }: MyLeaveDetailsDialogProps) {
+export function MyLeaveDetailsDialog({ open, onOpenChange, leave, describe }: MyLeaveDetailsDialogProps) {
   if (!leave) return null;
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent className="sm:max-w-md">
         <DialogHeader>
           <DialogTitle>Leave Request Details</DialogTitle>
-          <DialogDescription>{`${leaveDayText(leave.start_date)} - ${leaveDayText(leave.end_date)}`}</DialogDescription>
+          <DialogDescription>{describe(leave)}</DialogDescription>
         </DialogHeader>
         <div className="flex flex-col gap-3 text-sm">
           <Block label="Reason">
