@@ -27,7 +27,7 @@ test.describe("family teachers pages", () => {
     const saad = teacherCard(page, "Maulana Saad Farooq");
     await expect(saad).toContainText("3 classes");
     const classes = saad.locator("[data-teacher-class]");
-    await expect(classes.filter({ hasText: "Arabic Grammar" })).toHaveText("Abdullah KhalidArabic GrammarSchedule not set by academy yet.");
+    await expect(classes.filter({ hasText: "Hifz Programme" })).toHaveText("Abdullah KhalidHifz ProgrammeSchedule not set by academy yet.");
     await expect(classes.filter({ hasText: "Noorani Qaida" })).toContainText("Umar KhalidEnded");
     await expect(classes.filter({ hasText: "Islamic Studies for Kids" })).toContainText("19:30 (Asia/Karachi)");
     // Two children share Hafiz Usman as well.
@@ -84,7 +84,7 @@ test.describe("family teachers pages", () => {
   test("a student's course without a schedule offers only Message Admin, which opens the office's chat", async ({ page, backend }) => {
     await openAs(page, backend, student, "/student/teachers");
     const waiting = teacherCard(page, "Maulana Saad Farooq");
-    await expect(waiting).toContainText("Arabic Grammar");
+    await expect(waiting).toContainText("Hifz Programme");
     await expect(waiting).toContainText("Schedule Pending");
     await expect(waiting.getByRole("button")).toHaveText(["Message Admin"]);
     await expect(waiting.getByRole("link")).toHaveCount(0);

@@ -33,7 +33,7 @@ describe("the demo family's timetable", () => {
     const rows = await schedulesOf("parent@al-bayan.example");
     const waiting = rows.filter((row) => row.status === "no_schedule");
     expect(waiting.map((row) => [row.enrollment_id, row.student_name, row.teacher_name, row.course_name, row.time_utc, row.days_of_week])).toEqual([
-      [enrollments.abdullahWaiting, "Abdullah Khalid", "Maulana Saad Farooq", "Arabic Grammar", null, []],
+      [enrollments.abdullahWaiting, "Abdullah Khalid", "Maulana Saad Farooq", "Hifz Programme", null, []],
     ]);
   });
 
@@ -46,7 +46,7 @@ describe("the demo family's timetable", () => {
   });
 
   it.each([
-    ["a search", "?search=arabic", [enrollments.abdullahWaiting]],
+    ["a search", "?search=hifz", [enrollments.abdullahWaiting]],
     ["another child", "?student_id=3", []],
   ])("narrows the waiting rows by %s like every other row", async (_what, query, expected) => {
     const rows = await schedulesOf("parent@al-bayan.example", query);

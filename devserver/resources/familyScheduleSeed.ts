@@ -7,7 +7,7 @@ import type { Resource, SeedView } from "./resource.ts";
 const children = { abdullah: 1, hafsa: 2, umar: 3 } as const;
 /** Teachers without a login and outside every timed check, so no teacher's own day moves. */
 const teachers = { khadija: 7, saad: 8 } as const;
-const courses = { qaida: 1, nazra: 2, tajweed: 3, islamicStudies: 6, arabic: 7, seerah: 8 } as const;
+const courses = { qaida: 1, nazra: 2, tajweed: 3, islamicStudies: 6, hifz: 4, seerah: 8 } as const;
 /** The academy's rooms by their seeded ids: one in use, one switched off. */
 const rooms = { academyZoom: 2, oldZoom: 6 } as const;
 
@@ -51,7 +51,7 @@ function selectionOf(room: MeetingLinkRow | undefined, id: number): MeetingLinkS
 /**
  * The Khalid family's timetable beyond the dashboard's: Hafsa's paused Tajweed and her Nazra still
  * booked in a room the academy has switched off, Umar's finished Qaida and his afternoon Islamic
- * Studies with Maulana Saad, who also teaches Abdullah's Arabic, whose slot is not set yet, and
+ * Studies with Maulana Saad, who also teaches Abdullah's Hifz, whose slot is not set yet, and
  * Abdullah's Seerah on hold.
  */
 export function seedFamilySchedules(view: SeedView) {
@@ -81,7 +81,7 @@ export function seedFamilySchedules(view: SeedView) {
     enrollment(ids.enrollments.hafsaPaused, children.hafsa, courses.tajweed, teachers.khadija),
     enrollment(ids.enrollments.umarFinished, children.umar, courses.qaida, teachers.saad, { status: "completed" }),
     enrollment(ids.enrollments.umarAfternoon, children.umar, courses.islamicStudies, teachers.saad),
-    enrollment(ids.enrollments.abdullahWaiting, children.abdullah, courses.arabic, teachers.saad, { enrollment_date: daysAgo(40), created_at: `${daysAgo(40)}T09:00:00.000Z` }),
+    enrollment(ids.enrollments.abdullahWaiting, children.abdullah, courses.hifz, teachers.saad, { enrollment_date: daysAgo(40), created_at: `${daysAgo(40)}T09:00:00.000Z` }),
     enrollment(ids.enrollments.abdullahOnHold, children.abdullah, courses.seerah, teachers.khadija, { status: "on_hold" }),
     enrollment(ids.enrollments.hafsaOldRoom, children.hafsa, courses.nazra, teachers.khadija),
   ];
