@@ -34,9 +34,9 @@ describe("formatSessionPlace", () => {
   });
 });
 
-function renderCard(answers: (MySessions | Response)[]) {
+function renderCard(answers: (MySessions | Response)[], write: () => Response = () => json({ success: true })) {
   const { sent } = stubFetch((request) => {
-    if (request.method !== "GET") return json({ success: true });
+    if (request.method !== "GET") return write();
     const next = answers.length > 1 ? answers.shift() : answers[0];
     return next instanceof Response ? next : json(next ?? {});
   });
@@ -111,5 +111,24 @@ describe("MyDevicesCard", () => {
     await user.click(toggle);
     const line = screen.getByText("Old laptop").parentElement;
     expect(line?.textContent).toMatch(/^Old laptop — signed in .*Mar.*, signed out .*Mar.* · Signed out from another device$/);
+  });
+
+  it.each([
+    ["one device", "Sign out", "DELETE /auth/sessions/ds-2"],
+    ["the other devices", "Sign out other devices", "POST /auth/sessions/sign-out-others"],
+  ])("says why signing out %s failed, keeps the list and frees the buttons", async (_case, button, request) => {
+    const user = userEvent.setup();
+    const sent = renderCard([{ data: [thisDevice, phone] }], () => json({ message: "The session store is down." }, { status: 500 }));
+    await user.click(await screen.findByRole("button", { name: button }));
+    // Toasts outlive a test, so the previous case's may still be up.
+    expect((await screen.findAllByText("Sign-out failed")).length).toBeGreaterThan(0);
+    expect(screen.getAllByText("The session store is down.").length).toBeGreaterThan(0);
+    expect(screen.getByText("Pixel 8")).toBeInTheDocument();
+    await waitFor(() => {
+      expect(screen.getByRole("button", { name: "Sign out" })).toBeEnabled();
+    });
+    expect(screen.getByRole("button", { name: "Sign out other devices" })).toBeEnabled();
+    // Nothing changed, so nothing is asked again.
+    expect(sent.map((entry) => `${entry.method} ${new URL(entry.url).pathname}`)).toEqual(["GET /auth/sessions", request]);
   });
 });

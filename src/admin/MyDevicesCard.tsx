@@ -5,6 +5,7 @@ import { formatAgo, formatDeviceLocation, formatShortDateTime } from "../core/se
 import { mySessionsApi, mySessionsKeys, type MyDeviceSession } from "../core/services/mySessionsApi";
 import { Button } from "../ui/Button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../ui/card";
+import { toastFailure } from "../ui/failureToast";
 import { toast } from "../ui/toasts";
 
 /** "active now", "5 min ago", "2 h ago", "3 days ago". */
@@ -31,6 +32,8 @@ function endedLine(session: MyDeviceSession): string {
   return line;
 }
 
+const signOutFailedTitle = "Sign-out failed";
+
 /** Where the signed-in person is signed in, with sign-out of the other devices. */
 export function MyDevicesCard() {
   const queryClient = useQueryClient();
@@ -43,12 +46,19 @@ export function MyDevicesCard() {
       toast({ title: "Device signed out" });
       await refresh();
     },
+    // Said out loud: a device that stays signed in must not look as if it were gone.
+    onError: (error) => {
+      toastFailure(error, signOutFailedTitle);
+    },
   });
   const signOutOthers = useMutation({
     mutationFn: mySessionsApi.signOutOthers,
     onSuccess: async () => {
       toast({ title: "Signed out of your other devices" });
       await refresh();
+    },
+    onError: (error) => {
+      toastFailure(error, signOutFailedTitle);
     },
   });
 
