@@ -1,0 +1,104 @@
+import type { LeaveRequestRow, LeaveStatus } from "./leaveRequests.ts";
+import type { Resource, SeedView } from "./resource.ts";
+import { addDays, isoDay } from "./support.ts";
+
+/** parent@'s family; student@ is Abdullah, its first child. */
+const familyId = 1;
+const children = { abdullah: 1, hafsa: 2, umar: 3 } as const;
+
+/** The family's leave requests of their own, in an id block no other seed uses. */
+export const familyLeaveIds = { first: 9860, last: 9879 } as const;
+
+/** Who asked: the parent for a child, or student@ for himself. */
+type Asker = "parent" | "student";
+
+interface LeaveSeed {
+  asker: Asker;
+  child: number;
+  /** Days from today to the first day of leave. */
+  startIn: number;
+  days: number;
+  reason: string;
+  status: LeaveStatus;
+  note: string | null;
+  /** Whether the family has opened the decision. */
+  read: boolean;
+}
+
+const approved = (child: number, startIn: number, days: number, reason: string, note: string | null): LeaveSeed => ({ asker: "parent", child, startIn, days, reason, status: "approved", note, read: true });
+
+/**
+ * The parent's list runs over two pages of approvals, with one rejection the parent has not
+ * opened yet and one request still waiting; student@ has a waiting request and an unread answer
+ * of his own. Every one was asked at least four days ago, so the newest requests of the office's
+ * and the teachers' review lists stay the ones they were.
+ */
+const seeds: readonly LeaveSeed[] = [
+  approved(children.hafsa, -8, 1, "Hafsa has a school sports day.", "Enjoy the day, Hafsa."),
+  approved(children.umar, -13, 2, "Umar is unwell with a stomach bug.", "Get well soon. Please revise Qaida page 12."),
+  approved(children.abdullah, -19, 1, "Abdullah's school trip to the museum.", null),
+  approved(children.hafsa, -24, 3, "Visiting grandparents in Multan.", "Approved. Hafsa can make up the Thursday class."),
+  approved(children.umar, -30, 1, "Doctor's appointment in the evening.", null),
+  approved(children.hafsa, -36, 2, "Family wedding in Sialkot.", "Mubarak to the family."),
+  approved(children.abdullah, -43, 1, "School exams in the afternoon.", "Best of luck with the exams."),
+  approved(children.umar, -50, 5, "Winter holiday travel to Hunza.", "Approved. The teacher will send revision pages."),
+  approved(children.hafsa, -57, 1, "Fever since last night.", null),
+  approved(children.abdullah, -64, 2, "Cousin's aqiqah in Islamabad.", "Approved."),
+  approved(children.umar, -71, 1, "Power cut expected in our area.", "Approved. Please tell us if it happens again."),
+  {
+    asker: "parent",
+    child: children.hafsa,
+    startIn: -5,
+    days: 2,
+    reason: "Hafsa's friend's birthday party.",
+    status: "rejected",
+    note: "Hafsa has her monthly test that week; please join for it.",
+    read: false,
+  },
+  { asker: "parent", child: children.umar, startIn: 12, days: 3, reason: "Family trip to Swat for the long weekend.", status: "pending", note: null, read: false },
+  { asker: "student", child: children.abdullah, startIn: -11, days: 1, reason: "Cricket match at school.", status: "rejected", note: "The match ends before the class; please join after it.", read: false },
+  { asker: "student", child: children.abdullah, startIn: 9, days: 2, reason: "Science fair preparation.", status: "pending", note: null, read: false },
+];
+
+const hourMs = 3_600_000;
+
+export function seedFamilyLeaves({ rows, today }: SeedView): LeaveRequestRow[] {
+  const parent = rows("parents").find((row) => row.id === familyId);
+  const student = rows("students").find((row) => row.id === children.abdullah && row.parent_id === familyId);
+  if (!parent?.account_id || !student?.account_id) throw new Error("The demo family has lost its logins.");
+  const accounts: Record<Asker, number> = { parent: parent.account_id, student: student.account_id };
+  const teacherOf = (child: number) => rows("enrollments").find((row) => row.student_id === child && row.teacher_id !== null)?.teacher_id ?? null;
+  return seeds.map((seed, index) => {
+    const start = addDays(today, seed.startIn);
+    const decided = seed.status !== "pending";
+    // Asked a few days ahead, and never in the last four days.
+    const asked = new Date(Math.min(addDays(start, -3).getTime(), addDays(today, -4).getTime()) + (9 + index) * hourMs);
+    const answered = new Date(asked.getTime() + 20 * hourMs);
+    return {
+      id: familyLeaveIds.first + index,
+      academy_id: 1,
+      archived_at: null,
+      kind: "student",
+      person_id: seed.child,
+      requester_account_id: accounts[seed.asker],
+      requester_role: seed.asker,
+      teacher_id: teacherOf(seed.child),
+      start_date: isoDay(start),
+      end_date: isoDay(addDays(start, seed.days - 1)),
+      reason: seed.reason,
+      status: seed.status,
+      admin_note: seed.note,
+      reviewed_by_name: decided ? "Ayesha Siddiqui" : null,
+      reviewed_at: decided ? answered.toISOString() : null,
+      user_read_at: decided && seed.read ? new Date(answered.getTime() + 2 * hourMs).toISOString() : null,
+      // The office has seen them all: the family's demo rows add nothing to its badges.
+      seen_by: [1, 2, 3],
+      created_at: asked.toISOString(),
+    };
+  });
+}
+
+export const familyLeaveResource: Resource = {
+  seed: (view) => ({ leave_requests: seedFamilyLeaves(view) }),
+  register: () => undefined,
+};
