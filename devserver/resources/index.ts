@@ -27,6 +27,7 @@ import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
 import { familyInvoiceResource } from "./familyInvoiceSeed.ts";
+import { familyLeaveResource } from "./familyLeaveSeed.ts";
 import { familyNotificationsResource } from "./familyNotificationsSeed.ts";
 import { familyPagesResource } from "./familyPagesSeed.ts";
 import { familyScheduleResource } from "./familyScheduleSeed.ts";
@@ -158,6 +159,8 @@ export const resources: readonly Resource[] = [
   familyInvoiceResource,
   // The family's notification inboxes: parent@'s five pages with every kind of link, a few for student@
   familyNotificationsResource,
+  // The family's leave requests: approvals over two pages, an unopened rejection, a waiting one
+  familyLeaveResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
