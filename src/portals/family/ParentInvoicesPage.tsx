@@ -1,20 +1,19 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { CircleDollarSign, Download, LoaderCircle, Receipt, Wallet } from "lucide-react";
+import { CircleDollarSign, Download, Receipt, Wallet } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
 import { academyCurrencyOf, formatMoney } from "../../core/money";
 import type { Invoice, InvoiceListParams } from "../../core/services/invoicesApi";
 import { parentPortalApi, parentPortalKeys } from "../../core/services/parentPortalApi";
 import { Button } from "../../ui/Button";
-import { Card } from "../../ui/card";
 import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { PeriodFilter, type PeriodChange } from "../../ui/DateRangeFilter";
 import { PageHeader } from "../../ui/PageHeader";
 import { Pagination } from "../../ui/Pagination";
-import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { SearchInput } from "../../ui/SearchInput";
 import { StatCard } from "../../ui/StatCard";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
+import { FamilyQueryView } from "./FamilyQueryView";
 import { InvoiceCard } from "./invoices/InvoiceCard";
 import { InvoiceDetailsDialog } from "./invoices/InvoiceDetailsDialog";
 import {
@@ -135,41 +134,33 @@ export function ParentInvoicesPage() {
         />
       </div>
 
-      {list.isError ? (
-        <Card className="flex items-center justify-center px-4 py-6">
-          <QueryFailedLine query={list} />
-        </Card>
-      ) : list.isPending ? (
-        <div role="status" aria-label="Loading" className="flex justify-center py-10">
-          <LoaderCircle aria-hidden className="size-6 animate-spin text-muted-foreground" />
-        </div>
-      ) : rows.length === 0 ? (
-        <Card className="p-8 text-center text-sm text-muted-foreground">No invoices found.</Card>
-      ) : (
-        <div>
-          <ul className="flex flex-col gap-3" aria-label="Invoices">
-            {rows.map((invoice) => (
-              <li key={invoice.id}>
-                <InvoiceCard
-                  invoice={invoice}
-                  viewerCurrency={viewer}
-                  onDetails={(chosen) => {
-                    setViewing({ invoice: chosen, open: true });
-                  }}
-                />
-              </li>
-            ))}
-          </ul>
-          <Pagination
-            meta={list.data.meta}
-            page={state.page}
-            setPage={(page) => {
-              setState((current) => ({ ...current, page }));
-            }}
-            isLoading={list.isFetching}
-          />
-        </div>
-      )}
+      <FamilyQueryView query={list} rows={(answer) => answer.data} empty="No invoices found.">
+        {(shown) => (
+          <div>
+            <ul className="flex flex-col gap-3" aria-label="Invoices">
+              {shown.map((invoice) => (
+                <li key={invoice.id}>
+                  <InvoiceCard
+                    invoice={invoice}
+                    viewerCurrency={viewer}
+                    onDetails={(chosen) => {
+                      setViewing({ invoice: chosen, open: true });
+                    }}
+                  />
+                </li>
+              ))}
+            </ul>
+            <Pagination
+              meta={list.data?.meta}
+              page={state.page}
+              setPage={(page) => {
+                setState((current) => ({ ...current, page }));
+              }}
+              isLoading={list.isFetching}
+            />
+          </div>
+        )}
+      </FamilyQueryView>
 
       <InvoiceDetailsDialog
         invoice={viewing.invoice}

@@ -15,7 +15,7 @@ import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { familyMembers, siblingCountLine } from "./children/familyMembers";
 import { InfoRow } from "./children/InfoRow";
 import { SiblingCard } from "./children/SiblingCard";
-import { FamilyPageSpinner } from "./schedules/FamilyPageSpinner";
+import { FamilyPageSpinner } from "./FamilyPageSpinner";
 import { holdsSearch } from "./teachers/teacherGroups";
 
 const title = "My Family";

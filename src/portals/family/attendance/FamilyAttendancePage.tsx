@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { Globe, LoaderCircle } from "lucide-react";
+import { Globe } from "lucide-react";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
 import { wholeNumberParam } from "../../../core/addressParams";
@@ -12,11 +12,11 @@ import type { DateRangePreset } from "../../../ui/dateRange";
 import type { HeaderSort } from "../../../ui/headerSort";
 import { PageHeader } from "../../../ui/PageHeader";
 import { Pagination } from "../../../ui/Pagination";
-import { QueryFailedLine } from "../../../ui/QueryFailedLine";
 import { SearchInput } from "../../../ui/SearchInput";
 import { SortSelect } from "../../../ui/SortSelect";
 import { TimeZoneSelect } from "../../../ui/TimeZoneSelect";
 import { useDocumentTitle } from "../../../ui/useDocumentTitle";
+import { FamilyQueryView } from "../FamilyQueryView";
 import { allChoice, portalListParams } from "../portalListParams";
 import type { FamilyAttendanceVariant } from "./familyAttendanceVariants";
 import { FamilyChildSelect } from "./FamilyChildSelect";
@@ -81,7 +81,6 @@ export function FamilyAttendancePage({ variant }: { variant: FamilyAttendanceVar
     customEnd: filters.customEnd,
   });
   const list = useQuery({ queryKey: variant.listKey(params), queryFn: () => variant.fetchList(params), placeholderData: keepPreviousData });
-  const rows = list.data?.data ?? [];
   const Row = variant.Row;
 
   return (
@@ -133,24 +132,16 @@ export function FamilyAttendancePage({ variant }: { variant: FamilyAttendanceVar
           <TimeZoneSelect aria-label="Display time zone" className="w-56" value={zone} onValueChange={setPickedZone} />
         </div>
       </div>
-      {list.isError ? (
-        <div className="rounded-xl border bg-card p-4">
-          <QueryFailedLine query={list} />
-        </div>
-      ) : list.isPending ? (
-        <div role="status" aria-label="Loading" className="flex min-h-40 items-center justify-center">
-          <LoaderCircle aria-hidden className="size-8 animate-spin text-muted-foreground" />
-        </div>
-      ) : rows.length === 0 ? (
-        <div className="rounded-xl border bg-card p-8 text-center text-sm text-muted-foreground">{noAttendanceText}</div>
-      ) : (
-        // The last answer stays while the next one loads, dimmed, so typing does not blank the list.
-        <ul aria-label="Classes" aria-busy={list.isPlaceholderData} className={cn("divide-y rounded-xl border bg-card", list.isPlaceholderData && "opacity-60")}>
-          {rows.map((entry, index) => (
-            <Row key={rowKey(entry, index)} entry={entry} zone={zone} />
-          ))}
-        </ul>
-      )}
+      <FamilyQueryView query={list} rows={(answer) => answer.data} empty={noAttendanceText}>
+        {(rows) => (
+          // The last answer stays while the next one loads, dimmed, so typing does not blank the list.
+          <ul aria-label="Classes" aria-busy={list.isPlaceholderData} className={cn("divide-y rounded-xl border bg-card", list.isPlaceholderData && "opacity-60")}>
+            {rows.map((entry, index) => (
+              <Row key={rowKey(entry, index)} entry={entry} zone={zone} />
+            ))}
+          </ul>
+        )}
+      </FamilyQueryView>
       <Pagination meta={list.isError ? undefined : list.data?.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
     </section>
   );

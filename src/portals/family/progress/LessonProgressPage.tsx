@@ -5,12 +5,11 @@ import { booksApi, type BookProgressSummary } from "../../../core/services/books
 import { parentPortalApi, parentPortalKeys } from "../../../core/services/parentPortalApi";
 import { studentPortalKeys } from "../../../core/services/studentPortalApi";
 import { BookProgressViewerDialog } from "../../../readers/progress/BookProgressViewerDialog";
-import { Card } from "../../../ui/card";
 import { PageHeader } from "../../../ui/PageHeader";
 import { QueryFailedLine } from "../../../ui/QueryFailedLine";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../../ui/select";
 import { useDocumentTitle } from "../../../ui/useDocumentTitle";
-import { FamilyPageSpinner } from "../schedules/FamilyPageSpinner";
+import { FamilyQueryView } from "../FamilyQueryView";
 import { CourseProgressCard } from "./CourseProgressCard";
 
 export type ProgressPortal = "parent" | "student";
@@ -75,15 +74,16 @@ function ProgressArea({ portal, studentId, onView }: { portal: ProgressPortal; s
     queryFn: () => booksApi.getStudentBooksProgress(studentId),
   });
   // A list that never arrived is said to have failed, not shown as a student without courses.
-  if (progress.isError) return <QueryFailedLine query={progress} />;
-  if (progress.isPending) return <FamilyPageSpinner />;
-  if (progress.data.length === 0) return <Card className="p-6 text-center text-sm text-muted-foreground">{portalTexts[portal].empty}</Card>;
   return (
-    <div className="grid gap-4 lg:grid-cols-2">
-      {progress.data.map((course) => (
-        <CourseProgressCard key={course.enrollmentId} course={course} onView={onView} />
-      ))}
-    </div>
+    <FamilyQueryView query={progress} rows={(courses) => courses} empty={portalTexts[portal].empty}>
+      {(courses) => (
+        <div className="grid gap-4 lg:grid-cols-2">
+          {courses.map((course) => (
+            <CourseProgressCard key={course.enrollmentId} course={course} onView={onView} />
+          ))}
+        </div>
+      )}
+    </FamilyQueryView>
   );
 }
 

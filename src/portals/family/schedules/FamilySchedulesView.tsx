@@ -4,15 +4,13 @@ import { useSearchParams } from "react-router";
 import { useDisplayTimeZone } from "../../../core/displayTimeZone";
 import { parentPortalApi, parentPortalKeys, type PortalClassSchedule } from "../../../core/services/parentPortalApi";
 import { studentPortalApi, studentPortalKeys } from "../../../core/services/studentPortalApi";
-import { Card } from "../../../ui/card";
 import { ChoiceSelect } from "../../../ui/ChoiceSelect";
 import { PageHeader } from "../../../ui/PageHeader";
-import { QueryFailedLine } from "../../../ui/QueryFailedLine";
 import { SearchInput } from "../../../ui/SearchInput";
 import { useDocumentTitle } from "../../../ui/useDocumentTitle";
+import { FamilyQueryView } from "../FamilyQueryView";
 import { LiveClassesNowCard } from "../LiveClassesNowCard";
 import { ChildScheduleSelect } from "./ChildScheduleSelect";
-import { FamilyPageSpinner } from "./FamilyPageSpinner";
 import { FamilyScheduleCard, type ScheduleCardLook } from "./FamilyScheduleCard";
 import {
   allChoice,
@@ -55,27 +53,21 @@ export function FamilySchedulesView({ portal }: { portal: ScheduleCardLook }) {
   const [zone, setZone] = useState(displayZone);
   const schedules = useQuery({ queryKey: look.queryKey(), queryFn: look.load });
 
-  let content;
-  if (schedules.isPending) content = <FamilyPageSpinner />;
-  else if (schedules.isError)
-    content = (
-      <Card className="p-6">
-        <QueryFailedLine query={schedules} />
-      </Card>
-    );
-  else {
-    const rows = portal === "parent" ? parentScheduleRows(schedules.data.data, child, search) : studentScheduleRows(schedules.data.data, status, search);
-    content =
-      rows.length === 0 ? (
-        <Card className="p-6 text-center text-sm text-muted-foreground">No schedules found.</Card>
-      ) : (
+  const content = (
+    <FamilyQueryView
+      query={schedules}
+      rows={(answer) => (portal === "parent" ? parentScheduleRows(answer.data, child, search) : studentScheduleRows(answer.data, status, search))}
+      empty="No schedules found."
+    >
+      {(rows) => (
         <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
           {rows.map((row, index) => (
             <FamilyScheduleCard key={`${row.status ?? ""}-${String(row.id)}-${String(index)}`} row={row} zone={zone} look={portal} />
           ))}
         </div>
-      );
-  }
+      )}
+    </FamilyQueryView>
+  );
 
   return (
     <section className="flex flex-col gap-6 p-6">

@@ -3,10 +3,8 @@ import { useState } from "react";
 import { useDisplayTimeZone } from "../../../core/displayTimeZone";
 import { parentPortalApi, parentPortalKeys } from "../../../core/services/parentPortalApi";
 import { useStartChat } from "../../../people/shared/useStartChat";
-import { Card } from "../../../ui/card";
-import { QueryFailedLine } from "../../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../../ui/useDocumentTitle";
-import { FamilyPageSpinner } from "../schedules/FamilyPageSpinner";
+import { FamilyQueryView } from "../FamilyQueryView";
 import { ParentTeacherCard } from "./ParentTeacherCard";
 import { parentTeacherGroups } from "./teacherGroups";
 import { TeachersPageFrame } from "./TeachersPageFrame";
@@ -23,20 +21,9 @@ export function ParentTeachersView() {
     queryFn: () => parentPortalApi.getSchedules({ search }),
   });
 
-  let content;
-  if (schedules.isPending) content = <FamilyPageSpinner />;
-  else if (schedules.isError)
-    content = (
-      <Card className="p-6">
-        <QueryFailedLine query={schedules} />
-      </Card>
-    );
-  else {
-    const groups = parentTeacherGroups(schedules.data.data, search);
-    content =
-      groups.length === 0 ? (
-        <Card className="p-6 text-center text-sm text-muted-foreground">No teachers found matching your criteria.</Card>
-      ) : (
+  const content = (
+    <FamilyQueryView query={schedules} rows={(answer) => parentTeacherGroups(answer.data, search)} empty="No teachers found matching your criteria.">
+      {(groups) => (
         <div className="grid gap-4 lg:grid-cols-2">
           {groups.map((group) => (
             <ParentTeacherCard
@@ -50,8 +37,9 @@ export function ParentTeachersView() {
             />
           ))}
         </div>
-      );
-  }
+      )}
+    </FamilyQueryView>
+  );
 
   return (
     <TeachersPageFrame

@@ -3,10 +3,8 @@ import { useState } from "react";
 import { useDisplayTimeZone } from "../../../core/displayTimeZone";
 import { studentPortalApi, studentPortalKeys } from "../../../core/services/studentPortalApi";
 import { useStartChat } from "../../../people/shared/useStartChat";
-import { Card } from "../../../ui/card";
-import { QueryFailedLine } from "../../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../../ui/useDocumentTitle";
-import { FamilyPageSpinner } from "../schedules/FamilyPageSpinner";
+import { bothQueries, FamilyQueryView } from "../FamilyQueryView";
 import { StudentTeacherCard } from "./StudentTeacherCard";
 import { studentTeacherEntries } from "./teacherGroups";
 import { TeachersPageFrame } from "./TeachersPageFrame";
@@ -23,20 +21,13 @@ export function StudentTeachersView() {
   const enrollments = useQuery({ queryKey: studentPortalKeys.enrollments(), queryFn: studentPortalApi.getEnrollments });
   const schedules = useQuery({ queryKey: studentPortalKeys.teacherSchedules(), queryFn: () => studentPortalApi.getSchedules() });
 
-  let content;
-  if (enrollments.isPending || schedules.isPending) content = <FamilyPageSpinner />;
-  else if (enrollments.isError || schedules.isError)
-    content = (
-      <Card className="p-6">
-        <QueryFailedLine query={enrollments.isError ? enrollments : schedules} />
-      </Card>
-    );
-  else {
-    const entries = studentTeacherEntries(enrollments.data.data, schedules.data.data, search);
-    content =
-      entries.length === 0 ? (
-        <Card className="p-6 text-center text-sm text-muted-foreground">No teachers found matching your search.</Card>
-      ) : (
+  const content = (
+    <FamilyQueryView
+      query={bothQueries(enrollments, schedules)}
+      rows={([enrolled, scheduled]) => studentTeacherEntries(enrolled.data, scheduled.data, search)}
+      empty="No teachers found matching your search."
+    >
+      {(entries) => (
         <div className="grid gap-4 lg:grid-cols-2">
           {entries.map((entry) => (
             <StudentTeacherCard
@@ -52,8 +43,9 @@ export function StudentTeachersView() {
             />
           ))}
         </div>
-      );
-  }
+      )}
+    </FamilyQueryView>
+  );
 
   return (
     <TeachersPageFrame
