@@ -1,5 +1,7 @@
-import { EmptyPage } from "../../ui/EmptyPage";
+import { OwnLeavesPage } from "../../messaging/leaves/OwnLeavesPage";
+import { studentLeaves } from "./leaves/familyLeaveVariants";
 
+/** The signed-in student's own leave requests, and asking for time off. */
 export function StudentLeavesPage() {
-  return <EmptyPage title="Student Leaves" />;
+  return <OwnLeavesPage variant={studentLeaves} />;
 }
