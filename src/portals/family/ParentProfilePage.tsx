@@ -1,15 +1,5 @@
-import { LogoutButton } from "../../admin/LogoutButton";
-import { MyDevicesCard } from "../../admin/MyDevicesCard";
-import { EmptyPage } from "../../ui/EmptyPage";
+import { FamilyProfilePage, parentProfileRole } from "./profile/FamilyProfilePage";
 
 export function ParentProfilePage() {
-  return (
-    <EmptyPage
-      title="My Profile"
-      description="View your info. You can only change your photo and password."
-      actions={<LogoutButton loginPath="/parent/login" />}
-    >
-      <MyDevicesCard />
-    </EmptyPage>
-  );
+  return <FamilyProfilePage role={parentProfileRole} />;
 }
