@@ -1,42 +1,15 @@
-import { useMutation } from "@tanstack/react-query";
 import { useNavigate } from "react-router";
 import { useAuth } from "../../../core/AuthProvider";
 import { conversationPath } from "../../../core/chatParticipants";
-import { chatApi, startedConversationId } from "../../../core/services/chatApi";
-import { useSingleFlight } from "../../../core/useSingleFlight";
 import { toastFailure } from "../../../ui/failureToast";
+import { useAdminChat, type AdminChatStart } from "../useAdminChat";
 
-export interface AdminChatStart {
-  start: () => void;
-  isStarting: boolean;
-}
-
-/**
- * "Message Admin" of a student still waiting for a schedule: the student's conversation with the
- * office, opened on the chat page. A second press while the first is on its way asks nothing more.
- */
+/** "Message Admin" of a student still waiting for a schedule: the conversation with the office, on the chat page. */
 export function useAdminChatStart(): AdminChatStart {
   const navigate = useNavigate();
   const { user } = useAuth();
-  const mutation = useMutation({
-    mutationFn: () => chatApi.startAdminChat(),
-    onSuccess: (answer) => {
-      const conversationId = startedConversationId(answer);
-      if (conversationId === undefined) {
-        toastFailure(undefined, "Chat failed");
-        return;
-      }
-      void navigate(conversationPath(user?.role, conversationId));
-    },
-    onError: (error) => {
-      toastFailure(error, "Chat failed");
-    },
+  return useAdminChat("Chat failed", (conversationId) => {
+    if (conversationId === undefined) toastFailure(undefined, "Chat failed");
+    else void navigate(conversationPath(user?.role, conversationId));
   });
-  const start = useSingleFlight(mutation);
-  return {
-    start: () => {
-      start(undefined);
-    },
-    isStarting: mutation.isPending,
-  };
 }
