@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { callerFor, demoWednesdayNoon, serverForFile } from "../testSupport.ts";
-import { familyLeaveIds } from "./familyLeaveSeed.ts";
+import { familyLeaveBlock } from "./familyLeaveSeed.ts";
 
 const server = serverForFile({ now: demoWednesdayNoon });
 
@@ -46,7 +46,7 @@ describe("the demo family's leave requests", () => {
 
   it("give student@ a waiting request and an unopened answer of his own, none of the parent's", async () => {
     const { data } = await pageOf("student@al-bayan.example", "limit=100");
-    const seeded = data.filter((row) => row.id >= familyLeaveIds.first && row.id <= familyLeaveIds.last);
+    const seeded = data.filter((row) => row.id >= familyLeaveBlock.first && row.id <= familyLeaveBlock.last);
     expect(statuses(seeded).sort()).toEqual(["pending", "rejected"]);
     expect(unopened(seeded)).toHaveLength(1);
     expect(data.every((row) => row.actor_name === "Abdullah Khalid")).toBe(true);

@@ -6,13 +6,19 @@ import { addDays, isoDay } from "./support.ts";
 const familyId = 1;
 const children = { abdullah: 1, hafsa: 2, umar: 3 } as const;
 
-/** The family's leave requests of their own, in an id block no other seed uses. */
-export const familyLeaveIds = { first: 9860, last: 9879 } as const;
+/**
+ * The family's leave requests of their own, in an id block (9860-9879) no other seed uses; the
+ * approvals take 9860 on, from the latest back.
+ */
+export const familyLeaveIds = { latestApproval: 9860, unopenedRejection: 9871, waiting: 9872, studentRejection: 9873, studentWaiting: 9874 } as const;
+
+export const familyLeaveBlock = { first: 9860, last: 9879 } as const;
 
 /** Who asked: the parent for a child, or student@ for himself. */
 type Asker = "parent" | "student";
 
 interface LeaveSeed {
+  id: number;
   asker: Asker;
   child: number;
   /** Days from today to the first day of leave. */
@@ -25,7 +31,17 @@ interface LeaveSeed {
   read: boolean;
 }
 
-const approved = (child: number, startIn: number, days: number, reason: string, note: string | null): LeaveSeed => ({ asker: "parent", child, startIn, days, reason, status: "approved", note, read: true });
+const approved = (nth: number, child: number, startIn: number, days: number, reason: string, note: string | null): LeaveSeed => ({
+  id: familyLeaveIds.latestApproval + nth,
+  asker: "parent",
+  child,
+  startIn,
+  days,
+  reason,
+  status: "approved",
+  note,
+  read: true,
+});
 
 /**
  * The parent's list runs over two pages of approvals, with one rejection the parent has not
@@ -34,18 +50,19 @@ const approved = (child: number, startIn: number, days: number, reason: string, 
  * and the teachers' review lists stay the ones they were.
  */
 const seeds: readonly LeaveSeed[] = [
-  approved(children.hafsa, -8, 1, "Hafsa has a school sports day.", "Enjoy the day, Hafsa."),
-  approved(children.umar, -13, 2, "Umar is unwell with a stomach bug.", "Get well soon. Please revise Qaida page 12."),
-  approved(children.abdullah, -19, 1, "Abdullah's school trip to the museum.", null),
-  approved(children.hafsa, -24, 3, "Visiting grandparents in Multan.", "Approved. Hafsa can make up the Thursday class."),
-  approved(children.umar, -30, 1, "Doctor's appointment in the evening.", null),
-  approved(children.hafsa, -36, 2, "Family wedding in Sialkot.", "Mubarak to the family."),
-  approved(children.abdullah, -43, 1, "School exams in the afternoon.", "Best of luck with the exams."),
-  approved(children.umar, -50, 5, "Winter holiday travel to Hunza.", "Approved. The teacher will send revision pages."),
-  approved(children.hafsa, -57, 1, "Fever since last night.", null),
-  approved(children.abdullah, -64, 2, "Cousin's aqiqah in Islamabad.", "Approved."),
-  approved(children.umar, -71, 1, "Power cut expected in our area.", "Approved. Please tell us if it happens again."),
+  approved(0, children.hafsa, -8, 1, "Hafsa has a school sports day.", "Enjoy the day, Hafsa."),
+  approved(1, children.umar, -13, 2, "Umar is unwell with a stomach bug.", "Get well soon. Please revise Qaida page 12."),
+  approved(2, children.abdullah, -19, 1, "Abdullah's school trip to the museum.", null),
+  approved(3, children.hafsa, -24, 3, "Visiting grandparents in Multan.", "Approved. Hafsa can make up the Thursday class."),
+  approved(4, children.umar, -30, 1, "Doctor's appointment in the evening.", null),
+  approved(5, children.hafsa, -36, 2, "Family wedding in Sialkot.", "Mubarak to the family."),
+  approved(6, children.abdullah, -43, 1, "School exams in the afternoon.", "Best of luck with the exams."),
+  approved(7, children.umar, -50, 5, "Winter holiday travel to Hunza.", "Approved. The teacher will send revision pages."),
+  approved(8, children.hafsa, -57, 1, "Fever since last night.", null),
+  approved(9, children.abdullah, -64, 2, "Cousin's aqiqah in Islamabad.", "Approved."),
+  approved(10, children.umar, -71, 1, "Power cut expected in our area.", "Approved. Please tell us if it happens again."),
   {
+    id: familyLeaveIds.unopenedRejection,
     asker: "parent",
     child: children.hafsa,
     startIn: -5,
@@ -55,9 +72,9 @@ const seeds: readonly LeaveSeed[] = [
     note: "Hafsa has her monthly test that week; please join for it.",
     read: false,
   },
-  { asker: "parent", child: children.umar, startIn: 12, days: 3, reason: "Family trip to Swat for the long weekend.", status: "pending", note: null, read: false },
-  { asker: "student", child: children.abdullah, startIn: -11, days: 1, reason: "Cricket match at school.", status: "rejected", note: "The match ends before the class; please join after it.", read: false },
-  { asker: "student", child: children.abdullah, startIn: 9, days: 2, reason: "Science fair preparation.", status: "pending", note: null, read: false },
+  { id: familyLeaveIds.waiting, asker: "parent", child: children.umar, startIn: 12, days: 3, reason: "Family trip to Swat for the long weekend.", status: "pending", note: null, read: false },
+  { id: familyLeaveIds.studentRejection, asker: "student", child: children.abdullah, startIn: -11, days: 1, reason: "Cricket match at school.", status: "rejected", note: "The match ends before the class; please join after it.", read: false },
+  { id: familyLeaveIds.studentWaiting, asker: "student", child: children.abdullah, startIn: 9, days: 2, reason: "Science fair preparation.", status: "pending", note: null, read: false },
 ];
 
 const hourMs = 3_600_000;
@@ -75,7 +92,7 @@ export function seedFamilyLeaves({ rows, today }: SeedView): LeaveRequestRow[] {
     const asked = new Date(Math.min(addDays(start, -3).getTime(), addDays(today, -4).getTime()) + (9 + index) * hourMs);
     const answered = new Date(asked.getTime() + 20 * hourMs);
     return {
-      id: familyLeaveIds.first + index,
+      id: seed.id,
       academy_id: 1,
       archived_at: null,
       kind: "student",
