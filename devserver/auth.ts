@@ -155,7 +155,7 @@ export function registerAuthRoutes(app: FastifyInstance, limits: RateLimits): vo
       return reply.code(409).send(deviceLimitAnswer(academy.device_limit, remaining));
     }
     ending.forEach((session) => {
-      store.endSession(session);
+      store.endSession(session, session.device_id !== null && session.device_id === deviceId ? "Signed in again on this device" : "Replaced by a new sign-in");
     });
 
     return {
@@ -187,7 +187,7 @@ export function registerAuthRoutes(app: FastifyInstance, limits: RateLimits): vo
     const store = request.server.store;
     const session = store.sessionsOf(account.id, true).find((candidate) => candidate.id === request.params.id);
     if (!session) return reply.code(404).send({ message: "That device is not signed in." });
-    store.endSession(session);
+    store.endSession(session, session.id === authOf(request).session.id ? "Signed out" : "Signed out from another device");
     return { success: true };
   });
 
@@ -196,7 +196,7 @@ export function registerAuthRoutes(app: FastifyInstance, limits: RateLimits): vo
     const store = request.server.store;
     const others = store.sessionsOf(account.id, true).filter((session) => session.id !== current.id);
     others.forEach((session) => {
-      store.endSession(session);
+      store.endSession(session, "Signed out from another device");
     });
     return { success: true, signed_out: others.length };
   });

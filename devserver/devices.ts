@@ -67,6 +67,7 @@ export function deviceSessionAnswer(session: DeviceSessionRow): Record<string, s
   if (session.signed_out !== null) {
     answer.signed_in = session.signed_in;
     answer.signed_out = session.signed_out;
+    answer.signed_out_reason = session.signed_out_reason;
   }
   return answer;
 }

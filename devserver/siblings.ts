@@ -52,7 +52,7 @@ export function registerSiblingRoutes(app: FastifyInstance): void {
     // Switching back and forth on one device keeps one session per login there, as signing in does.
     if (session.device_id !== null) {
       for (const earlier of store.sessionsOf(login.id, true)) {
-        if (earlier.device_id === session.device_id) store.endSession(earlier);
+        if (earlier.device_id === session.device_id) store.endSession(earlier, "Switched to another family member");
       }
     }
     return { access_token: startSession(request, login, session.device_id) };

@@ -207,6 +207,7 @@ export class Store {
       signed_in: at,
       last_active: at,
       signed_out: null,
+      signed_out_reason: null,
     };
     this.sessions.push(session);
     return { token, session };
@@ -227,8 +228,10 @@ export class Store {
     session.last_active = this.now().toISOString();
   }
 
-  endSession(session: DeviceSessionRow): void {
-    if (session.signed_out === null) session.signed_out = this.now().toISOString();
+  endSession(session: DeviceSessionRow, reason = "Signed out"): void {
+    if (session.signed_out !== null) return;
+    session.signed_out = this.now().toISOString();
+    session.signed_out_reason = reason;
   }
 
   // ---- push subscriptions -----------------------------------------------

@@ -105,4 +105,6 @@ export interface DeviceSessionRow {
   signed_in: string;
   last_active: string;
   signed_out: string | null;
+  /** Why it ended, as the device lists show it; null while it is live. */
+  signed_out_reason: string | null;
 }

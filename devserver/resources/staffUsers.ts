@@ -125,7 +125,7 @@ function applyEffective(request: FastifyRequest, account: AccountRow): void {
 
 function signOutEverywhere(request: FastifyRequest, accountId: number): void {
   const store = request.server.store;
-  for (const session of store.sessionsOf(accountId, true)) store.endSession(session);
+  for (const session of store.sessionsOf(accountId, true)) store.endSession(session, "Signed out by the academy");
 }
 
 /** A map of changes: true or false sets a key, null takes the override away; unknown keys are refused. */
