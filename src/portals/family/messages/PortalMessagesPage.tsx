@@ -1,13 +1,6 @@
-import { useState } from "react";
-import { chatRoleLabel } from "../../../core/chatParticipants";
-import { ChatColumn } from "../../../messaging/chat/ChatColumn";
-import { ChatThreadPane } from "../../../messaging/chat/ChatThreadPane";
-import { ChatThreadPlaceholder } from "../../../messaging/chat/ChatThreadPlaceholder";
-import { ConversationsPane } from "../../../messaging/chat/ConversationsPane";
+import { PortalChatLayout } from "../../../messaging/chat/PortalChatLayout";
 import { TextComposer } from "../../../messaging/chat/TextComposer";
 import { useChatWorkspace } from "../../../messaging/chat/useChatWorkspace";
-import { NewChatDialog } from "../../../messaging/NewChatDialog";
-import { cn } from "../../../ui/cn";
 import { portalChats, type FamilyPortal } from "./portalChat";
 import { useMessageAdmin } from "./useMessageAdmin";
 
@@ -15,37 +8,14 @@ import { useMessageAdmin } from "./useMessageAdmin";
 export function PortalMessagesPage({ portal }: { portal: FamilyPortal }) {
   const { viewerType, prefix } = portalChats[portal];
   const workspace = useChatWorkspace(prefix);
-  const { openId, conversations, open, choose, started, close } = workspace;
-  const [newChatOpen, setNewChatOpen] = useState(false);
-  const messageAdmin = useMessageAdmin(prefix, choose);
-
-  const openNewChat = () => {
-    setNewChatOpen(true);
-  };
-
+  const messageAdmin = useMessageAdmin(prefix, workspace.choose);
   return (
-    <ChatColumn>
-      <div className="flex h-full min-h-0 overflow-hidden rounded-lg border bg-card text-card-foreground">
-        <ConversationsPane workspace={workspace} onNewChat={openNewChat} className="md:w-1/3" />
-        <section aria-label="Conversation" className={cn("flex min-h-0 min-w-0 flex-1 flex-col", openId === null && "max-md:hidden")}>
-          {openId === null ? (
-            <ChatThreadPlaceholder hasChats={conversations.length > 0} onNewChat={openNewChat} />
-          ) : (
-            <ChatThreadPane
-              prefix={prefix}
-              viewerType={viewerType}
-              conversationId={openId}
-              conversation={open}
-              onBack={close}
-              // The office is "Admin" whatever the staff member's own role; a family needs no finer name.
-              roleLabel={(conversation) => chatRoleLabel(conversation.other_type)}
-              onMessageAdmin={messageAdmin}
-              composer={(context) => <TextComposer {...context} />}
-            />
-          )}
-        </section>
-        <NewChatDialog open={newChatOpen} onOpenChange={setNewChatOpen} onStarted={started} />
-      </div>
-    </ChatColumn>
+    <PortalChatLayout
+      workspace={workspace}
+      prefix={prefix}
+      viewerType={viewerType}
+      onMessageAdmin={messageAdmin}
+      composer={(context) => <TextComposer {...context} />}
+    />
   );
 }
