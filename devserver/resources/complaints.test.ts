@@ -73,13 +73,14 @@ describe("the record a complaint names", () => {
     expect(server.app.store.find("teachers", departedTeacherId)).toBeUndefined();
   });
 
+  // A family may name only its own records, so the teacher who has gone is named by the office.
   it.each([
-    [{ course_id: 3 }, "course", "Tajweed Mastery"],
-    [{ teacher_id: departedTeacherId }, "teacher", null],
-    [{}, null, null],
-  ])("is named when %j is filed", async (metadata, type, name) => {
-    const parent = await callerFor(server.app, "parent@al-bayan.example");
-    const filed = await parent("POST", "/complaints", { title: "A new one", description: "Details.", category: "other", metadata });
+    [{ course_id: 3 }, "course", "Tajweed Mastery", "parent@al-bayan.example"],
+    [{ teacher_id: departedTeacherId }, "teacher", null, "admin@al-bayan.example"],
+    [{}, null, null, "parent@al-bayan.example"],
+  ])("is named when %j is filed", async (metadata, type, name, email) => {
+    const filer = await callerFor(server.app, email);
+    const filed = await filer("POST", "/complaints", { title: "A new one", description: "Details.", category: "other", metadata });
     expect(filed.statusCode).toBe(201);
     expect(filed.json<Answer>()).toMatchObject({ metadata, related_entity_type: type, related_entity_name: name });
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { authOf } from "../auth.ts";
+import { authOf, forbidden } from "../auth.ts";
 import { isRecord } from "../narrow.ts";
 import { pagedList, selectRows } from "../pagedList.ts";
 import { roles, type Role } from "../tables.ts";
@@ -9,6 +9,7 @@ import { htmlPage, maxAttachmentBytes, pdfFile, pngFile, sendFile, svgPage, type
 import { notify } from "./notifications.ts";
 import { callerParticipant, isStaffRole, participantName, participantTypeOf, teachersOfStudent, type Participant, type ParticipantType } from "./participants.ts";
 import { relatedRecord, seedComplaints } from "./complaintSeed.ts";
+import { mayNameRelated } from "./familyComplaintScope.ts";
 import type { Resource } from "./resource.ts";
 import { academyRows, badRequest, bodyOf, byTeacherGender, idOf, lookup, queryOf, recordOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
 
@@ -289,6 +290,7 @@ export const complaintsResource: Resource = {
       if (!(complaintPriorities as readonly unknown[]).includes(priority)) return badRequest(reply, "The priority is low, medium or high.");
       const metadata = metadataOf(body.metadata);
       if (typeof metadata === "string") return badRequest(reply, metadata);
+      if (!mayNameRelated(request, metadata)) return reply.code(403).send(forbidden);
       const { account, academy } = authOf(request);
       const urls = Array.isArray(body.attachments) ? body.attachments : [];
       const files = urls.map((url) => {
