@@ -25,6 +25,7 @@ import { enrollmentsResource } from "./enrollments.ts";
 import { expensesResource } from "./expenses.ts";
 import { familyChatResource } from "./familyChatSeed.ts";
 import { familyClassLogResource } from "./familyClassLogSeed.ts";
+import { familyComplaintResource } from "./familyComplaintSeed.ts";
 import { familyDashboardResource } from "./familyDashboardSeed.ts";
 import { familyInvoiceResource } from "./familyInvoiceSeed.ts";
 import { familyLeaveResource } from "./familyLeaveSeed.ts";
@@ -161,6 +162,8 @@ export const resources: readonly Resource[] = [
   familyNotificationsResource,
   // The family's leave requests: approvals over two pages, an unopened rejection, a waiting one
   familyLeaveResource,
+  // The family's own complaints: an unread answer with every kind of file, one per related record
+  familyComplaintResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
