@@ -1,6 +1,5 @@
 import type { LeaveRequestRow, LeaveStatus } from "./leaveRequests.ts";
 import type { Resource, SeedView } from "./resource.ts";
-import { addDays, isoDay } from "./support.ts";
 
 /** parent@'s family; student@ is Abdullah, its first child. */
 const familyId = 1;
@@ -78,6 +77,11 @@ const seeds: readonly LeaveSeed[] = [
 ];
 
 const hourMs = 3_600_000;
+const dayMs = 24 * hourMs;
+
+// Type imports only: the browser tests read the ids above without loading the stand-in.
+const daysFrom = (day: Date, days: number) => new Date(day.getTime() + days * dayMs);
+const dayText = (day: Date) => day.toISOString().slice(0, 10);
 
 export function seedFamilyLeaves({ rows, today }: SeedView): LeaveRequestRow[] {
   const parent = rows("parents").find((row) => row.id === familyId);
@@ -86,10 +90,10 @@ export function seedFamilyLeaves({ rows, today }: SeedView): LeaveRequestRow[] {
   const accounts: Record<Asker, number> = { parent: parent.account_id, student: student.account_id };
   const teacherOf = (child: number) => rows("enrollments").find((row) => row.student_id === child && row.teacher_id !== null)?.teacher_id ?? null;
   return seeds.map((seed, index) => {
-    const start = addDays(today, seed.startIn);
+    const start = daysFrom(today, seed.startIn);
     const decided = seed.status !== "pending";
     // Asked a few days ahead, and never in the last four days.
-    const asked = new Date(Math.min(addDays(start, -3).getTime(), addDays(today, -4).getTime()) + (9 + index) * hourMs);
+    const asked = new Date(Math.min(daysFrom(start, -3).getTime(), daysFrom(today, -4).getTime()) + (9 + index) * hourMs);
     const answered = new Date(asked.getTime() + 20 * hourMs);
     return {
       id: seed.id,
@@ -100,8 +104,8 @@ export function seedFamilyLeaves({ rows, today }: SeedView): LeaveRequestRow[] {
       requester_account_id: accounts[seed.asker],
       requester_role: seed.asker,
       teacher_id: teacherOf(seed.child),
-      start_date: isoDay(start),
-      end_date: isoDay(addDays(start, seed.days - 1)),
+      start_date: dayText(start),
+      end_date: dayText(daysFrom(start, seed.days - 1)),
       reason: seed.reason,
       status: seed.status,
       admin_note: seed.note,
