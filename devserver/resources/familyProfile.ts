@@ -22,7 +22,8 @@ function parentProfile(request: FastifyRequest) {
     timezone: family.timezone,
     status: family.status,
     avatar: authOf(request).account.avatar,
-    created_at: family.created_at,
+    // A family taken over from older books has no day on record.
+    created_at: family.created_at || null,
   };
 }
 
@@ -47,8 +48,8 @@ function studentProfile(request: FastifyRequest) {
     parent_name: lookup(request, "parents", student.parent_id)?.parent_name ?? null,
     course_name: lookup(request, "courses", first?.course_id)?.name ?? null,
     teacher_name: lookup(request, "teachers", first?.teacher_id)?.name ?? null,
-    enrollment_date: first?.enrollment_date ?? null,
-    created_at: student.created_at,
+    enrollment_date: first?.enrollment_date || null,
+    created_at: student.created_at || null,
   };
 }
 
