@@ -31,6 +31,7 @@ import { familyInvoiceResource } from "./familyInvoiceSeed.ts";
 import { familyLeaveResource } from "./familyLeaveSeed.ts";
 import { familyNotificationsResource } from "./familyNotificationsSeed.ts";
 import { familyPagesResource } from "./familyPagesSeed.ts";
+import { familyProfileResource } from "./familyProfileSeed.ts";
 import { familyScheduleResource } from "./familyScheduleSeed.ts";
 import { invoicesResource } from "./invoices.ts";
 import { leadsResource } from "./leads.ts";
@@ -164,6 +165,8 @@ export const resources: readonly Resource[] = [
   familyLeaveResource,
   // The family's own complaints: an unread answer with every kind of file, one per related record
   familyComplaintResource,
+  // A second parent login whose family record has no address and no day it joined
+  familyProfileResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
