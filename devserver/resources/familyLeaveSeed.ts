@@ -46,20 +46,21 @@ const approved = (nth: number, child: number, startIn: number, days: number, rea
  * The parent's list runs over two pages of approvals, with one rejection the parent has not
  * opened yet and one request still waiting; student@ has a waiting request and an unread answer
  * of his own. Every one was asked at least four days ago, so the newest requests of the office's
- * and the teachers' review lists stay the ones they were.
+ * and the teachers' review lists stay the ones they were. Most are Hafsa's: the demo teacher
+ * teaches Abdullah and Umar, and their review list should still fit one page.
  */
 const seeds: readonly LeaveSeed[] = [
   approved(0, children.hafsa, -8, 1, "Hafsa has a school sports day.", "Enjoy the day, Hafsa."),
   approved(1, children.umar, -13, 2, "Umar is unwell with a stomach bug.", "Get well soon. Please revise Qaida page 12."),
-  approved(2, children.abdullah, -19, 1, "Abdullah's school trip to the museum.", null),
+  approved(2, children.hafsa, -19, 1, "Hafsa's school trip to the museum.", null),
   approved(3, children.hafsa, -24, 3, "Visiting grandparents in Multan.", "Approved. Hafsa can make up the Thursday class."),
-  approved(4, children.umar, -30, 1, "Doctor's appointment in the evening.", null),
+  approved(4, children.hafsa, -30, 1, "Doctor's appointment in the evening.", null),
   approved(5, children.hafsa, -36, 2, "Family wedding in Sialkot.", "Mubarak to the family."),
-  approved(6, children.abdullah, -43, 1, "School exams in the afternoon.", "Best of luck with the exams."),
-  approved(7, children.umar, -50, 5, "Winter holiday travel to Hunza.", "Approved. The teacher will send revision pages."),
+  approved(6, children.hafsa, -43, 1, "School exams in the afternoon.", "Best of luck with the exams."),
+  approved(7, children.hafsa, -50, 5, "Winter holiday travel to Hunza.", "Approved. The teacher will send revision pages."),
   approved(8, children.hafsa, -57, 1, "Fever since last night.", null),
-  approved(9, children.abdullah, -64, 2, "Cousin's aqiqah in Islamabad.", "Approved."),
-  approved(10, children.umar, -71, 1, "Power cut expected in our area.", "Approved. Please tell us if it happens again."),
+  approved(9, children.hafsa, -64, 2, "Cousin's aqiqah in Islamabad.", "Approved."),
+  approved(10, children.hafsa, -71, 1, "Power cut expected in our area.", "Approved. Please tell us if it happens again."),
   {
     id: familyLeaveIds.unopenedRejection,
     asker: "parent",
