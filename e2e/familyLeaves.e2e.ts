@@ -152,11 +152,19 @@ test.describe("west of Greenwich", () => {
 });
 
 test.describe("the student's leaves", () => {
-  test("the request names nobody, and the list has no Student column", async ({ page, backend }) => {
+  test("a decision shows at the next ten-second read; the request names nobody, and the list has no Student column", async ({ page, backend }) => {
     await open(page, backend, student, "/student/leaves", "My Leaves");
     await expect(page.getByRole("columnheader", { name: "Student" })).toHaveCount(0);
     await expect(rowWith(page, "Cricket match at school.").getByLabel("Unread decision")).toBeVisible();
     await expect(rowWith(page, "Science fair preparation.").getByLabel("Unread decision")).toHaveCount(0);
+
+    // The office decides while the page is open: the next ten-second read shows it, with its dot.
+    const waiting = rowWith(page, "Science fair preparation.");
+    await backend.patchRow("leave_requests", familyLeaveIds.studentWaiting, { status: "approved", admin_note: "Good luck at the fair.", user_read_at: null });
+    await page.clock.runFor(10_000);
+    await expect(waiting.getByText("Approved", { exact: true })).toBeVisible();
+    await expect(waiting.getByLabel("Unread decision")).toBeVisible();
+    await expect(waiting.getByText("Science fair preparation.")).toHaveCSS("font-weight", "600");
 
     const form = await fillRequest(page, "2026-03-16", "2026-03-16", "Eye test at the clinic.");
     await expect(form.getByRole("combobox")).toHaveCount(0);
