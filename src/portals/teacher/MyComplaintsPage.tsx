@@ -6,13 +6,11 @@ import { useDisplayTimeZone } from "../../core/displayTimeZone";
 import { complaintsApi, complaintsKeys, type Complaint } from "../../core/services/complaintsApi";
 import { teacherPortalApi } from "../../core/services/teacherPortalApi";
 import { ComplaintDetailDialog, type ComplaintSave } from "../../messaging/complaints/ComplaintDetailDialog";
+import { OwnComplaintsTable } from "../../messaging/complaints/OwnComplaintsTable";
 import { ComplaintCounters, ComplaintFilterBar } from "../../messaging/complaints/ComplaintFilterBar";
 import { complaintListParams, complaintsPollMs, defaultComplaintFilters, defaultComplaintSort, type ComplaintFilters } from "../../messaging/complaints/complaintsList";
-import { DataTable } from "../../ui/DataTable";
 import { toastFailure } from "../../ui/failureToast";
 import { PageHeader } from "../../ui/PageHeader";
-import { Pagination } from "../../ui/Pagination";
-import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { toast } from "../../ui/toasts";
 import { useDocumentTitle } from "../../ui/useDocumentTitle";
 import { useListState } from "../../ui/useListState";
@@ -22,7 +20,6 @@ import { NewComplaintForm } from "./complaints/NewComplaintForm";
 import { teacherComplaintCategories } from "./complaints/teacherComplaintCategories";
 
 const title = "Complaints & Support";
-const noRows: readonly Complaint[] = [];
 const staffViewers = ["staff", "accountant"];
 /** The office's route of this page: there the staff sidebar's badge counts these complaints too. */
 const staffPath = "/my-complaints";
@@ -97,23 +94,7 @@ export function MyComplaintsPage() {
         </div>
         <div className="flex min-w-0 flex-col gap-4 lg:col-span-2">
           <ComplaintFilterBar filters={filters} setFilter={setFilter} categories={teacherComplaintCategories} />
-          {list.isError ? (
-            <QueryFailedLine query={list} />
-          ) : (
-            <>
-              <DataTable
-                columns={myComplaintsColumns({ onOpen: openComplaint, isMine, zone })}
-                data={list.data?.data ?? noRows}
-                isLoading={list.isPending}
-                emptyMessage="You have not submitted any complaints yet."
-                rowKey={(complaint) => complaint.id}
-                sortColumn={sort.key}
-                sortDirection={sort.order}
-                onSort={sortByHeader}
-              />
-              <Pagination meta={list.data?.meta} page={page} setPage={setPage} />
-            </>
-          )}
+          <OwnComplaintsTable list={list} columns={myComplaintsColumns({ onOpen: openComplaint, isMine, zone })} sort={sort} onSort={sortByHeader} page={page} setPage={setPage} />
         </div>
       </div>
       <MyComplaintDetailsDialog open={dialogOpen && opened?.handling === false} onOpenChange={setDialogOpen} complaint={opened?.complaint ?? null} />

@@ -2,6 +2,7 @@ import { useState, type ComponentType } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { complaintsApi, complaintsKeys, type Complaint, type ComplaintCategory, type ComplaintList, type ComplaintListParams } from "../../../core/services/complaintsApi";
 import type { NewComplaintBody, UploadedAttachment } from "../../../core/services/teacherPortalApi";
+import { OwnComplaintsTable } from "../../../messaging/complaints/OwnComplaintsTable";
 import { ComplaintCounters, ComplaintFilterBar } from "../../../messaging/complaints/ComplaintFilterBar";
 import { ComplaintForm, type RelatedFieldProps } from "../../../messaging/complaints/ComplaintForm";
 import { complaintListParams, complaintsPollMs, defaultComplaintFilters, defaultComplaintSort } from "../../../messaging/complaints/complaintsList";
@@ -10,15 +11,11 @@ import { complaintSubcategories } from "../../../messaging/complaints/newComplai
 import { OwnComplaintDialog } from "../../../messaging/complaints/OwnComplaintDialog";
 import { ownComplaintsColumns } from "../../../messaging/complaints/ownComplaintsColumns";
 import { useDisplayTimeZone } from "../../../core/displayTimeZone";
-import { DataTable } from "../../../ui/DataTable";
 import { PageHeader } from "../../../ui/PageHeader";
-import { Pagination } from "../../../ui/Pagination";
-import { QueryFailedLine } from "../../../ui/QueryFailedLine";
 import { useDocumentTitle } from "../../../ui/useDocumentTitle";
 import { useListState } from "../../../ui/useListState";
 
 const title = "Complaints & Support";
-const noRows: readonly Complaint[] = [];
 
 export interface FamilyComplaintsService {
   getComplaints: (params: ComplaintListParams) => Promise<ComplaintList>;
@@ -98,23 +95,7 @@ export function FamilyComplaintsPage({ variant }: { variant: FamilyComplaintsVar
         </div>
         <div className="flex min-w-0 flex-col gap-4 lg:col-span-2">
           <ComplaintFilterBar filters={filters} setFilter={setFilter} categories={complaintCategories} />
-          {list.isError ? (
-            <QueryFailedLine query={list} />
-          ) : (
-            <>
-              <DataTable
-                columns={ownComplaintsColumns({ onOpen: openComplaint, relatedLine, zone })}
-                data={list.data?.data ?? noRows}
-                isLoading={list.isPending}
-                emptyMessage="You have not submitted any complaints yet."
-                rowKey={(complaint) => complaint.id}
-                sortColumn={sort.key}
-                sortDirection={sort.order}
-                onSort={sortByHeader}
-              />
-              <Pagination meta={list.data?.meta} page={page} setPage={setPage} />
-            </>
-          )}
+          <OwnComplaintsTable list={list} columns={ownComplaintsColumns({ onOpen: openComplaint, relatedLine, zone })} sort={sort} onSort={sortByHeader} page={page} setPage={setPage} />
         </div>
       </div>
       <OwnComplaintDialog open={dialogOpen} onOpenChange={setDialogOpen} complaint={opened} relatedLine={relatedLine} />
