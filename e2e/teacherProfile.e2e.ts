@@ -1,42 +1,16 @@
-import type { FileChooser, Locator, Page } from "@playwright/test";
-import { backendUrl, demoPassword, type Backend, type LoggedRequest } from "./backend";
+import type { Locator, Page } from "@playwright/test";
+import { backendUrl, demoPassword, type Backend } from "./backend";
 import { onClassDay, signInAs, teachers } from "./classDay";
 import { expect, test } from "./fixtures";
+import { card, cards, choosePhoto, fact, gifFile, passwordFields, pictureLoaded, pngOf, profileWrites, submitPasswords, toastTitled, twoMiB } from "./profileKit";
 
 const teacherEmail = "teacher@al-bayan.example";
-const twoMiB = 2 * 1024 * 1024;
-
-// A real 1×1 picture; what follows its end marker is padding that image decoders skip.
-const tinyPng = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==", "base64");
-function pngOf(bytes: number) {
-  return { name: "me.png", mimeType: "image/png", buffer: Buffer.concat([tinyPng, Buffer.alloc(bytes - tinyPng.length)]) };
-}
 
 async function openProfile(page: Page, backend: Backend): Promise<void> {
   await onClassDay(page, backend);
   await signInAs(page, backend, teacherEmail);
   await page.goto("/teacher/profile");
   await expect(page.getByRole("heading", { name: "My Profile" })).toBeVisible();
-}
-
-// The kit's cards carry no role or name; their look is what sets them apart.
-const cards = (page: Page) => page.locator(".rounded-xl.border");
-const card = (page: Page, title: string) => cards(page).filter({ has: page.getByText(title, { exact: true }) });
-const fact = (page: Page, label: string) => page.locator("dt", { hasText: label }).locator("xpath=following-sibling::dd[1]");
-const toastTitled = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
-
-const profileWrites = (requests: readonly LoggedRequest[]) => requests.filter((request) => request.method === "POST" && request.path === "/users/me/profile");
-
-/** Chooses a photo the way a person does: hover the picture, press its camera button, pick the file. */
-async function choosePhoto(page: Page, file: Parameters<FileChooser["setFiles"]>[0]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Change photo" }).hover();
-  await page.getByRole("button", { name: "Change photo" }).click();
-  await (await chooser).setFiles(file);
-}
-
-async function pictureLoaded(picture: Locator): Promise<number> {
-  return picture.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0));
 }
 
 test.describe("the teacher's own profile", () => {
@@ -92,7 +66,7 @@ test.describe("the teacher's own profile", () => {
 
     for (const [file, title, line] of [
       [pngOf(twoMiB + 1), "Too large", "Max 2 MB."],
-      [{ name: "me.gif", mimeType: "image/gif", buffer: Buffer.from("GIF89a") }, "Invalid format", "Use JPG, PNG or WebP."],
+      [gifFile, "Invalid format", "Use JPG, PNG or WebP."],
     ] as const) {
       await choosePhoto(page, file);
       await expect(toastTitled(page, title)).toBeVisible();
@@ -103,11 +77,8 @@ test.describe("the teacher's own profile", () => {
 
   test("a password change is checked first, keeps the fields when the current password is wrong, and empties them once it is changed", async ({ page, backend }) => {
     await openProfile(page, backend);
-    const fields = [page.getByLabel("Current Password"), page.getByLabel("New Password", { exact: true }), page.getByLabel("Confirm New Password")];
-    const fill = async (values: readonly string[]) => {
-      for (const [index, value] of values.entries()) await fields[index]?.fill(value);
-      await page.getByRole("button", { name: "Change Password" }).click();
-    };
+    const fields = passwordFields(page);
+    const fill = (values: readonly string[]) => submitPasswords(page, values);
     const before = (await backend.requests()).length;
 
     await fill([demoPassword, "abcdefg", "abcdefX"]);
