@@ -101,12 +101,12 @@ test.describe("the parent's leaves", () => {
   test('"Start Date (Upcoming)" asks page 1 by the first day up; the headers flip it, and "Status" sorts descending', async ({ page, backend }) => {
     await open(page, backend, parent, "/parent/leaves", "Student Leaves");
     await expect.poll(() => lastList(backend)).toEqual({ page: "1", limit: "10", sort_by: "created_at", sort_order: "desc" });
-    // Two pages of the family's requests, approvals on both, counted page by page.
-    const firstCounts = await pageCounters(page);
+    // Sixteen requests of the family, newest first: two waiting, six approvals and two rejections
+    // on page 1, the six oldest approvals on page 2; each page is counted on its own.
+    await expect.poll(() => pageCounters(page)).toEqual(["2", "6", "2"]);
     await page.getByRole("navigation", { name: "Pagination" }).getByRole("button", { name: "Next" }).click();
     await expect.poll(() => lastList(backend)).toMatchObject({ page: "2" });
-    await expect.poll(() => pageCounters(page)).not.toEqual(firstCounts);
-    expect(Number((await pageCounters(page))[1])).toBeGreaterThan(0);
+    await expect.poll(() => pageCounters(page)).toEqual(["0", "6", "0"]);
 
     const sortSelect = page.getByRole("combobox", { name: "Sort by" });
     await sortSelect.click();
