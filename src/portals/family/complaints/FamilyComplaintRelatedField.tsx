@@ -48,11 +48,17 @@ function RelatedSelect({ category, value, onChange, options, loaded, noneText }:
   );
 }
 
+/** What stands in place of a parent's select with nothing to offer; the classes and invoices simply show none. */
+const parentNoneTexts: Readonly<Partial<Record<ComplaintCategory, string>>> = {
+  teacher: "No active teachers found for your children.",
+  course_content: "No enrolled courses found for your children.",
+};
+
 /** The record a parent's complaint names, from the family's classes and invoices. */
 export function ParentComplaintRelatedField(field: RelatedFieldProps<ComplaintCategory>) {
   const { schedules, invoices } = useParentComplaintSources(field.category);
   const options = parentComplaintOptions(schedules.data?.data, invoices.data?.data);
-  const noneText = { teacher: "No active teachers found for your children.", course_content: "No enrolled courses found for your children." }[field.category as string];
+  const noneText = parentNoneTexts[field.category];
   const loaded = field.category === "billing" ? invoices.data !== undefined : schedules.data !== undefined;
   return <RelatedSelect {...field} options={options} loaded={loaded} noneText={noneText} />;
 }
@@ -61,7 +67,8 @@ export function ParentComplaintRelatedField(field: RelatedFieldProps<ComplaintCa
 export function StudentComplaintRelatedField(field: RelatedFieldProps<ComplaintCategory>) {
   const { enrollments, schedules, invoices } = useStudentComplaintSources(studentSourceNeeds([field.category]));
   const options = studentComplaintOptions(enrollments.data?.data, schedules.data?.data, invoices.data?.data);
-  const loaded = { schedule: schedules.data, billing: invoices.data }[field.category as string] ?? enrollments.data;
+  const source = field.category === "schedule" ? schedules : field.category === "billing" ? invoices : enrollments;
+  const loaded = source.data;
   const noneText = field.category === "teacher" ? "No active teachers found assigned to you." : undefined;
   return <RelatedSelect {...field} options={options} loaded={loaded !== undefined} noneText={noneText} />;
 }
