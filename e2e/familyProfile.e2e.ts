@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { backendUrl, demoPassword, type Backend } from "./backend";
 import { onClassDay, signInAs } from "./classDay";
 import { expect, test } from "./fixtures";
-import { card, choosePhoto, fact, gifFile, passwordFields, photoCard, pictureLoaded, pngOf, profileWrites, submitPasswords, toastTitled, twoMiB } from "./profileKit";
+import { card, chooseRefusedPhotos, choosePhoto, fact, passwordFields, photoCard, pictureLoaded, pngOf, profileWrites, submitPasswords, toastTitled, twoMiB } from "./profileKit";
 
 const parentEmail = "parent@al-bayan.example";
 const studentEmail = "student@al-bayan.example";
@@ -54,14 +54,7 @@ test.describe("the family's own profile", () => {
     await expect(picture).not.toHaveAttribute("src", firstAddress ?? "");
     await expect(sidebarPicture).toHaveAttribute("src", await pathOf());
 
-    for (const [file, title, line] of [
-      [pngOf(twoMiB + 1), "Too large", "Max 2 MB."],
-      [gifFile, "Invalid format", "Use JPG, PNG or WebP."],
-    ] as const) {
-      await choosePhoto(page, file);
-      await expect(toastTitled(page, title)).toBeVisible();
-      await expect(page.getByText(line, { exact: true }).first()).toBeVisible();
-    }
+    await chooseRefusedPhotos(page);
     expect(profileWrites(await since(backend, before))).toHaveLength(2);
   });
 

@@ -1,4 +1,4 @@
-import type { FileChooser, Locator, Page } from "@playwright/test";
+import { expect, type FileChooser, type Locator, type Page } from "@playwright/test";
 import type { LoggedRequest } from "./backend";
 
 export const twoMiB = 2 * 1024 * 1024;
@@ -43,4 +43,16 @@ export async function submitPasswords(page: Page, values: readonly string[]): Pr
   const fields = passwordFields(page);
   for (const [index, value] of values.entries()) await fields[index]?.fill(value);
   await page.getByRole("button", { name: "Change Password" }).click();
+}
+
+/** Picks a photo one byte over the limit, then a GIF: each is refused with its reason, before anything is sent. */
+export async function chooseRefusedPhotos(page: Page): Promise<void> {
+  for (const [file, title, line] of [
+    [pngOf(twoMiB + 1), "Too large", "Max 2 MB."],
+    [gifFile, "Invalid format", "Use JPG, PNG or WebP."],
+  ] as const) {
+    await choosePhoto(page, file);
+    await expect(toastTitled(page, title)).toBeVisible();
+    await expect(page.getByText(line, { exact: true }).first()).toBeVisible();
+  }
 }

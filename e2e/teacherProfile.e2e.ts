@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { backendUrl, demoPassword, type Backend } from "./backend";
 import { onClassDay, signInAs, teachers } from "./classDay";
 import { expect, test } from "./fixtures";
-import { card, cards, choosePhoto, fact, gifFile, passwordFields, pictureLoaded, pngOf, profileWrites, submitPasswords, toastTitled, twoMiB } from "./profileKit";
+import { card, cards, chooseRefusedPhotos, choosePhoto, fact, passwordFields, pictureLoaded, pngOf, profileWrites, submitPasswords, toastTitled, twoMiB } from "./profileKit";
 
 const teacherEmail = "teacher@al-bayan.example";
 
@@ -64,14 +64,7 @@ test.describe("the teacher's own profile", () => {
     await expect.poll(async () => profileWrites((await backend.requests()).slice(before)).map((request) => request.status)).toEqual([200, 200]);
     await expect(picture).not.toHaveAttribute("src", firstAddress ?? "");
 
-    for (const [file, title, line] of [
-      [pngOf(twoMiB + 1), "Too large", "Max 2 MB."],
-      [gifFile, "Invalid format", "Use JPG, PNG or WebP."],
-    ] as const) {
-      await choosePhoto(page, file);
-      await expect(toastTitled(page, title)).toBeVisible();
-      await expect(page.getByText(line, { exact: true }).first()).toBeVisible();
-    }
+    await chooseRefusedPhotos(page);
     expect(profileWrites((await backend.requests()).slice(before))).toHaveLength(2);
   });
 
