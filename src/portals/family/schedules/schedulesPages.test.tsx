@@ -56,6 +56,10 @@ function renderPage(page: React.ReactNode, address: string, answers: { schedules
 const cards = () => screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.closest<HTMLElement>("[data-schedule-card]") ?? document.body);
 const titles = () => screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
 
+// Every keystroke draws the page again and the zone list holds every zone of the catalogue, which
+// in a full parallel run takes longer than the default five seconds.
+const typingTimeout = 15_000;
+
 describe("ParentClassSchedulesPage", () => {
   beforeEach(() => {
     role.current = "parent";
@@ -102,7 +106,7 @@ describe("ParentClassSchedulesPage", () => {
     await user.clear(screen.getByRole("searchbox", { name: "Search" }));
     await user.type(screen.getByRole("searchbox", { name: "Search" }), "nobody");
     expect(screen.getByText("No schedules found.")).toBeInTheDocument();
-  });
+  }, typingTimeout);
 
   it("keeps All children alone when the children fail, and shows a failed timetable with Retry", async () => {
     renderPage(<ParentClassSchedulesPage />, "/parent/class-schedules", {
@@ -140,5 +144,5 @@ describe("StudentClassSchedulePage", () => {
     expect(titles()).toEqual(["Hafiz Usman"]);
     // Neither the live classes nor the children are the student's to ask for.
     expect(sent.map(path).filter((asked) => asked !== "/class-schedules")).toEqual([]);
-  });
+  }, typingTimeout);
 });

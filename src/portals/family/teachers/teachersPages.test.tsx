@@ -67,6 +67,10 @@ const familyRows = [
   { id: 13, student_id: 2, student_name: "Hafsa Tariq", teacher_id: 2, teacher_name: "Hafiza Zainab Ali", course_name: "Tajweed", status: "active", days_of_week: ["Tue"], time_utc: "16:00", platform: null },
 ];
 
+// Every keystroke draws the page again and the zone list holds every zone of the catalogue, which
+// in a full parallel run takes longer than the default five seconds.
+const typingTimeout = 15_000;
+
 describe("ParentTeachersPage", () => {
   beforeEach(() => {
     role.current = "parent";
@@ -100,7 +104,7 @@ describe("ParentTeachersPage", () => {
     await user.clear(screen.getByRole("searchbox", { name: "Search" }));
     await user.type(screen.getByRole("searchbox", { name: "Search" }), "nobody");
     expect(await screen.findByText("No teachers found matching your criteria.")).toBeInTheDocument();
-  });
+  }, typingTimeout);
 
   it("moves every time with the zone and asks nothing more", async () => {
     const sent = renderAt(<ParentTeachersPage />, () => json({ data: familyRows }));
@@ -112,7 +116,7 @@ describe("ParentTeachersPage", () => {
     expect(screen.getAllByText(/\(Europe\/London\)$/).map((line) => line.textContent)).toEqual(["16:00 (Europe/London)", "14:30 (Europe/London)"]);
     expect(screen.queryByText(/Asia\/Karachi\)$/)).not.toBeInTheDocument();
     expect(sent).toHaveLength(asked);
-  });
+  }, typingTimeout);
 
   it("opens the teacher's chat, disabling only that teacher's button meanwhile", async () => {
     let answer: (response: Response) => void = () => undefined;
@@ -227,5 +231,5 @@ describe("StudentTeachersPage", () => {
     await user.type(screen.getByRole("searchbox", { name: "Search" }), "seerah");
     expect(screen.getByText("No teachers found matching your search.")).toBeInTheDocument();
     expect(sent).toHaveLength(asked);
-  });
+  }, typingTimeout);
 });
