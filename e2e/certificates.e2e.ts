@@ -170,8 +170,9 @@ test.describe("the public check, signed out", () => {
     await expect(page.getByText(/PRINTDRILL/)).toHaveCount(0);
     expect(checksOf(await backend.requests())).toHaveLength(1);
 
-    const text = printedText(await page.pdf());
-    // The spaced capitals and the tilted stamp come apart in the text of a PDF; the upright lines read whole.
+    // The tilted stamp crosses the name's line, so the text is read in the order it was drawn; the
+    // spaced capitals still come apart.
+    const text = printedText(await page.pdf(), { layout: false });
     for (const printed of ["IS PROUDLY PRESENTED TO", demoStudent.name, "for Printed drill award", "5 March 2026", "No. VL-1-2026-0902", "Authorised by"]) expect(text, printed).toContain(printed);
     for (const left of ["Verify a certificate", "Print / Save as PDF", "no longer valid", "Privacy Policy", "Certificate number or verify code"]) expect(text, left).not.toContain(left);
   });

@@ -135,8 +135,10 @@ export async function countPrints(page: Page): Promise<() => Promise<number>> {
 }
 
 /** The text of a page as the browser prints it. */
-export function printedText(pdf: Buffer): string {
+export function printedText(pdf: Buffer, { layout = true }: { layout?: boolean } = {}): string {
   const file = join(mkdtempSync(join(tmpdir(), "velomira-invoice-")), "invoice.pdf");
   writeFileSync(file, pdf);
-  return execFileSync(process.env.PDFTOTEXT_PATH || "pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
+  // The layout keeps a table's columns on their lines; without it each text runs whole in the order
+  // it was drawn, which a line crossed by a tilted stamp needs.
+  return execFileSync(process.env.PDFTOTEXT_PATH || "pdftotext", [...(layout ? ["-layout"] : ["-raw"]), file, "-"], { encoding: "utf8" });
 }
