@@ -3,6 +3,11 @@ import { expect, test } from "./fixtures";
 import { storeSession } from "./session";
 
 const academy = "Al-Bayan International Quran and Arabic Academy";
+// Long enough to be cut in the sidebar whatever the machine's fonts; the demo teacher's own address
+// fits with some of them.
+const longEmail = "hafiz.usman.teacher.of.tajweed@al-bayan-international.example";
+/** The demo teacher's sign-in record. */
+const teacherAccount = 6;
 
 /** How the text sits in its box: cut or not, its first letter inside the box, its end on the box's right edge. */
 function placement(target: Locator) {
@@ -27,7 +32,8 @@ function placement(target: Locator) {
 test("in Arabic, Latin user data in the sidebar keeps its start when cut and lines up on the right when it fits", async ({ page, backend }) => {
   await page.setViewportSize({ width: 1400, height: 900 });
   await backend.patchAcademy({ name: academy });
-  const { access_token, user } = await backend.signedIn("teacher@al-bayan.example");
+  await backend.patchRow("accounts", teacherAccount, { email: longEmail });
+  const { access_token, user } = await backend.signedIn(longEmail);
   await storeSession(page, access_token, user);
   await page.evaluate(() => {
     localStorage.setItem("vo_lang", "ar");
