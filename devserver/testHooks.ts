@@ -11,6 +11,7 @@ import { mediaHooks } from "./mediaHooks.ts";
 import { isRecord } from "./narrow.ts";
 import type { Realtime } from "./realtime.ts";
 import { messagingHooks } from "./messagingHooks.ts";
+import { officeHooks } from "./officeHooks.ts";
 import { realtimeHooks } from "./realtimeHooks.ts";
 import { isTestTraffic, RequestLog, testHookPrefix } from "./requestLog.ts";
 import { rowHooks } from "./rowHooks.ts";
@@ -168,6 +169,7 @@ export const testHookModules: readonly TestHookModule[] = [
   callHooks,
   mediaHooks,
   listenHooks,
+  officeHooks,
 ];
 
 /**
