@@ -270,6 +270,11 @@ export class Backend {
     await this.ok(await this.http.post("/__test/teachers", { data: { count } }));
   }
 
+  /** Adds `count` active office accounts of role staff, "Added Staff " and their number padded with zeros (at least three digits); answers their ids in that order. */
+  async addOfficeAccounts(count: number): Promise<number[]> {
+    return ((await this.ok(await this.http.post("/__test/office-accounts", { data: { count } }))) as { ids: number[] }).ids;
+  }
+
   /** Adds `count` active families without children or a login, "Added Family " and their number padded with zeros; answers their ids in that order. */
   async addFamilies(count: number): Promise<number[]> {
     return ((await this.ok(await this.http.post("/__test/families", { data: { count } }))) as { ids: number[] }).ids;
