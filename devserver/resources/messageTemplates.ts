@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { authOf } from "../auth.ts";
 import { academyAdmins, requireAccess, staffRoles } from "./access.ts";
 import type { Resource } from "./resource.ts";
-import { academyRows, badRequest, bodyOf, queryOf, recordOf, textOf, type AcademyScoped } from "./support.ts";
+import { academyRows, badRequest, bodyOf, queryOf, recordOf, type AcademyScoped } from "./support.ts";
 
 export type TemplateAudience = "student" | "parent";
 
@@ -34,9 +34,13 @@ const seeds: readonly [TemplateAudience, string][] = [
   ["parent", "I need to move today's class. The office will share a makeup slot."],
 ];
 
+/**
+ * The text as the office typed it: a teacher sends it word for word, so blanks and line
+ * breaks around the words stay. Only a text with nothing but blanks is refused.
+ */
 function templateText(value: unknown): string | undefined {
-  const text = textOf(value);
-  return text !== undefined && text.length <= maxTemplateLength ? text : undefined;
+  if (typeof value !== "string" || value.trim() === "" || value.length > maxTemplateLength) return undefined;
+  return value;
 }
 
 export const messageTemplatesResource: Resource = {
