@@ -68,6 +68,8 @@ export interface AccountRow {
   fixed_salary: string | null;
   per_student_rate: string | null;
   permissions: Record<string, boolean> | null;
+  /** When the academy deleted the account: it keeps its history but no longer signs in. */
+  archived_at?: string | null;
 }
 
 /**
