@@ -157,10 +157,10 @@ export class Store {
 
   // ---- accounts ---------------------------------------------------------
 
-  /** Accounts with this e-mail (trimmed, any case), the one that signs in first leading. */
+  /** Accounts with this e-mail (trimmed, any case), the one that signs in first leading; archived ones are gone for sign-in. */
   accountsByEmail(email: string): AccountRow[] {
     const wanted = normalizeEmail(email);
-    return this.rows("accounts").filter((account) => normalizeEmail(account.email) === wanted).sort(byRolePriority);
+    return this.rows("accounts").filter((account) => !account.archived_at && normalizeEmail(account.email) === wanted).sort(byRolePriority);
   }
 
   /**
