@@ -91,6 +91,14 @@ export interface PostOptions {
   keepalive?: boolean;
 }
 
+export interface GetOptions {
+  /**
+   * False for a read that must see every person whatever the staff view's teacher-gender choice,
+   * e.g. a day's records set against the whole office roster.
+   */
+  teacherGender?: boolean;
+}
+
 function browserOffline(): boolean {
   return !isBrowserOnline();
 }
@@ -208,8 +216,8 @@ export async function getBlobUrl(path: string): Promise<string> {
 }
 
 export const api = {
-  get<T = unknown>(path: string): Promise<T> {
-    return apiRequest<T>(applyTeacherGenderFilter(path), { method: "GET" });
+  get<T = unknown>(path: string, options: GetOptions = {}): Promise<T> {
+    return apiRequest<T>(options.teacherGender === false ? path : applyTeacherGenderFilter(path), { method: "GET" });
   },
   post<T = unknown>(path: string, body?: unknown, options: PostOptions = {}): Promise<T> {
     return apiRequest<T>(path, { method: "POST", body: jsonBody(body), keepalive: options.keepalive });
