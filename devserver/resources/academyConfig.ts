@@ -72,6 +72,11 @@ export interface AcademyConfigRow extends AcademyScoped {
   live_listen_video_enabled: boolean;
   website_page: WebsitePageCell;
   forms: Record<WebsiteForm, WebsiteFormCell>;
+  /**
+   * A mail-server password that a careless backend sends along; only tests plant one, to check
+   * that the client shows none of what it does not know.
+   */
+  smtp_password?: string;
 }
 
 declare module "../tables.ts" {
@@ -197,6 +202,7 @@ function configAnswer(row: AcademyConfigRow, academy: AcademyRow) {
     liveListenMaxParent: row.live_listen_max_parent,
     liveListenVideoEnabled: row.live_listen_video_enabled,
     websitePage: { ...row.website_page, roles: [...row.website_page.roles] },
+    ...(row.smtp_password === undefined ? {} : { smtpPassword: row.smtp_password }),
   };
 }
 
