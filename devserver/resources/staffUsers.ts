@@ -16,7 +16,8 @@ export interface StaffProfileRow extends AcademyScoped {
   status: "active" | "inactive";
   country: string;
   timezone: string;
-  currency: string;
+  /** Null for an account set up before salaries had a currency. */
+  currency: string | null;
   shift_start: string | null;
   shift_end: string | null;
   created_at: string;
@@ -149,7 +150,7 @@ function applyChanges(current: PermissionMap, changes: Record<string, boolean | 
 
 function staffAccounts(request: FastifyRequest): AccountRow[] {
   const academyId = authOf(request).academy.id;
-  return request.server.store.rows("accounts").filter((account) => account.academy_id === academyId && staffRoles.includes(account.role));
+  return request.server.store.rows("accounts").filter((account) => account.academy_id === academyId && !account.archived_at && staffRoles.includes(account.role));
 }
 
 function profileOf(request: FastifyRequest, account: AccountRow): StaffProfileRow {
@@ -536,12 +537,11 @@ export const staffUsersResource: Resource = {
       if (account.role === "owner") return reply.code(403).send({ message: "The owner's account can't be deleted." });
       if (account.id === authOf(request).account.id) return reply.code(409).send({ message: "You can't delete your own account." });
       if (account.role === "admin" && !mayHandleAdmins(request)) return reply.code(403).send({ message: "Only the owner or an admin can delete an admin." });
-      const store = request.server.store;
       signOutEverywhere(request, account.id);
-      for (const table of ["staff_profiles", "user_permissions"] as const) {
-        for (const row of store.rows(table).filter((candidate) => candidate.account_id === account.id)) store.remove(table, row.id);
-      }
-      store.remove("accounts", account.id);
+      // Archived, not erased: the account keeps its records and permissions, and can be restored.
+      const at = request.server.store.now().toISOString();
+      account.archived_at = at;
+      profileOf(request, account).archived_at = at;
       logActivity(request, "delete_user", { table: "users", id: account.id }, { name: account.name });
       return { success: true };
     });
