@@ -1,5 +1,5 @@
-import { api, type ListParams } from "../api";
-import { onePage, type SortOrder } from "./requests";
+import { api, queryString, type GetOptions, type ListParams, type PagedList } from "../api";
+import type { SortOrder } from "./requests";
 
 export type WorkAttendanceStatus = "present" | "absent" | "leave" | "half_day";
 
@@ -52,6 +52,8 @@ export const userAttendanceKeys = {
 };
 
 export const userAttendanceApi = {
-  list: (params: WorkAttendanceListParams = {}) => onePage<WorkAttendanceRecord>("/user-attendance", params),
+  /** `{ teacherGender: false }` for a read set against the whole office, which the narrowing would empty. */
+  list: (params: WorkAttendanceListParams = {}, options: GetOptions = {}) =>
+    api.get<PagedList<WorkAttendanceRecord>>(`/user-attendance${queryString(params)}`, options),
   mark: (body: WorkAttendanceMark) => api.post("/user-attendance", body),
 };
