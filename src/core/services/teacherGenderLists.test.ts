@@ -49,6 +49,7 @@ describe("the staff view's teacher-gender filter on the people, class and financ
     ["attendance summary", () => dashboardApi.attendanceSummary({ period: "month" }), "/dashboard/attendance-summary?period=month&teacher_gender=female"],
     // One person's own days are never narrowed.
     ["one user's work attendance", () => userAttendanceApi.list({ user_id: 5 }), "/user-attendance?user_id=5"],
+    ["a day's work attendance of the whole office", () => userAttendanceApi.list({ date_from: "2026-03-09", date_to: "2026-03-09" }, { teacherGender: false }), "/user-attendance?date_from=2026-03-09&date_to=2026-03-09"],
     ["students", () => studentsApi.list({ limit: 10 }), "/students?limit=10"],
     ["a teacher's students", () => teachersApi.getStudents(5), "/students?teacher_id=5"],
     ["parents", () => parentsApi.list({ limit: 10 }), "/parents?limit=10"],
