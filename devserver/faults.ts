@@ -6,6 +6,8 @@ import { isTestTraffic, type RequestLog } from "./requestLog.ts";
 export interface Fault {
   /** Compared with the request path without its query. */
   path: string;
+  /** Query values the request must carry as well (others may come along); empty for any query. */
+  query: Record<string, string>;
   /** Upper case; null matches every method. */
   method: string | null;
   delayMs: number;
@@ -28,13 +30,21 @@ function isWholeNumber(value: unknown, min: number, max: number): value is numbe
 /** A fault from a test's JSON, or the reason it is not one. */
 export function parseFault(input: unknown): Fault | { error: string } {
   if (!isRecord(input)) return { error: "A fault is a JSON object." };
-  const { path, method, delayMs, status, body, headers, drop, times } = input;
+  const { path, query, method, delayMs, status, body, headers, drop, times } = input;
   if (typeof path !== "string" || !path.startsWith("/")) return { error: "path must start with /." };
   if (method !== undefined && (typeof method !== "string" || method.trim() === "")) return { error: "method must be a text." };
   if (delayMs !== undefined && !isWholeNumber(delayMs, 0, maxDelayMs)) return { error: `delayMs must be 0 to ${maxDelayMs}.` };
   if (status !== undefined && !isWholeNumber(status, 200, 599)) return { error: "status must be 200 to 599." };
   if (drop !== undefined && typeof drop !== "boolean") return { error: "drop must be true or false." };
   if (times !== undefined && !isWholeNumber(times, 1, Number.MAX_SAFE_INTEGER)) return { error: "times must be 1 or more." };
+  const wanted: Record<string, string> = {};
+  if (query !== undefined) {
+    if (!isRecord(query)) return { error: "query must be an object." };
+    for (const [name, value] of Object.entries(query)) {
+      if (typeof value !== "string" && typeof value !== "number") return { error: `query ${name} must be a text.` };
+      wanted[name] = String(value);
+    }
+  }
   const answerHeaders: Record<string, string> = {};
   if (headers !== undefined) {
     if (!isRecord(headers)) return { error: "headers must be an object." };
@@ -45,6 +55,7 @@ export function parseFault(input: unknown): Fault | { error: string } {
   }
   return {
     path: path.split("?", 1)[0] ?? path,
+    query: wanted,
     method: typeof method === "string" ? method.trim().toUpperCase() : null,
     delayMs: delayMs ?? 0,
     status: status ?? null,
@@ -74,10 +85,11 @@ export class FaultTable {
   }
 
   /** The newest fault for this request, used up by one. */
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, query: URLSearchParams = new URLSearchParams()): Fault | undefined {
     for (let index = this.faults.length - 1; index >= 0; index--) {
       const fault = this.faults[index];
       if (!fault || fault.path !== path || (fault.method !== null && fault.method !== method)) continue;
+      if (!Object.entries(fault.query).every(([name, value]) => query.getAll(name).includes(value))) continue;
       if (fault.remaining !== null) {
         fault.remaining -= 1;
         if (fault.remaining <= 0) this.faults.splice(index, 1);
@@ -101,7 +113,9 @@ export class FaultTable {
         reply.raw.destroy();
         return reply;
       }
-      const fault = this.take(request.method, request.url.split("?", 1)[0] ?? "");
+      const queryAt = request.url.indexOf("?");
+      const path = queryAt < 0 ? request.url : request.url.slice(0, queryAt);
+      const fault = this.take(request.method, path, new URLSearchParams(queryAt < 0 ? "" : request.url.slice(queryAt + 1)));
       if (!fault) return undefined;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.drop) {
