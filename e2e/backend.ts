@@ -8,6 +8,8 @@ export const demoPassword = process.env.VELOMIRA_DEMO_PASSWORD ?? "";
 
 export interface Fault {
   path: string;
+  /** Only requests carrying these query values, e.g. one audience's list of several on a page. */
+  query?: Record<string, string>;
   method?: string;
   status?: number;
   body?: unknown;
