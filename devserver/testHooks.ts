@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Server } from "socket.io";
+import { academyConfigHooks } from "./academyConfigHooks.ts";
 import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
 import { callHooks } from "./callHooks.ts";
-import { contactFormHooks } from "./contactFormHooks.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
 import { listenHooks } from "./listenHooks.ts";
@@ -161,7 +161,7 @@ export const testHookModules: readonly TestHookModule[] = [
   clockHooks,
   rowHooks,
   teacherHooks,
-  contactFormHooks,
+  academyConfigHooks,
   statusHooks,
   releaseHooks,
   realtimeHooks,
