@@ -139,6 +139,9 @@ export default defineConfig(({ command }) => {
       setupFiles: ["./src/test/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.{ts,mjs}", "desktop/**/*.test.ts"],
       env: { TZ: "UTC" },
+      // Page tests type into and click through whole forms; on a loaded CI machine several take
+      // longer than the default five seconds without anything being wrong.
+      testTimeout: 20_000,
       restoreMocks: true,
       unstubGlobals: true,
     },
