@@ -78,7 +78,10 @@ describe("setting the configuration", () => {
     });
 
     server.app.store.reset();
-    expect(await read("/academy-config")).toEqual(seeded);
+    // A reset seeds the change's date from the ticking clock again; the rest is the seed's.
+    const { updatedAt: _stamp, ...fresh } = await read<Record<string, unknown>>("/academy-config");
+    const { updatedAt: _seededStamp, ...seededRest } = seeded;
+    expect(fresh).toEqual(seededRest);
   });
 
   it.each<[string, unknown]>([
