@@ -79,6 +79,7 @@ import { teacherStudentsResource } from "./teacherStudentsSeed.ts";
 import { teacherTimetableResource } from "./teacherTimetableSeed.ts";
 import { thisMonthResource } from "./thisMonthSeed.ts";
 import { ticketsResource } from "./tickets.ts";
+import { officeSalaryResource } from "./officeSalarySeed.ts";
 
 export type { Resource, SeedView } from "./resource.ts";
 
@@ -167,6 +168,8 @@ export const resources: readonly Resource[] = [
   familyComplaintResource,
   // A second parent login whose family record has no address and no day it joined
   familyProfileResource,
+  // Office accounts paid per student in dollars and without a salary currency, for the users page
+  officeSalaryResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
