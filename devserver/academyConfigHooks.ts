@@ -75,7 +75,7 @@ function websitePageOf(value: unknown): WebsitePageCell | string {
 }
 
 /** The patch of the configuration row, checked whole before anything changes, or why it is refused. */
-function configChange(body: unknown): Partial<AcademyConfigRow> | string {
+function configChange(body: unknown): Record<string, unknown> | string {
   if (!isRecord(body)) return "The configuration change is a JSON object.";
   const change: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) {
@@ -104,7 +104,7 @@ function configChange(body: unknown): Partial<AcademyConfigRow> | string {
       return `${key} is not a setting the hook changes.`;
     }
   }
-  return change as Partial<AcademyConfigRow>;
+  return change;
 }
 
 /**
