@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function ActivityLogsPage() {
-  return <EmptyPage title="Activity Logs" />;
-}
+export { ActivityLogsPage } from "./activity/ActivityLogsPage";
