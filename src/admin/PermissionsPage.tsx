@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function PermissionsPage() {
-  return <EmptyPage title="Permissions" />;
-}
+export { PermissionsPage } from "./permissions/PermissionsPage";
