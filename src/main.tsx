@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BrowserRouter } from "react-router";
+import { createBrowserRouter, RouterProvider } from "react-router";
 import { tokenStorageKey } from "./core/session";
 import { readStorage } from "./core/storage";
 import { loadLanguage, setUpTranslator } from "./i18n/translator";
@@ -26,11 +26,12 @@ async function start(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) return;
+  // A data router, so a page can hold a link or Back while it asks about unsaved edits; the app's
+  // own routes stay the descendant routes of AppRoot under the one catch-all.
+  const router = createBrowserRouter([{ path: "*", element: <AppRoot /> }]);
   createRoot(root).render(
     <StrictMode>
-      <BrowserRouter>
-        <AppRoot />
-      </BrowserRouter>
+      <RouterProvider router={router} />
     </StrictMode>,
   );
   // The worker is for push messages, which no first screen waits on: its script and start-up
