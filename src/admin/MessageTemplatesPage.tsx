@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function MessageTemplatesPage() {
-  return <EmptyPage title="Message Templates" />;
-}
+export { MessageTemplatesPage } from "./templates/MessageTemplatesPage";
