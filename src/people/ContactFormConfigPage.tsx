@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { LoaderCircle, RefreshCw } from "lucide-react";
+import { LoaderCircle } from "lucide-react";
 import {
   academyConfigApi,
   academyConfigKeys,
@@ -7,41 +7,14 @@ import {
   publicFormAddress,
 } from "../core/services/academyConfigApi";
 import { Badge } from "../ui/Badge";
-import { Button } from "../ui/Button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../ui/card";
-import { CopyButton } from "../ui/CopyButton";
-import { Input } from "../ui/Input";
-import { Label } from "../ui/Label";
+import { FormAddressField } from "../ui/FormAddressField";
 import { PageHeader } from "../ui/PageHeader";
+import { ReloadIconButton } from "../ui/ReloadIconButton";
 import { useDocumentTitle } from "../ui/useDocumentTitle";
-import { contactFieldKindText } from "./prospects/contactForm";
+import { WebsiteFormFieldList } from "../ui/WebsiteFormFieldList";
 
 const title = "Contact Form";
-
-interface AddressFieldProps {
-  id: string;
-  label: string;
-  /** What the copy button calls the address. */
-  copyLabel: string;
-  value: string;
-  copiedDescription?: string;
-}
-
-function AddressField({ id, label, copyLabel, value, copiedDescription }: AddressFieldProps) {
-  return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={id}>{label}</Label>
-      <div className="flex items-center gap-2">
-        <Input id={id} readOnly value={value} className="font-mono text-xs" />
-        <CopyButton
-          value={value}
-          label={copyLabel}
-          copiedToast={copiedDescription === undefined ? { title: "Link copied" } : { title: "Link copied", description: copiedDescription }}
-        />
-      </div>
-    </div>
-  );
-}
 
 export function ContactFormConfigPage() {
   useDocumentTitle(title);
@@ -61,34 +34,20 @@ export function ContactFormConfigPage() {
     return (
       <div className="flex flex-col gap-5">
         <div>{config.data.enabled ? <Badge>Enabled</Badge> : <Badge variant="outline">Disabled</Badge>}</div>
-        <AddressField
+        <FormAddressField
           id="contact-form-address"
           label="Form URL — use this as your HTML form's action attribute"
           copyLabel="form URL"
           value={formAddress}
           copiedDescription="Give this to your marketing-site developer as the form's action URL."
         />
-        <AddressField
+        <FormAddressField
           id="contact-form-fields-address"
           label="Optional — your developer can fetch the live field list from here (GET) instead of hard-coding it"
           copyLabel="field list URL"
           value={contactFormFieldsAddress(token)}
         />
-        <div className="flex flex-col gap-2">
-          <p id="contact-form-fields" className="text-sm font-medium">
-            Fields your form should include
-          </p>
-          <ul aria-labelledby="contact-form-fields" className="flex flex-col gap-1 text-sm">
-            {config.data.fields.map((field, index) => (
-              // Keys come from the operator's list, which nothing keeps from repeating one.
-              <li key={`${String(index)}:${field.key}`} className="flex flex-wrap items-baseline gap-2">
-                <code className="rounded bg-muted px-1.5 py-0.5 font-mono text-xs">{field.key}</code>
-                <span dir="auto">{field.label}</span>
-                <span className="text-muted-foreground">{contactFieldKindText(field)}</span>
-              </li>
-            ))}
-          </ul>
-        </div>
+        <WebsiteFormFieldList fields={config.data.fields} />
       </div>
     );
   };
@@ -105,18 +64,12 @@ export function ContactFormConfigPage() {
             <CardTitle>Your website's contact form</CardTitle>
             <CardDescription>Messages sent through this form land in Contact Messages, where you can reply by email or turn them into leads.</CardDescription>
           </div>
-          <Button
-            variant="outline"
-            size="icon"
-            aria-label="Reload"
-            title="Reload"
-            disabled={config.isFetching}
-            onClick={() => {
+          <ReloadIconButton
+            fetching={config.isFetching}
+            onReload={() => {
               void config.refetch();
             }}
-          >
-            {config.isFetching ? <LoaderCircle aria-hidden className="animate-spin" /> : <RefreshCw aria-hidden />}
-          </Button>
+          />
         </CardHeader>
         <CardContent>{body()}</CardContent>
       </Card>
