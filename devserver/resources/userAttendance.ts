@@ -1,9 +1,11 @@
+import { TZDate } from "@date-fns/tz";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { pagedList } from "../pagedList.ts";
 import { requireAccess, staffRoles } from "./access.ts";
 import type { Resource, SeedView } from "./resource.ts";
 import { seededRandom } from "./seedRandom.ts";
+import { knownZone } from "./teacherDashboardSummary.ts";
 import { addDays, academyRows, badRequest, bodyOf, idOf, isoDay, queryOf, teacherGenderOf, textOf, type AcademyScoped } from "./support.ts";
 
 export type WorkStatus = "present" | "absent" | "leave" | "half_day";
@@ -27,11 +29,28 @@ declare module "../tables.ts" {
   }
 }
 
-function seedWorkDays({ rows, today }: SeedView): WorkAttendanceRow[] {
+/**
+ * The morning's sign-ins as the office sees them at the start of a day: a gap for every third
+ * person (not in yet), the first sign-ins marked by themselves, one half day and one absence
+ * marked by hand (the absence by nobody named), and no check-out yet, so no hours.
+ */
+function todayOf(person: { id: number; academy_id: number }, index: number, day: Date, now: Date): Omit<WorkAttendanceRow, "id"> | null {
+  if (index % 3 === 2) return null;
+  const checkIn = new Date(Math.min(now.getTime(), day.getTime() + (4 * 60 + index) * 60_000)).toISOString();
+  const base = { academy_id: person.academy_id, user_id: person.id, date: isoDay(day), notes: null, archived_at: null };
+  if (index === 3) {
+    const checkOut = new Date(Math.min(now.getTime(), Date.parse(checkIn) + 4 * 3_600_000)).toISOString();
+    return { ...base, status: "half_day", source: "manual", marked_by_name: "Ayesha Siddiqui", check_in_at: checkIn, check_out_at: checkOut };
+  }
+  if (index === 4) return { ...base, status: "absent", source: "manual", marked_by_name: null, check_in_at: null, check_out_at: null };
+  return { ...base, status: "present", source: "auto_login", marked_by_name: null, check_in_at: checkIn, check_out_at: null };
+}
+
+function seedWorkDays({ rows, today, now }: SeedView): WorkAttendanceRow[] {
   const random = seededRandom(8080);
   const people = rows("accounts").filter((account) => staffRoles.includes(account.role) || account.role === "teacher");
   const days: WorkAttendanceRow[] = [];
-  for (let offset = -20; offset <= 0; offset += 1) {
+  for (let offset = -20; offset < 0; offset += 1) {
     const day = addDays(today, offset);
     if (day.getUTCDay() === 0) continue;
     for (const person of people) {
@@ -50,12 +69,16 @@ function seedWorkDays({ rows, today }: SeedView): WorkAttendanceRow[] {
         source: byHand ? "manual" : "auto_login",
         marked_by_name: byHand ? "Ayesha Siddiqui" : null,
         check_in_at: checkIn?.toISOString() ?? null,
-        check_out_at: checkIn && offset < 0 ? new Date(checkIn.getTime() + hours * 3_600_000).toISOString() : null,
+        check_out_at: checkIn ? new Date(checkIn.getTime() + hours * 3_600_000).toISOString() : null,
         notes: status === "leave" ? "Approved leave." : null,
         archived_at: null,
       });
     }
   }
+  people.forEach((person, index) => {
+    const row = todayOf(person, index, today, now);
+    if (row) days.push({ ...row, id: days.length + 1 });
+  });
   return days;
 }
 
@@ -88,10 +111,14 @@ const yearOfDays = 366;
 /** Who may see everyone's days; the others see only their own. */
 const overseers = new Set(["owner", "admin", "manager", "accountant"]);
 
-function atTime(date: string, time: unknown): string | null | undefined {
+/** "HH:mm" of the day on the academy's clock, as its office keeps the hours. */
+function atTime(date: string, time: unknown, zone: string): string | null | undefined {
   if (time === undefined || time === null || time === "") return null;
   if (typeof time !== "string" || !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) return undefined;
-  return new Date(`${date}T${time}:00Z`).toISOString();
+  const [year, month, day] = date.split("-").map(Number);
+  const [hours, minutes] = time.split(":").map(Number);
+  const instant = new TZDate(year ?? 0, (month ?? 1) - 1, day ?? 1, hours ?? 0, minutes ?? 0, knownZone(zone)).getTime();
+  return Number.isNaN(instant) ? undefined : new Date(instant).toISOString();
 }
 
 export const userAttendanceResource: Resource = {
@@ -100,9 +127,11 @@ export const userAttendanceResource: Resource = {
   register(app: FastifyInstance) {
     app.get("/user-attendance", { preHandler: requireAccess([...staffRoles, "teacher"]) }, (request) => {
       const { account } = authOf(request);
-      const query = queryOf(request);
+      const overseer = overseers.has(account.role);
+      // Outside the management a person's own days are the whole list, whoever the query names.
+      const query = overseer ? queryOf(request) : { ...queryOf(request), user_id: undefined };
       let rows = academyRows(request, "work_attendance").map((row) => workAnswer(request, row));
-      if (!overseers.has(account.role)) rows = rows.filter((row) => row.user_id === account.id);
+      if (!overseer) rows = rows.filter((row) => row.user_id === account.id);
       const teacherId = idOf(query.teacher_id);
       if (teacherId !== undefined) rows = rows.filter((row) => row.teacher_id === teacherId);
       // Narrowed to teachers of one gender, the list holds teachers only.
@@ -125,8 +154,9 @@ export const userAttendanceResource: Resource = {
       if (typeof date !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return badRequest(reply, "The date is year-month-day.");
       const status = body.status;
       if (status !== "present" && status !== "absent" && status !== "leave" && status !== "half_day") return badRequest(reply, "That is not an attendance status.");
-      const checkIn = atTime(date, body.checkInTime);
-      const checkOut = atTime(date, body.checkOutTime);
+      const zone = authOf(request).academy.timezone;
+      const checkIn = atTime(date, body.checkInTime, zone);
+      const checkOut = atTime(date, body.checkOutTime, zone);
       if (checkIn === undefined || checkOut === undefined) return badRequest(reply, "Times are hours:minutes.");
       if (checkIn && checkOut && checkOut < checkIn) return badRequest(reply, "The check-out time is before the check-in time.");
       const fields: Omit<WorkAttendanceRow, "id" | "academy_id" | "user_id" | "date" | "archived_at"> = {
