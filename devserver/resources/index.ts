@@ -54,6 +54,7 @@ import { teacherDocumentsResource } from "./teacherDocuments.ts";
 import { teachersResource } from "./teachers.ts";
 import { trialRequestsResource } from "./trialRequests.ts";
 import { userAttendanceResource } from "./userAttendance.ts";
+import { workAttendanceHistoryResource } from "./workAttendanceSeed.ts";
 
 import { academicsResource } from "./academics/index.ts";
 import { academyConfigResource } from "./academyConfig.ts";
@@ -170,6 +171,8 @@ export const resources: readonly Resource[] = [
   familyProfileResource,
   // Office accounts paid per student in dollars and without a salary currency, for the users page
   officeSalaryResource,
+  // staff@'s forty working days over two months, more than its own attendance page shows at once
+  workAttendanceHistoryResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
