@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
+import { forceSignOut } from "../forcedSignOut.ts";
 import { isRecord } from "../narrow.ts";
 import { pagedList } from "../pagedList.ts";
 import type { AccountRow, Role } from "../tables.ts";
@@ -125,8 +126,7 @@ function applyEffective(request: FastifyRequest, account: AccountRow): void {
 }
 
 function signOutEverywhere(request: FastifyRequest, accountId: number): void {
-  const store = request.server.store;
-  for (const session of store.sessionsOf(accountId, true)) store.endSession(session, "Signed out by the academy");
+  forceSignOut(request.server, accountId, "Signed out by the academy");
 }
 
 /** A map of changes: true or false sets a key, null takes the override away; unknown keys are refused. */
