@@ -17,8 +17,8 @@ function wrapper({ children }: { children: ReactNode }) {
   return <MemoryRouter initialEntries={["/teacher/classes"]}>{children}</MemoryRouter>;
 }
 
-function renderStart(texts?: StartChatTexts) {
-  return renderHook(() => ({ chat: useStartChat("student", texts), location: useLocation() }), { wrapper });
+function renderStart(texts?: StartChatTexts, targetType: "student" | "user" = "student") {
+  return renderHook(() => ({ chat: useStartChat(targetType, texts), location: useLocation() }), { wrapper });
 }
 
 const settle = () => act(() => Promise.resolve());
@@ -65,5 +65,43 @@ describe("starting a chat", () => {
     });
     await settle();
     expect(toastFailure).toHaveBeenCalledWith(refusal, "Chat failed");
+  });
+});
+
+describe("a quiet start with an office account", () => {
+  it("asks for the account and holds every start until the answer", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    startChat.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderStart({ quiet: true }, "user");
+    expect(result.current.chat.anyStarting).toBe(false);
+    act(() => {
+      result.current.chat.start({ id: 3 });
+    });
+    expect(result.current.chat.anyStarting).toBe(true);
+    expect(startChat).toHaveBeenCalledWith({ targetType: "user", targetId: 3 });
+    await act(async () => {
+      answer({ id: 12 });
+      await Promise.resolve();
+    });
+    expect(result.current.chat.anyStarting).toBe(false);
+    expect(`${result.current.location.pathname}${result.current.location.search}`).toBe("/teacher/messages?c=12");
+  });
+
+  it.each([
+    ["a refusal", () => startChat.mockRejectedValue(new Error("No chat with yourself."))],
+    ["an answer without a conversation", () => startChat.mockResolvedValue({ data: {} })],
+  ])("writes %s to the console only, and stays", async (_name, arrange) => {
+    arrange();
+    const written = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { result } = renderStart({ quiet: true }, "user");
+    act(() => {
+      result.current.chat.start({ id: 3 });
+    });
+    await settle();
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(toastFailure).not.toHaveBeenCalled();
+    expect(result.current.location.pathname).toBe("/teacher/classes");
+    expect(result.current.chat.anyStarting).toBe(false);
+    written.mockRestore();
   });
 });

@@ -9,6 +9,8 @@ export interface StartChat {
   start: (person: { id: number }) => void;
   /** While the conversation with this person is being opened, so it is not asked for twice. */
   isStarting: (personId: number) => boolean;
+  /** While any conversation is being opened, for a page that holds every start until then. */
+  anyStarting: boolean;
 }
 
 export interface StartChatTexts {
@@ -16,11 +18,13 @@ export interface StartChatTexts {
   failureTitle?: string;
   /** What the toast says when the answer names no conversation that can be opened. */
   noConversation?: string;
+  /** A failure goes to the console only, with no toast: where a chat that does not open is no news to anyone. */
+  quiet?: boolean;
 }
 
-/** Opens the conversation with a teacher, a family or a student, from a row or from the person's details. */
-export function useStartChat(targetType: Exclude<ParticipantType, "user">, texts: StartChatTexts = {}): StartChat {
-  const { failureTitle = "Couldn't start chat", noConversation } = texts;
+/** Opens the conversation with a teacher, a family, a student or an office account, from a row or from the person's details. */
+export function useStartChat(targetType: ParticipantType, texts: StartChatTexts = {}): StartChat {
+  const { failureTitle = "Couldn't start chat", noConversation, quiet = false } = texts;
   const navigate = useNavigate();
   const { user } = useAuth();
   const [starting, setStarting] = useState<ReadonlySet<number>>(() => new Set());
@@ -40,6 +44,10 @@ export function useStartChat(targetType: Exclude<ParticipantType, "user">, texts
         done();
         const conversationId = startedConversationId(answer);
         if (conversationId === undefined) {
+          if (quiet) {
+            console.error(`${failureTitle}: the answer names no conversation.`);
+            return;
+          }
           toastFailure(noConversation === undefined ? undefined : new Error(noConversation), failureTitle);
           return;
         }
@@ -47,10 +55,11 @@ export function useStartChat(targetType: Exclude<ParticipantType, "user">, texts
       },
       (error: unknown) => {
         done();
-        toastFailure(error, failureTitle);
+        if (quiet) console.error(failureTitle, error);
+        else toastFailure(error, failureTitle);
       },
     );
   };
 
-  return { start, isStarting: (personId) => starting.has(personId) };
+  return { start, isStarting: (personId) => starting.has(personId), anyStarting: starting.size > 0 };
 }
