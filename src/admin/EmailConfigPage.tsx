@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function EmailConfigPage() {
-  return <EmptyPage title="Email Configuration" />;
-}
+export { EmailConfigPage } from "./config/EmailConfig";

@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function OperationalConfigPage() {
-  return <EmptyPage title="Operational Configuration" />;
-}
+export { OperationalConfigPage } from "./config/OperationalConfig";

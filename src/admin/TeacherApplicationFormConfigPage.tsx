@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { WebsiteFormConfigPage, websiteFormPages } from "./config/WebsiteFormConfig";
 
 export function TeacherApplicationFormConfigPage() {
-  return <EmptyPage title="Teacher Application Form" />;
+  return <WebsiteFormConfigPage form={websiteFormPages.teacherApplication} />;
 }

@@ -1,5 +1,5 @@
-import { EmptyPage } from "../ui/EmptyPage";
+import { WebsiteFormConfigPage, websiteFormPages } from "./config/WebsiteFormConfig";
 
 export function TrialRequestFormConfigPage() {
-  return <EmptyPage title="Trial Request Form" />;
+  return <WebsiteFormConfigPage form={websiteFormPages.trial} />;
 }

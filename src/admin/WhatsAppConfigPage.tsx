@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function WhatsAppConfigPage() {
-  return <EmptyPage title="WhatsApp Configuration" />;
-}
+export { WhatsAppConfigPage } from "./config/WhatsAppConfig";
