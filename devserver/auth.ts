@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AuthContext, CallerScope } from "./context.ts";
+import { deviceLimitOf, devicePolicyOf, endDevice, liveDevicesOf, type LiveDevice } from "./deviceLimits.ts";
 import { describeDevice, deviceSessionAnswer, locateIp } from "./devices.ts";
 import { isRecord, nonEmptyText } from "./narrow.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import { countedLimit, type RateLimits } from "./rateLimits.ts";
 import { normalizeEmail, type Store } from "./store.ts";
-import type { AccountRow, AcademyRow, DeviceSessionRow, Role } from "./tables.ts";
+import type { AccountRow, AcademyRow, Role } from "./tables.ts";
 import { userAnswer } from "./userAnswer.ts";
 
 export const unauthorized = { message: "Unauthorized" } as const;
@@ -84,11 +85,11 @@ export function startSession(request: FastifyRequest, account: AccountRow, devic
   return token;
 }
 
-function deviceLimitAnswer(limit: number, sessions: DeviceSessionRow[]) {
+function deviceLimitAnswer(limit: number, devices: LiveDevice[]) {
   return {
     code: "DEVICE_LIMIT",
     message: `You're signed in on ${limit} ${limit === 1 ? "device" : "devices"}, the most your academy allows. Sign out one of them to continue.`,
-    sessions: sessions.map(deviceSessionAnswer),
+    sessions: devices.map((device) => deviceSessionAnswer({ ...device.row, id: device.id })),
   };
 }
 
@@ -143,19 +144,26 @@ export function registerAuthRoutes(app: FastifyInstance, limits: RateLimits): vo
 
     // Work out everything first and end sessions only once the sign-in will
     // succeed, so a refused attempt leaves the user's devices as they were.
-    const live = store.sessionsOf(account.id, true);
-    const ending = new Set(deviceId === null ? [] : live.filter((session) => session.device_id === deviceId));
-    if (replace === "all") live.forEach((session) => ending.add(session));
+    const live = liveDevicesOf(store, account);
+    const thisDevice = (device: LiveDevice) => deviceId !== null && device.session?.device_id === deviceId;
+    const ending = new Set(live.filter(thisDevice));
+    if (replace === "all") live.forEach((device) => ending.add(device));
     else if (replace !== undefined) {
-      const chosen = live.find((session) => session.id === replace);
+      const chosen = live.find((device) => device.id === replace);
       if (chosen) ending.add(chosen);
     }
-    const remaining = live.filter((session) => !ending.has(session));
-    if (academy.device_limit > 0 && remaining.length >= academy.device_limit) {
-      return reply.code(409).send(deviceLimitAnswer(academy.device_limit, remaining));
+    const remaining = live.filter((device) => !ending.has(device));
+    const limit = deviceLimitOf(store, academy, account);
+    // Oldest sign-in first, so under "oldest" the front of the list is what makes room.
+    const pushedOut = limit > 0 && remaining.length >= limit ? remaining.slice(0, remaining.length - limit + 1) : [];
+    if (pushedOut.length > 0 && devicePolicyOf(store, academy.id) !== "oldest") {
+      return reply.code(409).send(deviceLimitAnswer(limit, remaining));
     }
-    ending.forEach((session) => {
-      store.endSession(session, session.device_id !== null && session.device_id === deviceId ? "Signed in again on this device" : "Replaced by a new sign-in");
+    ending.forEach((device) => {
+      endDevice(request.server, device, thisDevice(device) ? "Signed in again on this device" : "Replaced by a new sign-in", { tellSockets: false });
+    });
+    pushedOut.forEach((device) => {
+      endDevice(request.server, device, "Signed out by a new sign-in past the device limit");
     });
 
     return {

@@ -53,7 +53,9 @@ export function locateIp(_ip: string | null): DeviceLocation {
 }
 
 /** The device as the client's device lists read it; history adds when it came and went. */
-export function deviceSessionAnswer(session: DeviceSessionRow): Record<string, string | null> {
+export function deviceSessionAnswer(
+  session: Pick<DeviceSessionRow, "id" | "device_name" | "platform" | "last_active" | "city" | "region" | "country" | "ip" | "signed_in" | "signed_out" | "signed_out_reason">,
+): Record<string, string | null> {
   const answer: Record<string, string | null> = {
     id: session.id,
     device_name: session.device_name,
