@@ -21,6 +21,7 @@ import { contactMessagesResource } from "./contactMessages.ts";
 import { coursesResource } from "./courses.ts";
 import { dashboardResource } from "./dashboard.ts";
 import { dataImportResource } from "./dataImport.ts";
+import { deviceSessionsResource } from "./deviceSessions.ts";
 import { enrollmentsResource } from "./enrollments.ts";
 import { expensesResource } from "./expenses.ts";
 import { familyChatResource } from "./familyChatSeed.ts";
@@ -173,6 +174,8 @@ export const resources: readonly Resource[] = [
   officeSalaryResource,
   // staff@'s forty working days over two months, more than its own attendance page shows at once
   workAttendanceHistoryResource,
+  // Everyone's signed-in devices for the device limits page: one to three a person in every group
+  deviceSessionsResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
