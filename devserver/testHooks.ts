@@ -4,6 +4,7 @@ import { academyConfigHooks } from "./academyConfigHooks.ts";
 import { releaseHooks, type ReleaseBoard } from "./appRelease.ts";
 import { startSession } from "./auth.ts";
 import { callHooks } from "./callHooks.ts";
+import { deviceLimitHooks } from "./deviceLimitHooks.ts";
 import { parseFault, FaultTable } from "./faults.ts";
 import { namedAccount } from "./hookAccounts.ts";
 import { listenHooks } from "./listenHooks.ts";
@@ -170,6 +171,7 @@ export const testHookModules: readonly TestHookModule[] = [
   mediaHooks,
   listenHooks,
   officeHooks,
+  deviceLimitHooks,
 ];
 
 /**
