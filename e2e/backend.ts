@@ -252,6 +252,11 @@ export class Backend {
     await this.ok(await this.http.post("/__test/contact-form", { data: change }));
   }
 
+  /** The academy's device rules for this test: "oldest" signs the oldest device out by itself; a default limit of 0 is none (a reset puts both back). */
+  async setDeviceLimits(rules: { policy?: string; default_limit?: number }): Promise<void> {
+    await this.ok(await this.http.post("/__test/device-limits", { data: rules }));
+  }
+
   /** Freezes the stand-in's now at an ISO instant with its zone; null lets it tick again (a reset does too). */
   async setClock(at: string | null): Promise<void> {
     await this.ok(await this.http.post("/__test/clock", { data: { at } }));
