@@ -16,6 +16,7 @@ export * from "./savedFile";
 export * from "./websiteSubmissions";
 
 export * from "./mySessionsApi";
+export * from "./deviceSessionsApi";
 
 // People and courses
 export * from "./studentsApi";
