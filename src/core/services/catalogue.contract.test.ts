@@ -34,6 +34,7 @@ type Cases<Service> = { readonly [Operation in keyof Service]: Sample };
 
 const {
   mySessionsApi,
+  deviceSessionsApi,
   studentsApi,
   teachersApi,
   teacherDocumentsApi,
@@ -105,6 +106,13 @@ const cases = {
       return mySessionsApi.signOut(other.session.id);
     },
     signOutOthers: () => mySessionsApi.signOutOthers(),
+  },
+  deviceSessionsApi: {
+    list: () => deviceSessionsApi.list({ group: "staff", search: "", page: 1 }),
+    signOut: ({ app }) => {
+      const other = app.store.createSession({ account_id: 5, device_id: "office", device_name: "Edge on Windows", platform: "web", city: null, region: null, country: null, ip: null });
+      return deviceSessionsApi.signOut(other.session.id);
+    },
   },
   studentsApi: {
     list: () => studentsApi.list(),
