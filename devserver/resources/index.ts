@@ -60,6 +60,7 @@ import { workAttendanceHistoryResource } from "./workAttendanceSeed.ts";
 import { academicsResource } from "./academics/index.ts";
 import { academyConfigResource } from "./academyConfig.ts";
 import { activityLogsResource } from "./activityLogs.ts";
+import { activityLogSeedResource } from "./activityLogSeed.ts";
 import { announcementsResource } from "./announcements.ts";
 import { booksResource } from "./books.ts";
 import { libraryBooksResource } from "./librarySeed.ts";
@@ -176,6 +177,8 @@ export const resources: readonly Resource[] = [
   workAttendanceHistoryResource,
   // Everyone's signed-in devices for the device limits page: one to three a person in every group
   deviceSessionsResource,
+  // A busy office day of the audit trail, with every kind of short entry
+  activityLogSeedResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
