@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function ManageUsersPage() {
-  return <EmptyPage title="Manage Users" />;
-}
+export { ManageUsersPage } from "./users/ManageUsersPage";

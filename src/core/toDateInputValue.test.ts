@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { toDateInputValue } from "./toDateInputValue";
 
 // The device's zone decides which day an instant falls on, so these cases run west of Greenwich.
-const startZone = process.env.TZ;
 beforeAll(() => {
-  process.env.TZ = "America/New_York";
+  vi.stubEnv("TZ", "America/New_York");
 });
 afterAll(() => {
-  process.env.TZ = startZone;
+  vi.unstubAllEnvs();
 });
 
 describe("a stored date as a date input's value, in New York", () => {
