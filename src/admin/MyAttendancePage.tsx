@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function MyAttendancePage() {
-  return <EmptyPage title="My Attendance" />;
-}
+export { MyAttendancePage } from "./attendance/MyAttendancePage";

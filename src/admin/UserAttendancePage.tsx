@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function UserAttendancePage() {
-  return <EmptyPage title="User Attendance" />;
-}
+export { UserAttendancePage } from "./attendance/UserAttendancePage";
