@@ -1,5 +1,1 @@
-import { EmptyPage } from "../ui/EmptyPage";
-
-export function DeviceLimitsPage() {
-  return <EmptyPage title="Device Limits" />;
-}
+export { DeviceLimitsPage } from "./devices/DeviceLimitsPage";

@@ -18,7 +18,14 @@ export function formatSessionPlace(session: MyDeviceSession): string {
   return [formatDeviceLocation(session), session.ip ?? ""].filter(Boolean).join(" · ");
 }
 
-function withPlace(text: string, session: MyDeviceSession): string {
+/** A phone for "android" and "ios", a computer for anything else. */
+export function DevicePlatformIcon({ platform }: { platform: string | null | undefined }) {
+  const Icon = platform === "android" || platform === "ios" ? Smartphone : Monitor;
+  return <Icon aria-hidden className="size-5 shrink-0 text-muted-foreground" />;
+}
+
+/** The line under a device's name: how long ago it was active, then where, when known. */
+export function withPlace(text: string, session: MyDeviceSession): string {
   const place = formatSessionPlace(session);
   return place ? `${text} · ${place}` : text;
 }
@@ -91,10 +98,9 @@ export function MyDevicesCard() {
       <CardContent>
         <ul className="divide-y divide-border">
           {live.map((session) => {
-            const Icon = session.platform === "android" || session.platform === "ios" ? Smartphone : Monitor;
             return (
               <li key={String(session.id)} className="flex items-center gap-3 py-2">
-                <Icon aria-hidden className="size-5 shrink-0 text-muted-foreground" />
+                <DevicePlatformIcon platform={session.platform} />
                 <div className="min-w-0 flex-1">
                   <p className="flex items-center gap-2">
                     <span className="truncate">{session.device_name}</span>
