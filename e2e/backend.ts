@@ -249,7 +249,20 @@ export class Backend {
 
   /** Changes the academy's website contact form as the operator would (a reset puts it back). */
   async setContactForm(change: ContactFormChange): Promise<void> {
-    await this.ok(await this.http.post("/__test/contact-form", { data: change }));
+    await this.setWebsiteForm("contact", change);
+  }
+
+  /** Changes one of the academy's website forms as the operator would (a reset puts it back). */
+  async setWebsiteForm(form: "contact" | "trial" | "teacher-application", change: ContactFormChange): Promise<void> {
+    await this.ok(await this.http.post(`/__test/${form}-form`, { data: change }));
+  }
+
+  /**
+   * Changes the operator's settings as "/academy-config" answers them: mail server, website page,
+   * or a stray `smtpPassword` the answer should never carry (a reset puts them back).
+   */
+  async setAcademyConfig(change: Record<string, unknown>): Promise<void> {
+    await this.ok(await this.http.post("/__test/academy-config", { data: change }));
   }
 
   /** The academy's device rules for this test: "oldest" signs the oldest device out by itself; a default limit of 0 is none (a reset puts both back). */
