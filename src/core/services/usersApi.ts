@@ -204,4 +204,6 @@ export const usersApi = {
     api.patch(roleDefaultsPath(role), { overrides }),
   /** The other office accounts of the academy, for the staff chat's new-chat dialog. */
   contacts: () => api.get<{ data: StaffContact[] }>(`${usersPath}/contacts`),
+  /** The signed-in person's own photo and password, as form data ("avatar", "old_password", "new_password"). */
+  saveMyProfile: (form: FormData) => api.postFormData(`${usersPath}/me/profile`, form),
 };
