@@ -15,7 +15,16 @@ const cases: ServiceCase[] = [
   ["getRoleDefaults", () => usersApi.getRoleDefaults("manager"), "GET", "/users/role-defaults/manager"],
   ["setRoleDefaults", () => usersApi.setRoleDefaults("accountant", { "invoices.manage": false }), "PATCH", "/users/role-defaults/accountant", { overrides: { "invoices.manage": false } }],
   ["contacts", () => usersApi.contacts(), "GET", "/users/contacts"],
+  ["saveMyProfile sends the form as built", () => usersApi.saveMyProfile(profileForm()), "POST", "/users/me/profile", { form: [["avatar", "me.png"], ["old_password", "old pass"], ["new_password", "new pass"]] }],
 ];
+
+function profileForm(): FormData {
+  const form = new FormData();
+  form.append("avatar", new File(["png"], "me.png", { type: "image/png" }));
+  form.append("old_password", "old pass");
+  form.append("new_password", "new pass");
+  return form;
+}
 
 describe("usersApi", () => {
   itSendsEach(cases);
