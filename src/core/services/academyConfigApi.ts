@@ -111,9 +111,17 @@ export const academyConfigKeys = {
   teacherApplicationForm: () => ["academy-config-teacher-application-form"] as const,
 };
 
+const logoPath = "/academy-config/logo";
+
 export const academyConfigApi = {
   get: () => api.get<AcademyConfig>("/academy-config"),
   getTrialFormConfig: () => api.get<WebsiteFormConfig>("/academy-config/trial-form"),
   getContactFormConfig: () => api.get<WebsiteFormConfig>("/academy-config/contact-form"),
   getTeacherApplicationConfig: () => api.get<WebsiteFormConfig>("/academy-config/teacher-application-form"),
+  uploadLogo: (file: File) => {
+    const form = new FormData();
+    form.append("logo", file);
+    return api.postFormData(logoPath, form);
+  },
+  removeLogo: () => api.delete(logoPath),
 };
