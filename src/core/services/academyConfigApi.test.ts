@@ -14,6 +14,8 @@ const cases: ServiceCase[] = [
   ["getTrialFormConfig", () => academyConfigApi.getTrialFormConfig(), "GET", "/academy-config/trial-form"],
   ["getContactFormConfig", () => academyConfigApi.getContactFormConfig(), "GET", "/academy-config/contact-form"],
   ["getTeacherApplicationConfig", () => academyConfigApi.getTeacherApplicationConfig(), "GET", "/academy-config/teacher-application-form"],
+  ["uploadLogo in the field logo", () => academyConfigApi.uploadLogo(new File(["<svg/>"], "logo.svg", { type: "image/svg+xml" })), "POST", "/academy-config/logo", { form: [["logo", "logo.svg"]] }],
+  ["removeLogo", () => academyConfigApi.removeLogo(), "DELETE", "/academy-config/logo"],
 ];
 
 describe("academyConfigApi", () => {
