@@ -121,6 +121,8 @@ export const dashboardKeys = {
   courses: (params: SummaryPeriod) => ["dashboard", "courses", params] as const,
   parents: (params: SummaryPeriod) => ["dashboard", "parents", params] as const,
   financial: (params: SummaryPeriod) => ["dashboard", "financial", params] as const,
+  /** The small figures of a person's own profile page, which differ by role. */
+  profileStats: (role: string) => ["profile-stats", role] as const,
 };
 
 export const dashboardApi = {
