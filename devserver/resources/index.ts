@@ -50,6 +50,7 @@ import { salaryAdvancesResource } from "./salaryAdvances.ts";
 import { studentsResource } from "./students.ts";
 import { teacherClassDayResource } from "./teacherClassDay.ts";
 import { teacherProfileResource } from "./teacherProfile.ts";
+import { academyLogoResource } from "./academyLogo.ts";
 import { teacherApplicationsResource } from "./teacherApplications.ts";
 import { teacherDocumentsResource } from "./teacherDocuments.ts";
 import { teachersResource } from "./teachers.ts";
@@ -179,6 +180,8 @@ export const resources: readonly Resource[] = [
   deviceSessionsResource,
   // A busy office day of the audit trail, with every kind of short entry
   activityLogSeedResource,
+  // The academy's logo, changed by the owner on their profile page
+  academyLogoResource,
 ];
 
 /** Every table seeded: the sign-in tables, then each resource's in list order, around the day of `now`. */
