@@ -10,13 +10,29 @@ export interface UploadedFile {
 
 const maxUploadBytes = 20 * 1024 * 1024;
 
+/** One text field of a multipart form. */
+export interface FormTextField {
+  field: string;
+  value: string;
+}
+
 /** Splits a multipart body into its file parts; text fields are left out. */
 export function fileParts(body: Buffer, contentType: string): UploadedFile[] {
+  return multipartParts(body, contentType).files;
+}
+
+/** The text fields of a multipart body, in the order sent; files are left out. */
+export function textParts(body: Buffer, contentType: string): FormTextField[] {
+  return multipartParts(body, contentType).texts;
+}
+
+function multipartParts(body: Buffer, contentType: string): { files: UploadedFile[]; texts: FormTextField[] } {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const marker = boundary?.[1] ?? boundary?.[2];
-  if (marker === undefined) return [];
+  if (marker === undefined) return { files: [], texts: [] };
   const delimiter = Buffer.from(`--${marker}`);
   const files: UploadedFile[] = [];
+  const texts: FormTextField[] = [];
   let start = body.indexOf(delimiter);
   while (start >= 0) {
     const next = body.indexOf(delimiter, start + delimiter.length);
@@ -34,11 +50,13 @@ export function fileParts(body: Buffer, contentType: string): UploadedFile[] {
           contentType: /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? "application/octet-stream",
           data: Buffer.from(part.subarray(headerEnd + 4)),
         });
+      } else if (field !== undefined) {
+        texts.push({ field, value: part.subarray(headerEnd + 4).toString("utf8") });
       }
     }
     start = next;
   }
-  return files;
+  return { files, texts };
 }
 
 /** Far deeper than any form the client sends; a body nested deeper is refused before it is parsed. */

@@ -152,7 +152,17 @@ function studentSummary(request: FastifyRequest, period: Period) {
       .map(([id, misses]) => ({ id, name: lookup(request, "students", id)?.name ?? null, missed_classes: misses }))
       .sort((a, b) => b.missed_classes - a.missed_classes),
     on_leave_today: new Set(entries.filter((row) => row.class_date === today && row.status === "student_on_leave").map((row) => row.student_id)).size,
+    // The profile page's small figures ride on this summary: the teaching staff, and for the owner and admin the month's takings.
+    active_teachers: academyRows(request, "teachers").filter((row) => row.status === "active" && (teacherGenderOf(request) === undefined || row.gender === teacherGenderOf(request))).length,
+    ...(revenueRoles.has(authOf(request).account.role) ? { revenue: { total: paymentsTotal(request, period) } } : {}),
   };
+}
+
+const revenueRoles: ReadonlySet<Role> = new Set(["owner", "admin"]);
+
+function paymentsTotal(request: FastifyRequest, period: Period): number {
+  const currency = authOf(request).academy.currency;
+  return round(paymentsInPeriod(request, period).reduce((sum, row) => sum + convert(row.amount, row.currency, currency), 0));
 }
 
 export function paymentsInPeriod(request: FastifyRequest, period: Period) {
@@ -296,7 +306,7 @@ const summaries: readonly [string, Summary, readonly Role[]][] = [
   ["teacher-summary", teacherSummary, withPortals],
   ["student-summary", studentSummary, withPortals],
   ["courses-summary", coursesSummary, staffRoles],
-  ["parent-summary", parentSummary, staffRoles],
+  ["parent-summary", parentSummary, [...staffRoles, "parent"]],
   ["financial-summary", financialSummary, ["owner"]],
 ];
 
@@ -308,6 +318,8 @@ export const dashboardResource: Resource = {
         if (name === "teacher-summary" && authOf(request).account.role === "teacher") return teacherDashboardSummary(request);
         // The family portals' home pages ask here with the period "month" and read their own shapes.
         if (name === "student-summary" && authOf(request).account.role === "parent") return parentDashboardSummary(request, convert);
+        // A parent's own profile page asks on the family path's natural name.
+        if (name === "parent-summary" && authOf(request).account.role === "parent") return parentDashboardSummary(request, convert);
         if (name === "student-summary" && authOf(request).account.role === "student") return studentDashboardSummary(request);
         const period = periodOf(request, reply);
         if (!period) return reply;

@@ -5,9 +5,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authOf } from "../auth.ts";
 import { verifyPassword } from "../passwords.ts";
-import { requireAccess } from "./access.ts";
-import { fileParts } from "./bodies.ts";
+import { portalRoles, requireAccess, staffRoles } from "./access.ts";
+import { fileParts, type UploadedFile } from "./bodies.ts";
 import { familyProfile } from "./familyProfile.ts";
+import { isOfficeCaller, saveOfficeProfile } from "./officeProfile.ts";
 import type { Resource } from "./resource.ts";
 import { badRequest, bodyOf, type AcademyScoped } from "./support.ts";
 import { ownTeacher, type TeacherRow } from "./teachers.ts";
@@ -24,7 +25,7 @@ declare module "../tables.ts" {
   }
 }
 
-const photoTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp"]);
+export const photoTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp"]);
 export const maxPhotoBytes = 2 * 1024 * 1024;
 export const profilePhotoPath = "/users/photos/";
 /** Longer than a new login's first password: this one the teacher chose. */
@@ -76,11 +77,20 @@ function ownProfile(request: FastifyRequest): { data: Record<string, unknown>; t
   return row === undefined ? undefined : { data: profileOf(row, authOf(request).account.avatar), teacher: row };
 }
 
+/** Keeps a checked photo and makes it the caller's picture; gives its path. */
+export function storeProfilePhoto(request: FastifyRequest, photo: UploadedFile): string {
+  const { account, academy } = authOf(request);
+  const stored = request.server.store.insert("profile_photos", { academy_id: academy.id, account_id: account.id, mime: photo.contentType, data: photo.data, archived_at: null });
+  const path = `${profilePhotoPath}${String(stored.id)}`;
+  account.avatar = path;
+  return path;
+}
+
 const unlinked = { message: "Your login is not linked to a record of the academy." } as const;
 
 export const teacherProfileResource: Resource = {
   register(app: FastifyInstance) {
-    const portalUser = requireAccess(["teacher", "parent", "student"]);
+    const portalUser = requireAccess(portalRoles);
 
     app.get("/users/me/profile", { preHandler: portalUser }, (request, reply) => {
       const profile = ownProfile(request);
@@ -88,10 +98,12 @@ export const teacherProfileResource: Resource = {
       return { data: profile.data };
     });
 
-    app.post("/users/me/profile", { preHandler: portalUser }, async (request, reply) => {
+    // The office sends its own form here too; everyone signed in may post.
+    app.post("/users/me/profile", { preHandler: requireAccess([...staffRoles, ...portalRoles]) }, async (request, reply) => {
+      if (isOfficeCaller(request)) return saveOfficeProfile(request, reply);
       const profile = ownProfile(request);
       if (!profile) return reply.code(404).send(unlinked);
-      const { account, academy } = authOf(request);
+      const { account } = authOf(request);
       const store = request.server.store;
       if (Buffer.isBuffer(request.body)) {
         const photo = avatarOf(request);
@@ -99,9 +111,7 @@ export const teacherProfileResource: Resource = {
         if (!photoTypes.has(photo.contentType)) return reply.code(415).send({ message: "The picture must be a JPEG, PNG or WebP image." });
         if (photo.data.length > maxPhotoBytes) return reply.code(413).send({ message: "The picture must be at most 2 MB." });
         if (photo.data.length === 0) return badRequest(reply, "The picture is empty.");
-        const stored = store.insert("profile_photos", { academy_id: academy.id, account_id: account.id, mime: photo.contentType, data: photo.data, archived_at: null });
-        const path = `${profilePhotoPath}${String(stored.id)}`;
-        account.avatar = path;
+        const path = storeProfilePhoto(request, photo);
         if (profile.teacher) profile.teacher.avatar = path;
         return { success: true, avatar: path };
       }
