@@ -99,7 +99,7 @@ export function MessageTemplateSection({ audience, title, description }: Message
     body = (
       <ul className="flex flex-col gap-2" aria-labelledby={titleId}>
         {templates.map((template) => (
-          <li key={template.id} className="flex items-start gap-2 rounded-lg border p-3">
+          <li key={template.id} className="flex items-center gap-2 rounded-lg border py-2 ps-3 pe-2">
             <p dir="auto" className="min-w-0 flex-1 whitespace-pre-wrap break-words text-sm" data-slot="template-text">
               {template.text}
             </p>
