@@ -68,6 +68,8 @@ describe("times on the academy's clock", () => {
     ["2026-03-09T13:30:00Z", "Asia/Karachi", "06:30 PM", "18:30"],
     ["2026-03-09T13:30:00Z", "America/New_York", "09:30 AM", "09:30"],
     ["2026-03-09T00:00:00Z", "UTC", "12:00 AM", "00:00"],
+    ["2026-03-09T07:00:00Z", "Asia/Karachi", "12:00 PM", "12:00"],
+    ["2026-03-09T18:59:00Z", "Asia/Karachi", "11:59 PM", "23:59"],
   ])("%s in %s shows %s and edits as %s", (instant, zone, shown, edited) => {
     expect(workClockText(instant, zone)).toBe(shown);
     expect(workTimeInputValue(instant, zone)).toBe(edited);

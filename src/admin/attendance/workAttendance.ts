@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-import { TZDate } from "@date-fns/tz";
 import { safeTimeZone } from "../../core/classTimeText";
 import { calendarDayText } from "../../core/localeDate";
 import { codeWords } from "../../core/wordCase";
@@ -78,22 +76,44 @@ export function ownAttendanceCounters(rows: readonly WorkAttendanceRecord[]): Ow
   return { present: count("present"), absent: count("absent"), leaveOrHalfDay: count("leave", "half_day") };
 }
 
-function instantIn(instant: string | null | undefined, zone: string): TZDate | null {
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function clockFormat(zone: string): Intl.DateTimeFormat {
+  let clock = clockFormats.get(zone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", hour: "2-digit", minute: "2-digit" });
+    clockFormats.set(zone, clock);
+  }
+  return clock;
+}
+
+/**
+ * Hours (0-23) and minutes of an instant on a zone's clock, or null without a readable instant.
+ * Read through Intl rather than a zoned Date subclass, which a replaced global Date (a test's
+ * clock) turns back into plain local time.
+ */
+function clockOf(instant: string | null | undefined, zone: string): { hours: number; minutes: number } | null {
   if (!instant) return null;
   const time = Date.parse(instant);
-  return Number.isNaN(time) ? null : new TZDate(time, safeTimeZone(zone));
+  if (Number.isNaN(time)) return null;
+  const parts = clockFormat(safeTimeZone(zone)).formatToParts(time);
+  const value = (type: "hour" | "minute") => Number(parts.find((part) => part.type === type)?.value ?? 0) % (type === "hour" ? 24 : 60);
+  return { hours: value("hour"), minutes: value("minute") };
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
 
 /** A check-in or check-out as "09:05 AM" on the academy's clock, or "—" without one. */
 export function workClockText(instant: string | null | undefined, zone: string): string {
-  const local = instantIn(instant, zone);
-  return local ? format(local, "hh:mm a") : "—";
+  const clock = clockOf(instant, zone);
+  if (!clock) return "—";
+  return `${twoDigits(clock.hours % 12 || 12)}:${twoDigits(clock.minutes)} ${clock.hours < 12 ? "AM" : "PM"}`;
 }
 
 /** The same instant as the marking row's "HH:mm", on the clock the backend reads it back on; "" without one. */
 export function workTimeInputValue(instant: string | null | undefined, zone: string): string {
-  const local = instantIn(instant, zone);
-  return local ? format(local, "HH:mm") : "";
+  const clock = clockOf(instant, zone);
+  return clock ? `${twoDigits(clock.hours)}:${twoDigits(clock.minutes)}` : "";
 }
 
 export function workHoursText(hours: number | null | undefined): string {
