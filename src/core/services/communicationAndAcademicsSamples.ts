@@ -43,6 +43,7 @@ export const communicationAndAcademicsSamples = {
     getRoleDefaults: () => usersApi.getRoleDefaults("manager"),
     setRoleDefaults: () => usersApi.setRoleDefaults("manager", { "students.manage": true }),
     contacts: () => usersApi.contacts(),
+    saveMyProfile: () => usersApi.saveMyProfile(new FormData()),
   } satisfies Cases<typeof usersApi>,
   activityLogsApi: {
     list: () => activityLogsApi.list({ page: 1, limit: 20 }),
@@ -52,6 +53,8 @@ export const communicationAndAcademicsSamples = {
     getTrialFormConfig: () => academyConfigApi.getTrialFormConfig(),
     getContactFormConfig: () => academyConfigApi.getContactFormConfig(),
     getTeacherApplicationConfig: () => academyConfigApi.getTeacherApplicationConfig(),
+    uploadLogo: () => academyConfigApi.uploadLogo(new File(["<svg xmlns='http://www.w3.org/2000/svg'/>"], "logo.svg", { type: "image/svg+xml" })),
+    removeLogo: () => academyConfigApi.removeLogo(),
   } satisfies Cases<typeof academyConfigApi>,
   announcementsApi: {
     list: () => announcementsApi.list({ page: 1, limit: 10 }),
