@@ -26,7 +26,7 @@ interface DeviceCardViewProps {
 
 function DeviceCardView({ card, busy, onSignOut }: DeviceCardViewProps) {
   return (
-    <Card>
+    <Card role="group" aria-label={card.title}>
       <CardHeader className="flex flex-row flex-wrap items-center justify-between gap-2">
         <CardTitle className="capitalize">{card.title}</CardTitle>
         <span className="rounded-full bg-muted px-2 py-0.5 text-xs text-muted-foreground">{deviceLimitPill(card.sessions.length, card.limit)}</span>
