@@ -176,6 +176,39 @@ test.describe("user attendance", () => {
     await expect(markingRow(page, people.ayesha).getByLabel("Status of Ayesha Siddiqui")).toHaveValue("present");
     await expect(statValue(page, "Present Today")).toHaveText("1");
   });
+
+  test("the history: a list that never came gives its reason and Retry, a failed refresh keeps its rows, a header sorts", async ({ page, backend }) => {
+    await onClassDay(page, backend);
+    await addWorkDay(backend, { userId: people.ayesha, status: "present", from: "04:00", to: "12:00" });
+    await addWorkDay(backend, { userId: people.sana, status: "absent", date: "2026-03-09" });
+    const historyFault = { path: "/user-attendance", method: "GET", query: { limit: "15" }, status: 500, body: { message: "History store unreachable" }, times: 2 };
+    await backend.fault(historyFault);
+    await signInAs(page, backend);
+    await openUserAttendance(page);
+    const history = page.getByRole("region", { name: "Attendance History" });
+    await expect(history.getByText("History store unreachable")).toBeVisible();
+    await expect(history.getByText("No attendance records yet.")).toHaveCount(0);
+    await history.getByRole("button", { name: "Retry" }).click();
+    await expect(historyRow(page, "Ayesha Siddiqui")).toBeVisible();
+
+    // A save reads the history again; that read fails, and the rows stay.
+    await backend.fault(historyFault);
+    await markingRow(page, people.bilal).getByLabel("Status of Bilal Ahmed").selectOption("absent");
+    await markingRow(page, people.bilal).getByRole("button", { name: "Save" }).click();
+    await expect(page.getByText("Attendance saved.", { exact: true })).toBeVisible();
+    await expect.poll(async () => (await backend.requests()).filter((request) => request.status === 500 && request.path.includes("limit=15")).length).toBe(4);
+    await expect(historyRow(page, "Ayesha Siddiqui")).toBeVisible();
+    await expect(history.getByText("History store unreachable")).toHaveCount(0);
+
+    await history.getByRole("button", { name: "Status" }).click();
+    await expect
+      .poll(async () => attendanceQueries(await backend.requests()).filter((query) => query.get("limit") === "15").map((query) => `${query.get("sort_by") ?? ""} ${query.get("sort_order") ?? ""} ${query.get("page") ?? ""}`).at(-1))
+      .toBe("status desc 1");
+    await history.getByRole("button", { name: "Status" }).click();
+    await expect
+      .poll(async () => attendanceQueries(await backend.requests()).filter((query) => query.get("limit") === "15").map((query) => `${query.get("sort_by") ?? ""} ${query.get("sort_order") ?? ""}`).at(-1))
+      .toBe("status asc");
+  });
 });
 
 test.describe("my attendance", () => {
