@@ -36,6 +36,11 @@ export interface MarkingSectionProps {
 const selectClasses =
   "h-9 rounded-md border border-input bg-background px-3 text-sm shadow-xs focus-visible:outline-hidden focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-50";
 
+const timeFields = [
+  ["checkIn", "Check-in time"],
+  ["checkOut", "Check-out time"],
+] as const;
+
 interface RowProps {
   person: RosterPerson;
   record: WorkAttendanceRecord | undefined;
@@ -72,26 +77,19 @@ function MarkingRow({ person, record, values, saving, onEdit, onSave }: RowProps
           </option>
         ))}
       </select>
-      <Input
-        type="time"
-        title="Check-in time"
-        aria-label={`Check-in time of ${person.name}`}
-        value={values.checkIn}
-        onChange={(event) => {
-          onEdit({ checkIn: event.target.value });
-        }}
-        className="w-32"
-      />
-      <Input
-        type="time"
-        title="Check-out time"
-        aria-label={`Check-out time of ${person.name}`}
-        value={values.checkOut}
-        onChange={(event) => {
-          onEdit({ checkOut: event.target.value });
-        }}
-        className="w-32"
-      />
+      {timeFields.map(([field, title]) => (
+        <Input
+          key={field}
+          type="time"
+          title={title}
+          aria-label={`${title} of ${person.name}`}
+          value={values[field]}
+          onChange={(event) => {
+            onEdit({ [field]: event.target.value });
+          }}
+          className="w-32"
+        />
+      ))}
       <Button type="button" variant="outline" size="sm" disabled={values.status === "" || saving} onClick={onSave}>
         Save
       </Button>
