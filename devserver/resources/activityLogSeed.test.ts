@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { callerFor, demoWednesdayNoon, serverForFile } from "../testSupport.ts";
-import type { ActivityLogRow } from "./activityLogs.ts";
 import { activityLogBlock, activityLogSeedResource } from "./activityLogSeed.ts";
 
 const server = serverForFile({ now: demoWednesdayNoon });
@@ -58,7 +57,7 @@ describe("the demo's audit trail", () => {
   it.each(["2026-12-30T00:02:00Z", "2026-12-30T00:00:00Z", "2026-12-30T23:59:00Z"])("keeps today's entries on the day and none ahead of now at %s", (at) => {
     const now = new Date(at);
     const today = new Date(`${at.slice(0, 10)}T00:00:00Z`);
-    const rows = (activityLogSeedResource.seed?.({ now, today, rows: () => [] }).activity_logs ?? []) as ActivityLogRow[];
+    const rows = activityLogSeedResource.seed?.({ now, today, rows: () => [] }).activity_logs ?? [];
     const todays = rows.filter((row) => row.id < activityLogBlock.first + 40);
     expect(todays.length).toBeGreaterThanOrEqual(25);
     for (const row of todays) {

@@ -58,7 +58,7 @@ function Target({ entry }: { entry: ActivityLogEntry }) {
       <Badge variant="outline" className="capitalize">
         {activityActionText(table)}
       </Badge>
-      <span className="text-xs text-muted-foreground">{id === "" ? "—" : `ID: ${String(id)}`}</span>
+      <span className="text-xs text-muted-foreground">ID: {id === "" ? "—" : String(id)}</span>
     </div>
   );
 }
