@@ -38,6 +38,8 @@ export interface RolePermissionRow extends AcademyScoped {
 
 declare module "../tables.ts" {
   interface TableRows {
+    /** Deleted office accounts, kept whole under their own ids so they can be restored. */
+    archived_accounts: AccountRow;
     staff_profiles: StaffProfileRow;
     user_permissions: UserPermissionRow;
     role_permissions: RolePermissionRow;
@@ -538,10 +540,13 @@ export const staffUsersResource: Resource = {
       if (account.id === authOf(request).account.id) return reply.code(409).send({ message: "You can't delete your own account." });
       if (account.role === "admin" && !mayHandleAdmins(request)) return reply.code(403).send({ message: "Only the owner or an admin can delete an admin." });
       signOutEverywhere(request, account.id);
-      // Archived, not erased: the account keeps its records and permissions, and can be restored.
-      const at = request.server.store.now().toISOString();
-      account.archived_at = at;
+      // Archived, not erased: out of the accounts every list, sign-in and chat reads, but kept with
+      // its profile and permissions so it can be restored.
+      const store = request.server.store;
+      const at = store.now().toISOString();
       profileOf(request, account).archived_at = at;
+      store.remove("accounts", account.id);
+      store.rows("archived_accounts").push({ ...account, archived_at: at });
       logActivity(request, "delete_user", { table: "users", id: account.id }, { name: account.name });
       return { success: true };
     });
