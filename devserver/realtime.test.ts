@@ -156,8 +156,8 @@ describe("a dropped connection", () => {
 
 describe("the office's own contacts", () => {
   it.each<[string, string, number, readonly number[]]>([
-    ["the owner", emails.owner, 200, [2, 3, 4, 5, 101, 102]],
-    ["an accountant", emails.accountant, 200, [1, 2, 3, 5, 101, 102]],
+    ["the owner", emails.owner, 200, [2, 3, 4, 5, 101, 102, 9500, 9501]],
+    ["an accountant", emails.accountant, 200, [1, 2, 3, 5, 101, 102, 9500, 9501]],
     ["a teacher", emails.teacher, 403, []],
   ])("%s gets the other office accounts, never teachers", async (_label, email, status, ids) => {
     const caller = await stand.tokenOf(email);
