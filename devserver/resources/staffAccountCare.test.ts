@@ -47,9 +47,13 @@ describe("deleting an office account", () => {
     expect((await owner("DELETE", "/users/5")).statusCode).toBe(200);
 
     expect(await listedIds("owner@al-bayan.example")).not.toContain(5);
+    const contacts = (await owner("GET", "/users/contacts")).json<{ data: { id: number }[] }>().data;
+    expect(contacts.map((row) => row.id)).not.toContain(5);
     expect((await me(server.app, staffToken)).statusCode).toBe(401);
     expect((await login(server.app, { email: "staff@al-bayan.example" })).statusCode).toBe(401);
-    expect(server.app.store.find("accounts", 5)?.archived_at).toEqual(expect.any(String));
+    expect(server.app.store.find("accounts", 5)).toBeUndefined();
+    expect(server.app.store.find("archived_accounts", 5)).toMatchObject({ email: "staff@al-bayan.example", archived_at: expect.any(String) });
+    expect(server.app.store.rows("staff_profiles").find((row) => row.account_id === 5)?.archived_at).toEqual(expect.any(String));
     expect((await owner("DELETE", "/users/5")).statusCode).toBe(404);
   });
 });
