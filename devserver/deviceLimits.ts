@@ -5,27 +5,20 @@ import type { Store } from "./store.ts";
 import type { AccountRow, AcademyRow, DeviceSessionRow, Role } from "./tables.ts";
 import { personIdOf } from "./userAnswer.ts";
 
+/** What every device list shows of a device, whoever opened it. */
+export type DeviceColumns = Omit<DeviceSessionRow, "id" | "account_id" | "token_hash" | "device_id">;
+
 /**
  * A device that was signed in before the stand-in started, of a person whose sign-ins the stand-in
  * does not run itself (most teachers, families and students have no demo login). It fills the
  * academy's device list the way a real academy's would look; nobody holds a token for it.
  */
-export interface SeededDeviceRow {
+export interface SeededDeviceRow extends DeviceColumns {
   id: number;
   academy_id: number;
   role: Role;
   /** The person's record (teacher, family, student), or the account for the back office. */
   person_id: number;
-  device_name: string;
-  platform: string;
-  city: string | null;
-  region: string | null;
-  country: string | null;
-  ip: string | null;
-  signed_in: string;
-  last_active: string;
-  signed_out: string | null;
-  signed_out_reason: string | null;
 }
 
 /** A person's own number of devices, set by the platform's operator; 0 means no limit. */
@@ -81,7 +74,7 @@ export interface LiveDevice {
   personId: number | null;
   /** The login behind it; null for a seeded device. */
   accountId: number | null;
-  row: Pick<DeviceSessionRow, "device_name" | "platform" | "city" | "region" | "country" | "ip" | "signed_in" | "last_active" | "signed_out" | "signed_out_reason">;
+  row: DeviceColumns;
   session: DeviceSessionRow | null;
   seeded: SeededDeviceRow | null;
 }
