@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import type { ActivityLogRow } from "../devserver/resources/activityLogs.ts";
 import type { Backend, LoggedRequest } from "./backend";
 import { signInAs, tableRows } from "./classDay";
 import { expect, test } from "./fixtures";
@@ -10,16 +11,8 @@ import { expect, test } from "./fixtures";
 const logDay = "2031-06-17";
 const morning = `${logDay}T10:00:00.000Z`;
 
-type LogRow = {
-  actor_name: string | null;
-  actor_type: string;
-  action: string;
-  target_table: string | null;
-  target_id: number | null;
-  details: Record<string, unknown> | null;
-  ip_address: string | null;
-  created_at: string;
-};
+/** A row as the stand-in keeps it; the store adds the id. */
+type LogRow = Omit<ActivityLogRow, "id" | "academy_id">;
 
 const entry = (action: string, minute: number, fields: Partial<LogRow> = {}): LogRow => ({
   actor_name: "Bilal Ahmed",
