@@ -178,33 +178,31 @@ export function registerAuthRoutes(app: FastifyInstance, limits: RateLimits): vo
     return { user: userAnswer(request.server.store, account, academy) };
   });
 
-  // The caller's own devices: those still signed in first, then ended sign-ins, newest first.
+  // The caller's own devices: those still signed in first (with any seeded device of the same
+  // person, which the limit counts too), then ended sign-ins, newest first.
   app.get("/auth/sessions", { preHandler: requireSession }, (request) => {
     const { account, session: current } = authOf(request);
-    const all = request.server.store.sessionsOf(account.id, false);
-    const live = all.filter((session) => session.signed_out === null);
-    const ended = all.filter((session) => session.signed_out !== null).reverse();
+    const store = request.server.store;
+    const ended = store.sessionsOf(account.id, false).filter((session) => session.signed_out !== null).reverse();
     return {
-      data: live.map((session) => ({ ...deviceSessionAnswer(session), current: session.id === current.id })),
+      data: liveDevicesOf(store, account).map((device) => ({ ...deviceSessionAnswer({ ...device.row, id: device.id }), current: device.id === current.id })),
       history: ended.map(deviceSessionAnswer),
     };
   });
 
   app.delete<{ Params: { id: string } }>("/auth/sessions/:id", { preHandler: requireSession }, (request, reply) => {
-    const { account } = authOf(request);
-    const store = request.server.store;
-    const session = store.sessionsOf(account.id, true).find((candidate) => candidate.id === request.params.id);
-    if (!session) return reply.code(404).send({ message: "That device is not signed in." });
-    store.endSession(session, session.id === authOf(request).session.id ? "Signed out" : "Signed out from another device");
+    const { account, session: current } = authOf(request);
+    const device = liveDevicesOf(request.server.store, account).find((candidate) => candidate.id === request.params.id);
+    if (!device) return reply.code(404).send({ message: "That device is not signed in." });
+    endDevice(request.server, device, device.id === current.id ? "Signed out" : "Signed out from another device", { tellSockets: false });
     return { success: true };
   });
 
   app.post("/auth/sessions/sign-out-others", { preHandler: requireSession }, (request) => {
     const { account, session: current } = authOf(request);
-    const store = request.server.store;
-    const others = store.sessionsOf(account.id, true).filter((session) => session.id !== current.id);
-    others.forEach((session) => {
-      store.endSession(session, "Signed out from another device");
+    const others = liveDevicesOf(request.server.store, account).filter((device) => device.id !== current.id);
+    others.forEach((device) => {
+      endDevice(request.server, device, "Signed out from another device", { tellSockets: false });
     });
     return { success: true, signed_out: others.length };
   });

@@ -215,6 +215,21 @@ describe("sign-in and the device limits", () => {
     expect((await list("group=staff&page=1&search=Usman")).data.map((device) => device.id)).not.toContain(seeded[0]);
   });
 
+  it("shows a person's seeded devices on their own device card, where they can sign them out", async () => {
+    const usman = "usman.ghani@al-bayan.example";
+    await server.app.store.setPassword(must(server.app.store.accountsByEmail(usman)[0], "second accountant"), demoPassword);
+    const token = await tokenFor(server.app, { email: usman, deviceId: "laptop" });
+    const own = (method: "GET" | "DELETE" | "POST", url: string) =>
+      server.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(method === "POST" ? { payload: {} } : {}) });
+    const live = async () => (await own("GET", "/auth/sessions")).json<{ data: { id: string; current: boolean }[] }>().data;
+    const before = await live();
+    expect(before.map((device) => device.current)).toEqual([false, false, true]);
+    expect((await own("DELETE", `/auth/sessions/${before[0]?.id ?? ""}`)).statusCode).toBe(200);
+    expect((await live()).map((device) => device.id)).toEqual([before[1]?.id, before[2]?.id]);
+    expect((await own("POST", "/auth/sessions/sign-out-others")).json()).toMatchObject({ signed_out: 1 });
+    expect((await live()).map((device) => device.current)).toEqual([true]);
+  });
+
   it.each([
     [{ policy: "" }],
     [{ policy: 3 }],
