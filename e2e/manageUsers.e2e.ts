@@ -114,6 +114,34 @@ test.describe("the users and staff page, as the owner", () => {
     expect(Object.fromEntries(new URL(read, backendUrl).searchParams)).toEqual({ page: "1", limit: "10", sort_by: "created_at", sort_order: "desc", search: "a" });
   });
 
+  test("a header sorts a new column A to Z and flips on a second click; the sort select splits its choice", async ({ page, backend }) => {
+    await openUsers(page, backend);
+    const sent = await markRequests(backend);
+    const lastRead = async () => {
+      const read = (await sent()).filter((entry) => entry.method === "GET").at(-1)?.path ?? "/";
+      return Object.fromEntries(new URL(read, backendUrl).searchParams);
+    };
+    await page.getByRole("columnheader", { name: "Salary" }).getByRole("button").click();
+    await expect.poll(lastRead).toMatchObject({ page: "1", sort_by: "fixedSalary", sort_order: "asc" });
+    await page.getByRole("columnheader", { name: "Salary" }).getByRole("button").click();
+    await expect.poll(lastRead).toMatchObject({ sort_by: "fixedSalary", sort_order: "desc" });
+    await page.getByRole("combobox", { name: "Sort by" }).click();
+    await page.getByRole("option", { name: "Oldest First", exact: true }).click();
+    await expect.poll(lastRead).toMatchObject({ sort_by: "created_at", sort_order: "asc" });
+    await expect(rows(page).first()).toContainText("Muhammad Tariq");
+  });
+
+  test("a list that fails says why, and Retry reads it again", async ({ page, backend }) => {
+    await backend.fault({ path: "/users", method: "GET", status: 500, body: { message: "The accounts are resting." }, times: 2 });
+    const session = await backend.signedIn(owner);
+    await storeSession(page, session.access_token, session.user);
+    await page.goto("/manage-users");
+    await expect(page.getByText("The accounts are resting.")).toBeVisible();
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(rows(page).filter({ hasText: "Ayesha Siddiqui" })).toBeVisible();
+    await expect(page.getByText("The accounts are resting.")).toBeHidden();
+  });
+
   test("a reset needs the same entry twice and 8 characters; the new password signs in", async ({ page, backend, request }) => {
     await openUsers(page, backend);
     const row = await rowOf(page, "Imran Qureshi");
