@@ -52,7 +52,8 @@ describe("deleting an office account", () => {
     expect((await me(server.app, staffToken)).statusCode).toBe(401);
     expect((await login(server.app, { email: "staff@al-bayan.example" })).statusCode).toBe(401);
     expect(server.app.store.find("accounts", 5)).toBeUndefined();
-    expect(server.app.store.find("archived_accounts", 5)).toMatchObject({ email: "staff@al-bayan.example", archived_at: expect.any(String) });
+    const archived = server.app.store.find("archived_accounts", 5);
+    expect([archived?.email, typeof archived?.archived_at]).toEqual(["staff@al-bayan.example", "string"]);
     expect(server.app.store.rows("staff_profiles").find((row) => row.account_id === 5)?.archived_at).toEqual(expect.any(String));
     expect((await owner("DELETE", "/users/5")).statusCode).toBe(404);
   });
