@@ -2,34 +2,13 @@ import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import type { SessionUser } from "../../core/session";
 import { dashboardKeys } from "../../core/services/dashboardApi";
+import { SalaryDetailsCard } from "../../portals/teacher/profile/SalaryDetailsCard";
 import { Card, CardContent, CardHeader, CardTitle } from "../../ui/card";
 import { profileSalaryCard, profileStatsSource, profileStatTiles } from "./profileRules";
 
-const tileLook = "flex flex-col gap-1 rounded-md border bg-muted/40 p-3";
-
-/** How the academy pays the person; nothing for those without salary terms. */
+/** How the academy pays the person, in the teacher profile's card; nothing for those without salary terms. */
 export function SalaryCard({ user }: { user: SessionUser }) {
-  const salary = profileSalaryCard(user);
-  if (!salary) return null;
-  return (
-    <Card>
-      <CardHeader>
-        <CardTitle>Salary Details</CardTitle>
-      </CardHeader>
-      <CardContent>
-        <dl className="grid gap-3 sm:grid-cols-2">
-          <div className={tileLook}>
-            <dt className="text-xs text-muted-foreground">Wage Protocol</dt>
-            <dd className="text-base font-semibold">{salary.wage}</dd>
-          </div>
-          <div className={tileLook}>
-            <dt className="text-xs text-muted-foreground">Rate Amount</dt>
-            <dd className="text-base font-semibold">{salary.rate}</dd>
-          </div>
-        </dl>
-      </CardContent>
-    </Card>
-  );
+  return profileSalaryCard(user) ? <SalaryDetailsCard profile={user} /> : null;
 }
 
 /** A few figures of the person's own work; the office roles without figures see the heading alone. */
