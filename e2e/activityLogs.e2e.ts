@@ -105,6 +105,13 @@ test.describe("activity logs", () => {
     await expect.poll(() => listCount(backend)).toBe(before + 2);
     await expect(rowWith(page, "update teacher")).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
+
+    // A new search that fails does not pass the last answer off as its own.
+    await backend.fault({ path: "/activity-logs", method: "GET", query: { search: "u" }, status: 500, body: { message: "No searching now." }, times: 2 });
+    await page.getByRole("searchbox", { name: "Search by action or table name..." }).fill("u");
+    await passTime(page, 2_000);
+    await expect(page.getByRole("alert").filter({ hasText: "No searching now." })).toBeVisible();
+    await expect(rowWith(page, "update teacher")).toHaveCount(0);
   });
 
   test("an empty day says so", async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { activityLogsApi, activityLogsKeys, type ActivityLogEntry } from "../../core/services/activityLogsApi";
 import { DataTable } from "../../ui/DataTable";
 import { PeriodFilter } from "../../ui/DateRangeFilter";
@@ -28,6 +28,8 @@ export function ActivityLogsPage() {
     // The cache's own rule keeps the timer quiet while the tab is hidden.
     refetchInterval: page === 1 ? activityLogsRefreshMs : false,
     refetchIntervalInBackground: false,
+    // The search sends every letter: the rows of the last one stay until the next answer, not a flash of placeholders per key.
+    placeholderData: keepPreviousData,
   });
   // A failed refresh keeps what the page already shows; only a set of parameters never read says why.
   const failedFirst = list.isError && list.data === undefined;
