@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createMemoryRouter, Link, RouterProvider, useLocation } from "react-router";
+import { Link, MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { endStoredSession } from "../../core/sessionEnd";
 import { json, stubFetch } from "../../test/fetchStub";
@@ -39,30 +39,28 @@ function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
 }
 
+// The app's own router: the plain history one, whose navigator the page holds steps of.
 function renderPage(path = "/manage-users/permissions/3") {
-  const router = createMemoryRouter(
-    [
-      {
-        path: "/manage-users/permissions/:userId?",
-        element: (
-          <>
-            <Link to="/dashboard">Dashboard</Link>
-            <PermissionsPage />
-            <Where />
-          </>
-        ),
-      },
-      { path: "/dashboard", element: <Where /> },
-    ],
-    { initialEntries: [path] },
-  );
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route
+            path="/manage-users/permissions/:userId?"
+            element={
+              <>
+                <Link to="/dashboard">Dashboard</Link>
+                <PermissionsPage />
+                <Where />
+              </>
+            }
+          />
+          <Route path="/dashboard" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
     </QueryClientProvider>,
   );
-  return router;
 }
 
 const where = () => screen.getByTestId("where").textContent;

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useBlocker } from "react-router";
 import { onSessionChange } from "../../core/sessionEnd";
+import { useNavigationBlocker } from "./navigationBlocker";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -59,12 +59,7 @@ export function UnsavedEditsGuard({ children }: { children: ReactNode }) {
   const endedRef = useRef(false);
 
   const guarding = dirty && !sessionEnded;
-  const blocker = useBlocker(
-    ({ currentLocation, nextLocation }) =>
-      dirtyRef.current &&
-      !endedRef.current &&
-      (currentLocation.pathname !== nextLocation.pathname || currentLocation.search !== nextLocation.search),
-  );
+  const [held, release] = useNavigationBlocker(guarding, () => dirtyRef.current && !endedRef.current);
 
   useEffect(
     () =>
@@ -77,8 +72,8 @@ export function UnsavedEditsGuard({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    if (sessionEnded && blocker.state === "blocked") blocker.proceed();
-  }, [sessionEnded, blocker]);
+    if (sessionEnded && held) held.proceed();
+  }, [sessionEnded, held]);
 
   useEffect(() => {
     if (!guarding) return undefined;
@@ -102,15 +97,16 @@ export function UnsavedEditsGuard({ children }: { children: ReactNode }) {
   }, []);
   const value = useMemo(() => ({ report, confirmDiscard }), [report, confirmDiscard]);
 
-  const asking = pending !== null || blocker.state === "blocked";
+  const asking = pending !== null || held !== null;
   const keepEditing = () => {
     setPending(null);
-    if (blocker.state === "blocked") blocker.reset();
+    release();
   };
   const discard = () => {
     const action = pending;
     setPending(null);
-    if (blocker.state === "blocked") blocker.proceed();
+    release();
+    if (held) held.proceed();
     else action?.();
   };
 
