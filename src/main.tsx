@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createBrowserRouter, RouterProvider } from "react-router";
+import { BrowserRouter } from "react-router";
+import { watchHistoryTraversals } from "./core/historyHold";
 import { tokenStorageKey } from "./core/session";
 import { readStorage } from "./core/storage";
 import { loadLanguage, setUpTranslator } from "./i18n/translator";
@@ -14,6 +15,8 @@ import "./index.css";
 
 // The browser offers to install only once, possibly before any page asks (or the table arrives).
 watchInstallPrompt();
+// Before the router listens, so a page holding unsaved edits hears of Back first.
+watchHistoryTraversals();
 
 async function start(): Promise<void> {
   // A stored session opens a page, not the sign-in form: that page's chunk is found through the
@@ -26,12 +29,13 @@ async function start(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) return;
-  // A data router, so a page can hold a link or Back while it asks about unsaved edits; the app's
-  // own routes stay the descendant routes of AppRoot under the one catch-all.
-  const router = createBrowserRouter([{ path: "*", element: <AppRoot /> }]);
+  // The plain history router: the data router would add some 16 kB of gzipped code to the first
+  // page, past its budget. Pages that must hold a step away wrap this router's navigator instead.
   createRoot(root).render(
     <StrictMode>
-      <RouterProvider router={router} />
+      <BrowserRouter>
+        <AppRoot />
+      </BrowserRouter>
     </StrictMode>,
   );
   // The worker is for push messages, which no first screen waits on: its script and start-up
