@@ -20,12 +20,12 @@ const editorHeading = (page: Page, name: string) => page.getByRole("heading", { 
 const discardPrompt = (page: Page) => page.getByRole("alertdialog", { name: "Discard unsaved changes?" });
 const toastText = (page: Page, text: string) => page.getByRole("region", { name: /^Notifications/ }).getByText(text, { exact: true });
 
-/** Opens the menu group "Reports", where the activity logs are listed when allowed. */
-async function openReportsGroup(page: Page): Promise<void> {
-  const group = page.getByRole("button", { name: "Reports", exact: true });
-  await expect(group).toBeVisible();
-  if ((await group.getAttribute("aria-expanded")) !== "true") await group.click();
-  await expect(page.getByRole("link", { name: "Reports", exact: true })).toBeVisible();
+/** Opens a group of the staff menu (unless it is open) to reach one of its links. */
+async function openMenuGroup(page: Page, group: string, link: string): Promise<void> {
+  const toggle = page.getByRole("button", { name: group, exact: true });
+  await expect(toggle).toBeVisible();
+  if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+  await expect(page.getByRole("link", { name: link, exact: true })).toBeVisible();
 }
 
 async function patchesTo(backend: Backend, path: string) {
@@ -145,6 +145,36 @@ test.describe("the permissions page, as the owner", () => {
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 
+  test("Back within the app asks too, and a forced sign-out with edits open goes straight to the login", async ({ page, backend }) => {
+    await openAs(page, backend, owner, "/dashboard");
+    await openMenuGroup(page, "Users & Permissions", "User Permissions");
+    await page.getByRole("link", { name: "User Permissions", exact: true }).click();
+    await expect(page).toHaveURL(/\/manage-users\/permissions$/);
+    await staffEntry(page, "Bilal Ahmed").click();
+    const courses = switchOf(page, "Manage courses");
+    await courses.click();
+    await expect(courses).not.toBeChecked();
+
+    await page.evaluate(() => {
+      window.history.back();
+    });
+    await expect(discardPrompt(page)).toBeVisible();
+    await discardPrompt(page).getByRole("button", { name: "Keep editing" }).click();
+    await expect(page).toHaveURL(/\/manage-users\/permissions$/);
+    await expect(courses).not.toBeChecked();
+
+    // Nothing holds a person the academy signed out: no prompt, no "leave this site?" question.
+    let asked = false;
+    page.on("dialog", (dialog) => {
+      asked = true;
+      void dialog.dismiss();
+    });
+    await backend.socketEmit("/", "force-logout", { reason: "Signed out by the academy" }, { email: owner });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+    expect(asked).toBe(false);
+  });
+
   test("a member whose permissions fail to load gets the error and Retry, never switches that look like no rights", async ({ page, backend }) => {
     await backend.fault({ path: "/users/3/permissions", method: "GET", status: 500, body: { message: "The permissions are out of reach." } });
     await openAs(page, backend, owner, "/manage-users/permissions/3");
@@ -191,7 +221,7 @@ test.describe("the permissions page, as the owner", () => {
 test.describe("a saved change signs the member out at once", () => {
   test("switching activity logs off for the manager: their open dashboard goes to the login, and the new sign-in lacks the page", async ({ page, browser, backend }) => {
     const theirs = await managerOnDashboard(browser, backend);
-    await openReportsGroup(theirs);
+    await openMenuGroup(theirs, "Reports", "Reports");
     await expect(theirs.getByRole("link", { name: "Activity Logs" })).toBeVisible();
 
     await openAs(page, backend, owner, "/manage-users/permissions/3");
@@ -205,7 +235,7 @@ test.describe("a saved change signs the member out at once", () => {
     await theirs.getByLabel("Password", { exact: true }).fill(demoPassword);
     await theirs.getByRole("button", { name: "Sign In" }).click();
     await expect(theirs).toHaveURL(/\/dashboard$/);
-    await openReportsGroup(theirs);
+    await openMenuGroup(theirs, "Reports", "Reports");
     await expect(theirs.getByRole("link", { name: "Activity Logs" })).toHaveCount(0);
     await theirs.goto("/activity-logs");
     await expect(theirs).toHaveURL(/\/dashboard$/);
