@@ -110,6 +110,27 @@ test.describe("the staff profile page", () => {
     await expect(branding.getByRole("img")).toHaveCount(0);
   });
 
+  test("staff: a chosen photo previews at once, Cancel brings the stored one back, and a save stores it and shows it from the backend", async ({ page, backend }) => {
+    await openProfile(page, backend, "staff");
+    const info = card(page, "Profile Info");
+    await expect(info.getByText("Academy Staff")).toBeVisible();
+    await page.getByRole("button", { name: "Edit" }).click();
+    await page.getByLabel("Profile Picture").setInputFiles(pngOf(4096));
+    const photo = info.getByRole("img", { name: "Imran Qureshi" });
+    await expect(photo).toHaveAttribute("src", /^data:image\/png;base64,/);
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(photo).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Edit" }).click();
+    await page.getByLabel("Profile Picture").setInputFiles(pngOf(4096));
+    await expect(photo).toHaveAttribute("src", /^data:image\/png;base64,/);
+    // The browser keeps no copy of a body with a file; the stored photo coming back shows it was sent.
+    await page.getByRole("button", { name: "Save Changes" }).click();
+    await expect(page.getByText("Profile updated successfully!")).toBeVisible();
+    await expect(photo).toHaveAttribute("src", new RegExp(`^${backendUrl}/users/photos/\\d+\\?t=\\d+$`));
+    await expect.poll(() => pictureLoaded(photo)).toBe(1);
+  });
+
   test("manager sees the summary heading alone and asks for no figures", async ({ page, backend }) => {
     await openProfile(page, backend, "manager");
     await expect(page.getByText("Activity Summary")).toBeVisible();
