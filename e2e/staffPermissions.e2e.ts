@@ -105,6 +105,13 @@ test.describe("the permissions page, as the owner", () => {
     await expect(tagOf(page, "Manage office accounts")).toHaveCount(0);
     await expect(office).toBeChecked();
 
+    // Another role would drop the reset: it asks, and keeping the edit keeps the manager's defaults.
+    await page.getByRole("combobox", { name: "Role" }).click();
+    await page.getByRole("option", { name: "Accountant" }).click();
+    await discardPrompt(page).getByRole("button", { name: "Keep editing" }).click();
+    await expect(page.getByRole("combobox", { name: "Role" })).toHaveText("Manager");
+    await expect(tagOf(page, "Manage office accounts")).toHaveCount(0);
+
     await page.getByRole("button", { name: "Save Defaults" }).click();
     await expect(toastText(page, "Every currently logged-in manager without a personal override for these keys will be logged out instantly.")).toBeVisible();
     expect(await patchesTo(backend, "/users/role-defaults/manager")).toEqual([{ overrides: { "staff_users.manage": null } }]);
