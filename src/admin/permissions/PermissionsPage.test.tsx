@@ -17,6 +17,7 @@ const staff = [
   { id: 1, name: "Muhammad Tariq", email: "owner@example.test", role: "owner", status: "active" },
   { id: 3, name: "Bilal Ahmed", email: "bilal@example.test", role: "manager", status: "active" },
   { id: 4, name: "Sana Rafiq", email: "sana@example.test", role: "accountant", status: "active" },
+  { id: 6, name: "Hafiz Usman", email: "hafiz@example.test", role: "teacher", status: "active" },
 ];
 const memberPermissions = { effective: { "students.manage": true }, defaults: { "students.manage": true }, overrides: {} };
 
@@ -117,6 +118,17 @@ describe("unsaved permission edits", () => {
     await step(user);
     await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Discard" }));
     await waitFor(wentOn);
+  });
+
+  it("lists only the accounts whose permissions can be given: not the owner, not a teacher's login", async () => {
+    backend();
+    renderPage("/manage-users/permissions/6");
+    const list = await screen.findByRole("list", { name: "Staff" });
+    expect(within(list).getAllByRole("button").map((entry) => entry.textContent)).toEqual([
+      "Bilal Ahmedbilal@example.test · Manager",
+      "Sana Rafiqsana@example.test · Accountant",
+    ]);
+    expect(screen.getByText("Select a staff member from the list to view or edit their permissions.")).toBeInTheDocument();
   });
 
   it("goes without asking when nothing is edited", async () => {

@@ -8,6 +8,7 @@ import { cn } from "../../ui/cn";
 import { QueryFailedLine } from "../../ui/QueryFailedLine";
 import { SearchInput } from "../../ui/SearchInput";
 import { MemberPermissionsEditor } from "./MemberPermissionsEditor";
+import { isEditableRole } from "./permissionRules";
 import { useConfirmDiscard } from "./unsavedEdits";
 
 /** At most this many staff are listed, by name; the search reaches the rest. */
@@ -29,7 +30,9 @@ export function UserPermissionsPanel({ initialUserId }: UserPermissionsPanelProp
     queryKey: usersKeys.list({ search, limit: staffListLimit }),
     queryFn: () => usersApi.list({ search: search === "" ? undefined : search, limit: staffListLimit, sort_by: "name", sort_order: "asc" }),
   });
-  const listed = (staff.data?.data ?? []).filter((user) => user.role !== "owner");
+  // The owner stands outside the scheme, and the list also carries the teachers' logins, which
+  // have no office permissions: only the roles that can be given are edited here.
+  const listed = (staff.data?.data ?? []).filter((user) => isEditableRole(user.role));
   const found = selectedId === undefined ? undefined : listed.find((user) => user.id === selectedId);
   if (found !== undefined && found !== shown) setShown(found);
   const member = found ?? (shown?.id === selectedId ? shown : undefined);
