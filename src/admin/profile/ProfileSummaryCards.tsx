@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import type { SessionUser } from "../../core/session";
 import { dashboardKeys } from "../../core/services/dashboardApi";
-import { SalaryDetailsCard } from "../../portals/teacher/profile/SalaryDetailsCard";
+import { SalaryDetailsCard } from "../../ui/SalaryDetailsCard";
 import { Card, CardContent, CardHeader, CardTitle } from "../../ui/card";
 import { profileSalaryCard, profileStatsSource, profileStatTiles } from "./profileRules";
 

@@ -1,7 +1,7 @@
 import { formatMoney } from "../../core/money";
 import type { SessionUser, UserRole } from "../../core/session";
 import { dashboardApi } from "../../core/services/dashboardApi";
-import { rateAmountText, wageProtocolText } from "../../portals/teacher/profile/profileRules";
+import { rateAmountText, wageProtocolText } from "../../core/salaryTerms";
 import { emptyValue } from "../../ui/profileChangeRules";
 
 export interface ProfileRoleLabel {

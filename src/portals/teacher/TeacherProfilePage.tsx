@@ -13,7 +13,7 @@ import { ProfilePageFrame } from "../../ui/ProfilePageFrame";
 import { ProfilePhotoCard } from "../../ui/ProfilePhotoCard";
 import { BankNotesCard } from "./profile/BankNotesCard";
 import { ProfileDetailsCard } from "./profile/ProfileDetailsCard";
-import { SalaryDetailsCard } from "./profile/SalaryDetailsCard";
+import { SalaryDetailsCard } from "../../ui/SalaryDetailsCard";
 
 /** A teacher login's session carries the teacher's record id. */
 function teacherIdOf(id: string | undefined): number | undefined {

@@ -1,9 +1,8 @@
-import type { TeacherProfile } from "../../../core/services/teacherPortalApi";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../ui/card";
-import { rateAmountText, wageProtocolText } from "./profileRules";
+import { rateAmountText, wageProtocolText, type SalaryTerms } from "../core/salaryTerms";
+import { Card, CardContent, CardHeader, CardTitle } from "./card";
 
-/** How the academy pays the teacher: the kind of salary and its amount. */
-export function SalaryDetailsCard({ profile }: { profile: TeacherProfile }) {
+/** How the academy pays the person: the kind of salary and its amount. */
+export function SalaryDetailsCard({ profile }: { profile: SalaryTerms }) {
   const boxes = [
     ["Wage Protocol", wageProtocolText(profile)],
     ["Rate Amount", rateAmountText(profile)],
