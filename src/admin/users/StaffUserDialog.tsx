@@ -1,16 +1,14 @@
 import { useId, useState, type SyntheticEvent } from "react";
 import { useAuth } from "../../core/AuthProvider";
-import { countryDefaultsTable, zonesOfCountry } from "../../core/countries";
 import type { SalaryType } from "../../core/services/teachersApi";
 import { staffUserBody, type StaffRole, type StaffUser, type StaffUserBody } from "../../core/services/usersApi";
 import { Button } from "../../ui/Button";
 import { ChoiceSelect } from "../../ui/ChoiceSelect";
 import { CurrencySelect } from "../../ui/CurrencySelect";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
+import { CountryZoneFields } from "../../ui/CountryZoneFields";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
-import { SearchableSelect, type PickerOption } from "../../ui/SearchableSelect";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import {
   ownerRoleChoice,
   staffRoleChoices,
@@ -32,7 +30,6 @@ export interface StaffUserDialogProps {
 
 export const shortestStaffPassword = 8;
 
-const countryOptions: readonly PickerOption[] = countryDefaultsTable.map((entry) => ({ value: entry.name, label: entry.name }));
 
 const statusChoices = [
   { value: "active", label: "Active" },
@@ -92,9 +89,6 @@ function StaffUserForm({ editingUser, defaults, isSaving, onSave, onCancel }: Fo
   const owner = editingUser?.role === "owner";
   const creating = editingUser === null;
 
-  const countries = form.country === "" || countryOptions.some((option) => option.value === form.country) ? countryOptions : [{ value: form.country, label: form.country }, ...countryOptions];
-  const zones = zonesOfCountry(form.country);
-  const zoneOutside = form.timezone !== "" && !zones.some((zone) => zone.value === form.timezone);
   const roleChoices = owner ? [ownerRoleChoice, ...staffRoleChoices] : staffRoleChoices;
   const amountKey = form.salaryType === "fixed" ? "fixedSalary" : "perStudentRate";
   const amountLabel = `${form.salaryType === "fixed" ? "Fixed Salary" : "Per Student Rate"} (${form.currency})`;
@@ -193,43 +187,19 @@ function StaffUserForm({ editingUser, defaults, isSaving, onSave, onCancel }: Fo
           <Input id={id("cnic")} {...text("cnic")} />
         </FormField>
       </div>
-      <div className="grid gap-4 sm:grid-cols-2">
-        <FormField label="Country" htmlFor={id("country")}>
-          <SearchableSelect
-            id={id("country")}
-            options={countries}
-            value={form.country}
-            placeholder="Select country"
-            searchPlaceholder="Search country…"
-            onChange={(country) => {
-              setForm((current) => withStaffCountry(current, country));
-            }}
-          />
-        </FormField>
-        <FormField label="Timezone" htmlFor={id("timezone")}>
-          {/* Built anew for each country, so no zone of the one before lingers in it. */}
-          <Select
-            key={form.country}
-            value={form.timezone}
-            disabled={zones.length === 0}
-            onValueChange={(timezone) => {
-              change({ timezone });
-            }}
-          >
-            <SelectTrigger id={id("timezone")}>
-              <SelectValue placeholder="Select timezone" />
-            </SelectTrigger>
-            <SelectContent className="max-h-80">
-              {zoneOutside ? <SelectItem value={form.timezone}>{form.timezone}</SelectItem> : null}
-              {zones.map((zone) => (
-                <SelectItem key={zone.value} value={zone.value}>
-                  {zone.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </FormField>
-      </div>
+      <CountryZoneFields
+        countryId={id("country")}
+        zoneId={id("timezone")}
+        country={form.country}
+        timezone={form.timezone}
+        countryPlaceholder="Select country"
+        onCountryChange={(country) => {
+          setForm((current) => withStaffCountry(current, country));
+        }}
+        onZoneChange={(timezone) => {
+          change({ timezone });
+        }}
+      />
       <div className="grid gap-4 sm:grid-cols-2">
         <FormField label="Salary Type" htmlFor={id("salaryType")}>
           <ChoiceSelect<SalaryType>

@@ -1,10 +1,8 @@
-import { useEffect, useId, useMemo, useRef, useState, type SyntheticEvent } from "react";
+import { useEffect, useId, useRef, useState, type SyntheticEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
-import { countryDefaultsTable } from "../../core/countries";
 import { generatePassword } from "../../core/passwords";
-import type { PickerOption } from "../../core/recordLabels";
 import { parentsApi, parentsKeys, type Parent, type ParentBody } from "../../core/services/parentsApi";
 import { settingsApi, settingsKeys } from "../../core/services/settingsApi";
 import type { LeadSource } from "../../core/services/sharedRecords";
@@ -14,13 +12,12 @@ import { CopyButton } from "../../ui/CopyButton";
 import { CredentialsClashWarning } from "../../ui/CredentialsClashWarning";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { toastFailure } from "../../ui/failureToast";
+import { CountryZoneFields } from "../../ui/CountryZoneFields";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
-import { SearchableSelect } from "../../ui/SearchableSelect";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { toast } from "../../ui/toasts";
-import { zonesOfCountry } from "../../core/countries";
 import { withChoice } from "../../core/choices";
 import {
   assignableInstructions,
@@ -49,7 +46,6 @@ interface SaveRequest {
 
 export const minimumParentPasswordLength = 8;
 
-const countryOptions: readonly PickerOption[] = countryDefaultsTable.map((entry) => ({ value: entry.name, label: entry.name }));
 
 /** Adds a family with its parent portal login, or edits one. */
 export function ParentFormDialog({ open, onOpenChange, editingParent }: ParentFormDialogProps) {
@@ -135,12 +131,6 @@ function ParentFormBody({ parent, defaults, busy, onSend }: BodyProps) {
   const instructions = assignableInstructions(settings.data?.data?.payment_instructions);
 
   // A stored country the catalogue does not spell that way still names itself.
-  const countries = useMemo(
-    () => (form.country === "" || countryOptions.some((option) => option.value === form.country) ? countryOptions : [{ value: form.country, label: form.country }, ...countryOptions]),
-    [form.country],
-  );
-  const zones = zonesOfCountry(form.country);
-  const zoneOutside = form.timezone !== "" && !zones.some((zone) => zone.value === form.timezone);
   const sources = sourceOptionsFor(parent?.source);
 
   const onSubmit = (event: SyntheticEvent<HTMLFormElement>) => {
@@ -207,43 +197,19 @@ function ParentFormBody({ parent, defaults, busy, onSend }: BodyProps) {
         </FormField>
       )}
 
-      <div className="grid gap-4 sm:grid-cols-2">
-        <FormField label="Country" htmlFor={id("country")}>
-          <SearchableSelect
-            id={id("country")}
-            options={countries}
-            value={form.country}
-            placeholder="Select a country"
-            searchPlaceholder="Search country…"
-            onChange={(country) => {
-              setForm((current) => withCountry(current, country));
-            }}
-          />
-        </FormField>
-        <FormField label="Timezone" htmlFor={id("timezone")}>
-          {/* Built anew for each country, so no zone of the one before lingers in it. */}
-          <Select
-            key={form.country}
-            value={form.timezone}
-            disabled={zones.length === 0}
-            onValueChange={(timezone) => {
-              change({ timezone });
-            }}
-          >
-            <SelectTrigger id={id("timezone")}>
-              <SelectValue placeholder="Select timezone" />
-            </SelectTrigger>
-            <SelectContent className="max-h-80">
-              {zoneOutside ? <SelectItem value={form.timezone}>{form.timezone}</SelectItem> : null}
-              {zones.map((zone) => (
-                <SelectItem key={zone.value} value={zone.value}>
-                  {zone.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </FormField>
-      </div>
+      <CountryZoneFields
+        countryId={id("country")}
+        zoneId={id("timezone")}
+        country={form.country}
+        timezone={form.timezone}
+        countryPlaceholder="Select a country"
+        onCountryChange={(country) => {
+          setForm((current) => withCountry(current, country));
+        }}
+        onZoneChange={(timezone) => {
+          change({ timezone });
+        }}
+      />
 
       <FormField label="Address" htmlFor={id("address")}>
         <Input id={id("address")} {...textField("address")} />

@@ -1,9 +1,7 @@
-import { useId, useMemo, useRef, useState, type SyntheticEvent } from "react";
+import { useId, useRef, useState, type SyntheticEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LoaderCircle } from "lucide-react";
 import { useAuth } from "../../core/AuthProvider";
-import { countryDefaultsTable } from "../../core/countries";
-import type { PickerOption } from "../../core/recordLabels";
 import { coursesApi, coursesKeys } from "../../core/services/coursesApi";
 import type { Gender, LeadSource } from "../../core/services/sharedRecords";
 import { teachersApi, teachersKeys, type SalaryType, type Teacher, type TeacherBody } from "../../core/services/teachersApi";
@@ -13,15 +11,14 @@ import { CredentialsClashWarning } from "../../ui/CredentialsClashWarning";
 import { CurrencySelect } from "../../ui/CurrencySelect";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "../../ui/dialog";
 import { toastFailure } from "../../ui/failureToast";
+import { CountryZoneFields } from "../../ui/CountryZoneFields";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
 import { Label } from "../../ui/Label";
-import { SearchableSelect } from "../../ui/SearchableSelect";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
 import { toast } from "../../ui/toasts";
 import { withChoice } from "../../core/choices";
-import { zonesOfCountry } from "../../core/countries";
 import { TeacherDocumentsPanel } from "./TeacherDocumentsPanel";
 import {
   amountField,
@@ -51,7 +48,6 @@ interface SaveRequest {
   body: TeacherBody;
 }
 
-const countryOptions: readonly PickerOption[] = countryDefaultsTable.map((entry) => ({ value: entry.name, label: entry.name }));
 
 /** Adds a teacher with a portal login, or edits one together with their documents. */
 export function TeacherFormDialog({ open, onOpenChange, editingTeacher }: TeacherFormDialogProps) {
@@ -138,12 +134,6 @@ function TeacherFormBody({ teacher, academy, busy, onSend }: BodyProps) {
   const courseList = courses.data?.data ?? [];
 
   // A stored country the catalogue does not spell that way still names itself.
-  const countries = useMemo(
-    () => (form.country === "" || countryOptions.some((option) => option.value === form.country) ? countryOptions : [{ value: form.country, label: form.country }, ...countryOptions]),
-    [form.country],
-  );
-  const zones = zonesOfCountry(form.country);
-  const zoneOutside = form.timezone !== "" && !zones.some((zone) => zone.value === form.timezone);
   const amount = amountField(form);
 
   const onSubmit = (event: SyntheticEvent<HTMLFormElement>) => {
@@ -238,43 +228,19 @@ function TeacherFormBody({ teacher, academy, busy, onSend }: BodyProps) {
           <Input id={id("cnic")} placeholder="e.g. 42101-1234567-1" {...textField("cnic")} />
         </FormField>
 
-        <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Country" htmlFor={id("country")}>
-            <SearchableSelect
-              id={id("country")}
-              options={countries}
-              value={form.country}
-              placeholder="Select country"
-              searchPlaceholder="Search country…"
-              onChange={(country) => {
-                setForm((current) => withCountry(current, country));
-              }}
-            />
-          </FormField>
-          <FormField label="Timezone" htmlFor={id("timezone")}>
-            {/* Built anew for each country, so no zone of the one before lingers in it. */}
-            <Select
-              key={form.country}
-              value={form.timezone}
-              disabled={zones.length === 0}
-              onValueChange={(timezone) => {
-                change({ timezone });
-              }}
-            >
-              <SelectTrigger id={id("timezone")}>
-                <SelectValue placeholder="Select timezone" />
-              </SelectTrigger>
-              <SelectContent className="max-h-80">
-                {zoneOutside ? <SelectItem value={form.timezone}>{form.timezone}</SelectItem> : null}
-                {zones.map((zone) => (
-                  <SelectItem key={zone.value} value={zone.value}>
-                    {zone.label}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </FormField>
-        </div>
+        <CountryZoneFields
+          countryId={id("country")}
+          zoneId={id("timezone")}
+          country={form.country}
+          timezone={form.timezone}
+          countryPlaceholder="Select country"
+          onCountryChange={(country) => {
+            setForm((current) => withCountry(current, country));
+          }}
+          onZoneChange={(timezone) => {
+            change({ timezone });
+          }}
+        />
 
         <FormField label="Join Date" htmlFor={id("joinDate")}>
           <Input
