@@ -1,6 +1,4 @@
-import { format } from "date-fns";
-import { TZDate } from "@date-fns/tz";
-import { classWallClock, safeTimeZone } from "../../core/classTimeText";
+import { classWallClock } from "../../core/classTimeText";
 import { classInstant } from "../../core/timeZones";
 import { capitalisedWords, codeWords } from "../../core/wordCase";
 import type { PageMeta } from "../../core/api";
@@ -11,6 +9,7 @@ import { dateRangeParams, type DateRangeParams, type DateRangePreset } from "../
 import { allValue, type AttendanceSorting } from "../attendance/attendancePage";
 import { scheduledMinutes } from "../attendance/attendanceDetails";
 import { calendarDayText } from "../../core/localeDate";
+import { workAttendanceMarkedText, workClockText, workHoursText } from "../../core/workAttendanceText";
 
 /** Whose attendance is looked into; "user" is any office account, shown as Staff. */
 export type InspectMode = "teacher" | "student" | "user";
@@ -325,18 +324,11 @@ export function workDayText(date: string | null | undefined): string {
 }
 
 /** A check-in or check-out instant as "09:05 AM" in the display zone, or "—" without one. */
-export function clockText(instant: string | null | undefined, zone: string): string {
-  if (!instant) return "—";
-  const time = Date.parse(instant);
-  return Number.isNaN(time) ? "—" : format(new TZDate(time, safeTimeZone(zone)), "hh:mm a");
-}
+export const clockText = workClockText;
 
-export function hoursText(hours: number | null | undefined): string {
-  return typeof hours === "number" && Number.isFinite(hours) ? `${String(hours)}h` : "—";
-}
+export const hoursText = workHoursText;
 
 /** Who marked the day: the sign-in itself, or a person of the management. */
 export function markedBy(record: Pick<WorkAttendanceRecord, "source" | "marked_by_name">): { auto: boolean; text: string } {
-  if (record.source === "auto_login") return { auto: true, text: "Auto (login)" };
-  return { auto: false, text: `By ${record.marked_by_name || "management"}` };
+  return { auto: record.source === "auto_login", text: workAttendanceMarkedText(record) };
 }
