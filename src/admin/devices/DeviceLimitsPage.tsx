@@ -94,7 +94,7 @@ export function DeviceLimitsPage() {
   const groupLabel = deviceGroupTabs.find((tab) => tab.value === group)?.label ?? "";
 
   return (
-    <div className="flex flex-col gap-6">
+    <section className="flex flex-col gap-6 p-6">
       <PageHeader title="Device Limits" description="See where everyone is signed in, and sign a device out if something looks wrong." />
       {answer ? (
         <p className="text-sm text-muted-foreground">
@@ -134,6 +134,6 @@ export function DeviceLimitsPage() {
         <Pagination meta={answer?.meta} page={page} setPage={setPage} isLoading={list.isFetching} />
         {answer?.meta ? <p className="text-end text-xs text-muted-foreground">{peopleTotalText(answer.meta.total)}</p> : null}
       </div>
-    </div>
+    </section>
   );
 }

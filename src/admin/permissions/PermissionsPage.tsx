@@ -28,7 +28,7 @@ function PermissionsTabs() {
   const [tab, setTab] = useState<PermissionsTab>("users");
   const confirmDiscard = useConfirmDiscard();
   return (
-    <div className="flex flex-col gap-4">
+    <section className="flex flex-col gap-6 p-6">
       <PageHeader
         title="Permissions"
         description="Control exactly what each staff account can do — per person, or set what a role gets by default."
@@ -52,6 +52,6 @@ function PermissionsTabs() {
         ))}
       </div>
       {tab === "users" ? <UserPermissionsPanel key={initialUserId ?? "none"} initialUserId={initialUserId} /> : <RoleDefaultsPanel />}
-    </div>
+    </section>
   );
 }
