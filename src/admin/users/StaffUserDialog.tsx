@@ -9,6 +9,7 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { CountryZoneFields } from "../../ui/CountryZoneFields";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
+import { ShiftFields } from "../../ui/ShiftFields";
 import {
   ownerRoleChoice,
   staffRoleChoices,
@@ -234,31 +235,7 @@ function StaffUserForm({ editingUser, defaults, isSaving, onSave, onCancel }: Fo
           }}
         />
       </FormField>
-      <div className="flex flex-col gap-1.5">
-        <div className="grid gap-4 sm:grid-cols-2">
-          <FormField label="Shift Start" htmlFor={id("shiftStart")}>
-            <Input
-              id={id("shiftStart")}
-              type="time"
-              value={form.shiftStart}
-              onChange={(event) => {
-                change({ shiftStart: event.target.value });
-              }}
-            />
-          </FormField>
-          <FormField label="Shift End" htmlFor={id("shiftEnd")}>
-            <Input
-              id={id("shiftEnd")}
-              type="time"
-              value={form.shiftEnd}
-              onChange={(event) => {
-                change({ shiftEnd: event.target.value });
-              }}
-            />
-          </FormField>
-        </div>
-        <p className="text-xs text-muted-foreground">Optional — used to auto-schedule a checkout time for attendance marked on login.</p>
-      </div>
+      <ShiftFields startId={id("shiftStart")} endId={id("shiftEnd")} shiftStart={form.shiftStart} shiftEnd={form.shiftEnd} onChange={change} />
       <FormField label={amountLabel} htmlFor={id("amount")}>
         <Input
           id={id("amount")}

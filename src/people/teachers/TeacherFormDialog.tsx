@@ -14,6 +14,7 @@ import { toastFailure } from "../../ui/failureToast";
 import { CountryZoneFields } from "../../ui/CountryZoneFields";
 import { FormField } from "../../ui/FormField";
 import { Input } from "../../ui/Input";
+import { ShiftFields } from "../../ui/ShiftFields";
 import { Label } from "../../ui/Label";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../ui/select";
 import { Textarea } from "../../ui/Textarea";
@@ -253,31 +254,7 @@ function TeacherFormBody({ teacher, academy, busy, onSend }: BodyProps) {
           />
         </FormField>
 
-        <div className="flex flex-col gap-1.5">
-          <div className="grid gap-4 sm:grid-cols-2">
-            <FormField label="Shift Start" htmlFor={id("shiftStart")}>
-              <Input
-                id={id("shiftStart")}
-                type="time"
-                value={form.shiftStart}
-                onChange={(event) => {
-                  change({ shiftStart: event.target.value });
-                }}
-              />
-            </FormField>
-            <FormField label="Shift End" htmlFor={id("shiftEnd")}>
-              <Input
-                id={id("shiftEnd")}
-                type="time"
-                value={form.shiftEnd}
-                onChange={(event) => {
-                  change({ shiftEnd: event.target.value });
-                }}
-              />
-            </FormField>
-          </div>
-          <p className="text-xs text-muted-foreground">Optional — used to auto-schedule a checkout time for attendance marked on login.</p>
-        </div>
+        <ShiftFields startId={id("shiftStart")} endId={id("shiftEnd")} shiftStart={form.shiftStart} shiftEnd={form.shiftEnd} onChange={change} />
 
         <FormField label="Salary Type" htmlFor={id("salaryType")}>
           <Select
